@@ -1,0 +1,65 @@
+import { WifiOff } from 'lucide-preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { AppSnackBar, AppToast } from '../../utils/snack_bar';
+
+const SWIPE_PX = 40;
+
+/** Shows the queue's current banner over everything, dialogs included. */
+export function BannerHost() {
+  const banner = AppSnackBar.current.value;
+  const phase = AppSnackBar.phase.value;
+  const host = useRef<HTMLDivElement>(null);
+  const swipeStart = useRef<number | null>(null);
+
+  // A popover sits in the top layer, above an open modal dialog; re-showing it brings it to the front.
+  useEffect(() => {
+    const el = host.current;
+    if (!el?.showPopover) return;
+    if (banner) {
+      if (el.matches(':popover-open')) el.hidePopover();
+      el.showPopover();
+    } else if (el.matches(':popover-open')) el.hidePopover();
+  }, [banner?.id]);
+
+  return (
+    <div ref={host} popover="manual" class="banner-layer">
+      {banner && (
+        <div
+          key={banner.id}
+          role={banner.style === 'error' ? 'alert' : 'status'}
+          class={`banner ${banner.style} ${phase}`}
+          onPointerDown={(event) => {
+            swipeStart.current = banner.swipeable ? event.clientX : null;
+          }}
+          onPointerUp={(event) => {
+            if (swipeStart.current !== null && Math.abs(event.clientX - swipeStart.current) > SWIPE_PX) {
+              AppSnackBar.close();
+            }
+            swipeStart.current = null;
+          }}
+        >
+          {banner.style === 'connectivity' ? (
+            <div class="banner-row">
+              <WifiOff class="pulse" size={30} color="#fff" aria-hidden="true" />
+              <p class="banner-message">{banner.message}</p>
+            </div>
+          ) : (
+            <>
+              <p class="banner-title">{banner.title}</p>
+              <p class="banner-message">{banner.message}</p>
+            </>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function ToastHost() {
+  const text = AppToast.text.value;
+  return text ? (
+    <div class="toast" role="status">
+      {text}
+    </div>
+  ) : null;
+}

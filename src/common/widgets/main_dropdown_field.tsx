@@ -1,0 +1,59 @@
+import { useId } from 'preact/hooks';
+import { useFormField, type Validator } from '../../shell/form';
+
+export interface DropdownItem {
+  value: string;
+  label: string;
+  color?: string;
+}
+
+export interface MainDropdownFieldProps {
+  label?: string;
+  items: DropdownItem[];
+  value: string | undefined;
+  hintText: string;
+  validator?: Validator<string | undefined>;
+  onChanged: (value: string) => void;
+}
+
+/** The phone's own picker; the hint is a disabled first option shown while nothing is chosen. */
+export function MainDropdownField(props: MainDropdownFieldProps) {
+  const id = useId();
+  const { field, changed } = useFormField(props.validator, () => props.value);
+  const error = field.error.value;
+  return (
+    <div class="field">
+      {props.label && (
+        <label class="field-title" for={id}>
+          {props.label}
+        </label>
+      )}
+      <div class={error ? 'field-box invalid' : 'field-box'}>
+        <select
+          id={id}
+          class={props.value === undefined ? 'dropdown hint' : 'dropdown'}
+          value={props.value ?? ''}
+          aria-invalid={!!error}
+          onChange={(event) => {
+            props.onChanged(event.currentTarget.value);
+            changed();
+          }}
+        >
+          <option value="" disabled>
+            {props.hintText}
+          </option>
+          {props.items.map((item) => (
+            <option
+              key={item.value}
+              value={item.value}
+              style={item.color ? { color: item.color } : undefined}
+            >
+              {item.label}
+            </option>
+          ))}
+        </select>
+      </div>
+      {error && <p class="field-error">{error}</p>}
+    </div>
+  );
+}

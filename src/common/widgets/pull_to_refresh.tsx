@@ -1,0 +1,79 @@
+import type { ComponentChildren } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+
+export const PULL_THRESHOLD_PX = 70;
+
+/**
+ * Pull down at the top of the list to refresh. Touch and mouse drags both work; the spinner stays
+ * until the refresh completes, and a pull during a refresh starts nothing.
+ */
+export function PullToRefresh(props: {
+  onRefresh: () => Promise<unknown>;
+  children: ComponentChildren;
+  label?: string;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const begin = (y: number) => {
+    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
+    start.current = y;
+  };
+  const move = (y: number): boolean => {
+    if (start.current === null) return false;
+    const distance = Math.max(0, (y - start.current) * 0.5);
+    setPull(Math.min(distance, PULL_THRESHOLD_PX * 1.5));
+    return distance > 0;
+  };
+  const end = async () => {
+    if (start.current === null) return;
+    start.current = null;
+    const reached = pull >= PULL_THRESHOLD_PX;
+    setPull(0);
+    if (!reached) return;
+    setRefreshing(true);
+    try {
+      await props.onRefresh();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  return (
+    <div
+      ref={scroller}
+      class="pull-to-refresh"
+      aria-busy={refreshing}
+      onTouchStart={(event) => begin(event.touches[0].clientY)}
+      onTouchMove={(event) => {
+        if (move(event.touches[0].clientY) && event.cancelable) event.preventDefault();
+      }}
+      onTouchEnd={end}
+      onPointerDown={(event) => event.pointerType === 'mouse' && begin(event.clientY)}
+      onPointerMove={(event) => event.pointerType === 'mouse' && move(event.clientY)}
+      onPointerUp={(event) => event.pointerType === 'mouse' && end()}
+      onPointerLeave={(event) => event.pointerType === 'mouse' && end()}
+    >
+      {(pull > 0 || refreshing) && (
+        <div class="refresh-indicator" style={{ height: refreshing ? 48 : pull }}>
+          {refreshing ? (
+            <span
+              class="spinner"
+              role="status"
+              aria-label={props.label ?? 'Refreshing'}
+              style={{ borderWidth: 2 }}
+            />
+          ) : (
+            <span
+              class="spinner"
+              style={{ borderWidth: 2, opacity: Math.min(1, pull / PULL_THRESHOLD_PX) }}
+            />
+          )}
+        </div>
+      )}
+      {props.children}
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { signal } from '@preact/signals';
+import { Controller } from '../../shell/controller';
+import { FormKey, TextEditingController } from '../../shell/form';
+import { navigation } from '../../shell/navigation';
+import { api } from '../../utils/api_client';
+import { debugLog } from '../../utils/debug_log';
+import { asObject, asText, decode, messageOf } from '../../utils/json';
+import { SharedPrefUtil, session } from '../../utils/shared_preference';
+import { AppSnackBar } from '../../utils/snack_bar';
+import { MainScreen } from '../screens/main_screens/main_screen';
+
+export class LoginController extends Controller {
+  readonly formKey = new FormKey();
+  readonly userIdController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly isFormValid = signal(false);
+  readonly isLoading = signal(false);
+
+  validateForm(): void {
+    this.isFormValid.value = this.formKey.validate();
+  }
+
+  async onLogin(): Promise<void> {
+    // A second tap while the first sign-in runs sends nothing.
+    if (this.isLoading.value) return;
+    this.isLoading.value = true;
+    try {
+      const answer = await api.post(
+        '/login',
+        { user_id: this.userIdController.value, password: this.passwordController.value },
+        { authenticated: false },
+      );
+      const body = decode(answer.body);
+      if (answer.status === 200) {
+        const data = asObject(asObject(body).data);
+        await storeSession(asText(data.token), asText(data.user_id), asText(data.email));
+        navigation.replaceAll(MainScreen());
+        AppSnackBar.show('Success', messageOf(body), false);
+        this.userIdController.clear();
+        this.passwordController.clear();
+        this.isFormValid.value = false;
+      } else if (answer.status === 401) {
+        AppSnackBar.show('Failed', messageOf(body), true);
+      } else {
+        AppSnackBar.show('Failed', 'Unknown Error ,please try again later', true);
+      }
+    } catch (error) {
+      debugLog('error :', error);
+      AppSnackBar.show('Failed', 'Network error please try again later', true);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  override onClose(): void {
+    this.userIdController.dispose();
+    this.passwordController.dispose();
+  }
+}
+
+async function storeSession(token: string, userId: string, email: string): Promise<void> {
+  await write('token', token);
+  session.currentToken = token;
+  await write('userid', userId);
+  await write('email', email);
+  session.currentEmail = email;
+}
+
+async function write(key: 'token' | 'userid' | 'email', value: string): Promise<void> {
+  if (!(await SharedPrefUtil.writeString(key, value))) throw new Error(`could not store ${key}`);
+}
+
+/** With a stored token the member goes straight to the main screen. */
+export async function checkToken(): Promise<void> {
+  try {
+    if ((await SharedPrefUtil.read('token')) !== null) {
+      navigation.replaceAll(MainScreen());
+      return;
+    }
+  } catch (error) {
+    debugLog('Error:', error);
+  }
+  debugLog('No token found, stay on login screen.');
+}

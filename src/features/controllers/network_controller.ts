@@ -1,0 +1,59 @@
+import { signal } from '@preact/signals';
+import { type ConnectionKind, type Connectivity, deviceConnectivity } from '../../platform/connectivity';
+import { Controller } from '../../shell/controller';
+import { debugLog } from '../../utils/debug_log';
+import { AppSnackBar } from '../../utils/snack_bar';
+
+export const CONNECTION_LOST_TEXT = 'Please connect to the internet';
+
+/** Watches the connection for the whole run and tells the member when it is lost. */
+export class NetworkController extends Controller {
+  /** 0 none, 1 Wi-Fi, 2 mobile data. */
+  readonly connectionType = signal(0);
+  private stop: (() => void) | undefined;
+
+  constructor(private readonly connectivity: Connectivity = deviceConnectivity) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.initConnectivity().then(() => {
+      this.stop = this.connectivity.onChange((kind) => this._updateConnectionStatus(kind));
+    });
+  }
+
+  override onClose(): void {
+    this.stop?.();
+  }
+
+  async initConnectivity(): Promise<ConnectionKind> {
+    let kind: ConnectionKind;
+    try {
+      kind = await this.connectivity.current();
+    } catch (error) {
+      debugLog('Error:', error);
+      kind = 'none';
+    }
+    // Offline at start shows the same top banner as a loss. No second banner is queued: it could only
+    // appear after the connection is back, asking the member to connect when they already are.
+    this._updateConnectionStatus(kind);
+    return kind;
+  }
+
+  _updateConnectionStatus(kind: ConnectionKind): void {
+    switch (kind) {
+      case 'none':
+        this.connectionType.value = 0;
+        if (!AppSnackBar.isActive.value) AppSnackBar.showConnectivity(CONNECTION_LOST_TEXT);
+        return;
+      case 'wifi':
+      case 'mobile':
+        this.connectionType.value = kind === 'wifi' ? 1 : 2;
+        if (AppSnackBar.isActive.value) AppSnackBar.close();
+        return;
+      case 'other':
+        if (this.connectionType.value === 0 && AppSnackBar.isActive.value) AppSnackBar.close();
+        return;
+    }
+  }
+}

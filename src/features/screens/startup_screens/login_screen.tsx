@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'preact/hooks';
+import logo from '../../../assets/Svg/main_logo.svg';
+import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
+import { MainTextField } from '../../../common/widgets/main_textfield';
+import { registry } from '../../../shell/controller';
+import { Form } from '../../../shell/form';
+import type { ScreenRoute } from '../../../shell/navigation';
+import { requiredPasswordValidator, userIdLoginValidator } from '../../../shell/validators';
+import { checkToken, LoginController } from '../../controllers/login_controller';
+import { NetworkController } from '../../controllers/network_controller';
+
+export function LoginScreen(): ScreenRoute {
+  return { name: 'LoginScreen', view: () => <LoginView /> };
+}
+
+function LoginView() {
+  // State created once per login screen: the monitor starts, and a stored token skips the form.
+  useState(() => registry.find(NetworkController));
+  useEffect(() => {
+    void checkToken();
+  }, []);
+  const login = registry.register(new LoginController());
+
+  return (
+    <div class="screen login">
+      <div class="scroll padded">
+        <div class="gap-10vh" />
+        <img class="logo" src={logo} alt="Logo" width={110} height={110} />
+        <div class="gap-10vh" />
+        <Form formKey={login.formKey} onChanged={() => login.validateForm()}>
+          <MainTextField
+            label="User ID"
+            controller={login.userIdController}
+            hintText="Enter user id"
+            validator={userIdLoginValidator}
+            autoComplete="username"
+          />
+          <MainTextField
+            label="Password"
+            controller={login.passwordController}
+            keyboardType="visiblePassword"
+            hintText="Enter your password"
+            validator={requiredPasswordValidator}
+            isObscured
+            showEyeIcon
+            autoComplete="current-password"
+          />
+          <div class="link-row end">{/* recovery link arrives with the recovery screens */}</div>
+          <AppMainbtn
+            label="Login"
+            isLoading={login.isLoading}
+            onTap={login.isFormValid.value ? () => void login.onLogin() : undefined}
+          />
+        </Form>
+      </div>
+    </div>
+  );
+}

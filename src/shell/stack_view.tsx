@@ -1,0 +1,67 @@
+import { useEffect, useRef } from 'preact/hooks';
+import type { Navigation, RouteEntry } from './navigation';
+
+function RouteBody({ entry }: { entry: RouteEntry }) {
+  return <>{entry.route.view()}</>;
+}
+
+/** A dialog or bottom sheet: a modal <dialog>, closed by go back like any route. */
+function ModalRoute({ entry, nav, leaving }: { entry: RouteEntry; nav: Navigation; leaving: boolean }) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const el = dialog.current;
+    if (el && !el.open) el.showModal?.();
+    return () => el?.close?.();
+  }, []);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: keyboard users leave with Esc (onCancel)
+    <dialog
+      ref={dialog}
+      class={`route ${entry.route.kind} ${leaving ? 'leaving' : 'entering'}`}
+      onCancel={(event) => {
+        event.preventDefault();
+        if (!leaving) nav.back();
+      }}
+      onClick={(event) => {
+        // A tap on the backdrop closes it, as on a phone.
+        if (event.target === dialog.current && !leaving) nav.back();
+      }}
+    >
+      <div class="modal-body">
+        <RouteBody entry={entry} />
+      </div>
+    </dialog>
+  );
+}
+
+/** Renders the stack: covered pages stay mounted (scroll and inputs survive) but hidden and inert. */
+export function StackView({ nav }: { nav: Navigation }) {
+  const stack = nav.stack.value;
+  const leavingIds = new Set(nav.leaving.value.map((entry) => entry.id));
+  const entries = [...stack, ...nav.leaving.value].sort((a, b) => a.id - b.id);
+  const topPage = [...stack].reverse().find((entry) => (entry.route.kind ?? 'page') === 'page');
+  const top = stack.at(-1);
+
+  return (
+    <>
+      {entries.map((entry) => {
+        const leaving = leavingIds.has(entry.id);
+        if ((entry.route.kind ?? 'page') !== 'page') {
+          return <ModalRoute key={entry.id} entry={entry} nav={nav} leaving={leaving} />;
+        }
+        const visible = leaving || entry === topPage;
+        return (
+          <section
+            key={entry.id}
+            class={`route page ${leaving ? 'leaving' : 'entering'}`}
+            hidden={!visible}
+            inert={leaving || entry !== top}
+            aria-hidden={!visible}
+          >
+            <RouteBody entry={entry} />
+          </section>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,94 @@
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+
+// Answers are decoded losslessly so that `100` and `100.0` stay apart, as the text forms need.
+export type Json = null | boolean | string | LosslessNumber | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export class JsonShapeError extends Error {}
+
+export function decode(body: string): Json {
+  return parse(body) as Json;
+}
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+export function asObject(value: unknown): JsonObject {
+  if (!isObject(value)) throw new JsonShapeError(`expected an object, got ${describe(value)}`);
+  return value;
+}
+
+export function asList(value: unknown): Json[] {
+  if (!Array.isArray(value)) throw new JsonShapeError(`expected a list, got ${describe(value)}`);
+  return value;
+}
+
+export function asText(value: unknown): string {
+  if (typeof value !== 'string') throw new JsonShapeError(`expected a text, got ${describe(value)}`);
+  return value;
+}
+
+const INTEGER = /^-?\d+$/;
+
+export function asInteger(value: unknown): number {
+  if (!isLosslessNumber(value) || !INTEGER.test(value.value)) {
+    throw new JsonShapeError(`expected an integer, got ${describe(value)}`);
+  }
+  return Number(value.value);
+}
+
+/** An integer, or 0 where the key is absent or null. */
+export function integerOrZero(value: unknown): number {
+  return value === undefined || value === null ? 0 : asInteger(value);
+}
+
+const NUMERIC = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+/** A JSON number or a numeric text, read as a decimal. */
+export function parseDecimal(value: unknown): number {
+  const text = isLosslessNumber(value) ? value.value : typeof value === 'string' ? value : undefined;
+  if (text === undefined || !NUMERIC.test(text)) {
+    throw new JsonShapeError(`expected a number, got ${describe(value)}`);
+  }
+  return Number(text);
+}
+
+/** A decimal in the shortest form that reads back the same, always with a point: 12 → "12.0". */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** The text form of a JSON value: integers as written, decimals shortest with a point, texts as they are. */
+export function jsonText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (isLosslessNumber(value)) {
+    return INTEGER.test(value.value) ? value.value : decimalText(Number(value.value));
+  }
+  if (Array.isArray(value)) return `[${value.map(jsonText).join(', ')}]`;
+  if (isObject(value)) {
+    return `{${Object.entries(value)
+      .map(([key, item]) => `${key}: ${jsonText(item)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** The answer's `message` as text, or undefined when it is absent. */
+export function messageOf(answer: Json): string | undefined {
+  if (!isObject(answer)) return undefined;
+  const message = answer.message;
+  return message === undefined || message === null ? undefined : jsonText(message);
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (isLosslessNumber(value)) return `number ${value.value}`;
+  if (Array.isArray(value)) return 'a list';
+  return typeof value;
+}
+
+export { LosslessNumber };

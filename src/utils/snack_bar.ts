@@ -1,0 +1,114 @@
+import { computed, signal } from '@preact/signals';
+
+export type BannerStyle = 'success' | 'error' | 'neutral' | 'connectivity';
+export type BannerPhase = 'entering' | 'showing' | 'leaving';
+
+export interface Banner {
+  id: number;
+  style: BannerStyle;
+  title?: string;
+  message: string;
+  displayMs: number;
+  swipeable: boolean;
+}
+
+export const BANNER_SLIDE_MS = 1000;
+export const BANNER_DISPLAY_MS = 2000;
+export const NEUTRAL_DISPLAY_MS = 3000;
+export const CONNECTIVITY_DISPLAY_MS = 86_400_000;
+export const TOAST_DISPLAY_MS = 4000;
+
+/** One app-wide queue: at most one banner on screen, the next follows when it has gone. */
+class BannerQueue {
+  readonly current = signal<Banner | null>(null);
+  readonly phase = signal<BannerPhase>('entering');
+  private waiting: Banner[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+
+  /** True while a banner is on screen or waiting for its turn. */
+  readonly isActive = computed(() => this.current.value !== null);
+
+  show(title: string, message: string | undefined, isError: boolean): void {
+    this.enqueue({
+      style: isError ? 'error' : 'success',
+      title,
+      message: message ?? '',
+      displayMs: BANNER_DISPLAY_MS,
+      swipeable: true,
+    });
+  }
+
+  showNeutral(message: string): void {
+    this.enqueue({
+      style: 'neutral',
+      title: 'Failed',
+      message,
+      displayMs: NEUTRAL_DISPLAY_MS,
+      swipeable: true,
+    });
+  }
+
+  showConnectivity(message: string): void {
+    this.enqueue({
+      style: 'connectivity',
+      message,
+      displayMs: CONNECTIVITY_DISPLAY_MS,
+      swipeable: false,
+    });
+  }
+
+  /** Ends the banner on screen early (go back, a swipe, the connection returning). */
+  close(): void {
+    if (!this.current.value || this.phase.value === 'leaving') return;
+    this.leave();
+  }
+
+  private enqueue(banner: Omit<Banner, 'id'>): void {
+    this.waiting.push({ ...banner, id: this.nextId++ });
+    if (!this.current.value) this.next();
+  }
+
+  private next(): void {
+    clearTimeout(this.timer);
+    const banner = this.waiting.shift() ?? null;
+    this.current.value = banner;
+    if (!banner) return;
+    this.phase.value = 'entering';
+    this.timer = setTimeout(() => {
+      this.phase.value = 'showing';
+      this.timer = setTimeout(() => this.leave(), banner.displayMs);
+    }, BANNER_SLIDE_MS);
+  }
+
+  private leave(): void {
+    clearTimeout(this.timer);
+    this.phase.value = 'leaving';
+    this.timer = setTimeout(() => this.next(), BANNER_SLIDE_MS);
+  }
+
+  /** Drops every banner at once; for tests that start from a clean screen. */
+  reset(): void {
+    clearTimeout(this.timer);
+    this.waiting = [];
+    this.current.value = null;
+  }
+}
+
+export const AppSnackBar = new BannerQueue();
+
+/** The bottom toast: one line, outside the banner queue; a new one replaces the old. */
+class Toast {
+  readonly text = signal<string | null>(null);
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  show(text: string): void {
+    clearTimeout(this.timer);
+    this.text.value = text;
+    this.timer = setTimeout(() => {
+      this.text.value = null;
+    }, TOAST_DISPLAY_MS);
+  }
+}
+
+export const AppToast = new Toast();
