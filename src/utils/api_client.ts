@@ -16,9 +16,11 @@ export const apiSettings = {
   apiKey: import.meta.env.VITE_API_KEY ?? '',
 };
 
-/** An id placed in a path as exactly one segment: "/", "?", "#", and "." or ".." cannot change the path. */
+/** An id placed in a path as exactly one segment: "/", "?" or "#" in it cannot change the path. */
 export function pathSegment(id: string): string {
-  return encodeURIComponent(id).replace(/\./g, '%2E');
+  // URLs resolve "." and ".." as moves (encoded dots too), so such an id cannot be sent at all.
+  if (id === '.' || id === '..') throw new Error('an id cannot be "." or ".."');
+  return encodeURIComponent(id);
 }
 
 async function headers(authenticated: boolean): Promise<Record<string, string>> {

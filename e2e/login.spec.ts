@@ -1,0 +1,145 @@
+import { demo, expect, signIn, test } from './fixtures';
+
+test.describe('sign-in', () => {
+  test('signs in with the demo account and shows Success over the main screen', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByPlaceholder('Enter user id')).toHaveCount(0);
+  });
+
+  test('a wrong password shows the server message and keeps both fields', async ({ page }) => {
+    await page.goto('/');
+    await page.getByPlaceholder('Enter user id').fill(demo.userId);
+    await page.getByPlaceholder('Enter your password').fill('not-the-password');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Failed', { exact: true })).toBeVisible();
+    await expect(page.getByText('Invalid user ID or password')).toBeVisible();
+    await expect(page.getByPlaceholder('Enter user id')).toHaveValue(demo.userId);
+    await expect(page.getByPlaceholder('Enter your password')).toHaveValue('not-the-password');
+  });
+
+  test('a double tap on Login sends one request', async ({ page }) => {
+    let posts = 0;
+    await page.route('**/api/login', async (route) => {
+      posts++;
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByPlaceholder('Enter user id').fill(demo.userId);
+    await page.getByPlaceholder('Enter your password').fill(demo.password);
+    const button = page.getByRole('button', { name: 'Login' });
+    await button.dblclick();
+    await button.click({ timeout: 500 }).catch(() => undefined);
+    await expect(page.getByText('Success', { exact: true })).toBeVisible();
+    expect(posts).toBe(1);
+  });
+
+  test('validation: a 16-character user ID and an emptied password disable Login', async ({ page }) => {
+    await page.goto('/');
+    const button = page.getByRole('button', { name: 'Login' });
+    await expect(button).toBeDisabled();
+    await page.getByPlaceholder('Enter user id').fill('x'.repeat(16));
+    await expect(page.getByText('Enter valid userid')).toBeVisible();
+    await page.getByPlaceholder('Enter your password').fill('secret');
+    await expect(button).toBeDisabled();
+    await page.getByPlaceholder('Enter user id').fill('x'.repeat(15));
+    await expect(button).toBeEnabled();
+    await page.getByPlaceholder('Enter your password').fill('');
+    await expect(page.getByText('Enter valid password')).toBeVisible();
+    await expect(button).toBeDisabled();
+  });
+
+  test.describe('answers the stand-in does not give', () => {
+    for (const [name, status, body, text] of [
+      ['an HTML 502 from a proxy', 502, '<html>Bad gateway</html>', 'Unknown Error ,please try again later'],
+      ['a 200 that is not JSON', 200, '<html>oops</html>', 'Network error please try again later'],
+      [
+        'a 200 without a token',
+        200,
+        '{"message":"ok","data":{"user_id":"A","email":"a@b.co"}}',
+        'Network error please try again later',
+      ],
+    ] as const) {
+      test(name, async ({ page }) => {
+        await page.route('**/api/login', (route) =>
+          route.fulfill({ status, body, contentType: 'text/html' }),
+        );
+        await page.goto('/');
+        await page.getByPlaceholder('Enter user id').fill(demo.userId);
+        await page.getByPlaceholder('Enter your password').fill(demo.password);
+        await page.getByRole('button', { name: 'Login' }).click();
+        await expect(page.getByText(text)).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
+      });
+    }
+  });
+
+  test('a reload with a stored token skips the form', async ({ page }) => {
+    await signIn(page);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  });
+
+  test('the token is not readable in clear from localStorage or IndexedDB', async ({ page }) => {
+    let token = '';
+    page.on('response', async (response) => {
+      if (response.url().endsWith('/api/login')) token = (await response.json()).data.token;
+    });
+    await signIn(page);
+    expect(token.length).toBeGreaterThan(10);
+    const stored = await page.evaluate(async () => {
+      const parts: string[] = [];
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i)!;
+        parts.push(key, localStorage.getItem(key) ?? '');
+      }
+      for (const info of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open(info.name!);
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        for (const name of Array.from(db.objectStoreNames)) {
+          const values = await new Promise<unknown[]>((resolve) => {
+            const all = db.transaction(name).objectStore(name).getAll();
+            all.onsuccess = () => resolve(all.result);
+          });
+          for (const value of values) {
+            if (value && typeof value === 'object' && 'data' in value) {
+              parts.push(new TextDecoder().decode((value as { data: ArrayBuffer }).data));
+            } else parts.push(JSON.stringify(value));
+          }
+        }
+      }
+      return parts.join('\n');
+    });
+    expect(stored).toContain(demo.userId);
+    expect(stored).not.toContain(token);
+  });
+
+  test('no console line holds the token or the password', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    let token = '';
+    page.on('response', async (response) => {
+      if (response.url().endsWith('/api/login')) token = (await response.json()).data.token;
+    });
+    await signIn(page);
+    await page.reload();
+    await page.waitForTimeout(500);
+    expect(token).not.toBe('');
+    for (const line of lines) {
+      expect(line).not.toContain(token);
+      expect(line).not.toContain(demo.password);
+    }
+  });
+
+  test('going offline shows the connectivity banner and coming back closes it', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByText('Please connect to the internet')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByText('Please connect to the internet')).toHaveCount(0, { timeout: 4000 });
+  });
+});

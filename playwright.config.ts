@@ -1,0 +1,59 @@
+import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defineConfig, devices } from '@playwright/test';
+
+// Workers re-read this file; the port chosen first travels to them through the environment.
+process.env.E2E_PORT ??= String(41000 + Math.floor(Math.random() * 8000));
+const port = Number(process.env.E2E_PORT);
+const db = join(tmpdir(), `standin-e2e-${port}.db`);
+
+function chromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+if (!process.env.E2E_STARTED) {
+  process.env.E2E_STARTED = '1';
+  for (const suffix of ['', '-wal', '-shm']) rmSync(db + suffix, { force: true });
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${port}`,
+    trace: 'off',
+    launchOptions: {
+      executablePath: chromium(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+  },
+  webServer: {
+    command: 'npx tsx server/main.ts',
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(port),
+      STANDIN_DB: db,
+      // A development build: its diagnostic log is on, so the tests can prove no secret reaches it.
+      STANDIN_DIST: 'dist-e2e',
+      STANDIN_DEPOSIT_CONFIRM_SECONDS: '3',
+    },
+  },
+});

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigation } from '../../shell/navigation';
+import { api } from '../../utils/api_client';
+import { SharedPrefUtil, session } from '../../utils/shared_preference';
+import { AppSnackBar } from '../../utils/snack_bar';
+import { LoginController } from './login_controller';
+
+const ok = (data: object) => JSON.stringify({ message: 'Login Successfully', data });
+const session200 = ok({ token: 'tok-9', user_id: 'ZUL1', email: 'm@x.co' });
+
+describe('onLogin', () => {
+  let login: LoginController;
+  let written: [string, string][];
+
+  beforeEach(() => {
+    AppSnackBar.reset();
+    written = [];
+    vi.spyOn(SharedPrefUtil, 'writeString').mockImplementation(async (key, value) => {
+      written.push([key, value]);
+      return true;
+    });
+    login = new LoginController();
+    login.userIdController.value = 'ZUL1';
+    login.passwordController.value = 'pw';
+    navigation.replaceAll({ name: 'LoginScreen', view: () => null });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const answer = (status: number, body: string) => vi.spyOn(api, 'post').mockResolvedValue({ status, body });
+  const top = () => navigation.top.value?.route.name;
+
+  it('stores the session in order, opens the main screen, shows Success and clears the fields', async () => {
+    const post = answer(200, session200);
+    await login.onLogin();
+    expect(post).toHaveBeenCalledWith(
+      '/login',
+      { user_id: 'ZUL1', password: 'pw' },
+      { authenticated: false },
+    );
+    expect(written).toEqual([
+      ['token', 'tok-9'],
+      ['userid', 'ZUL1'],
+      ['email', 'm@x.co'],
+    ]);
+    expect(session).toMatchObject({ currentToken: 'tok-9', currentEmail: 'm@x.co' });
+    expect(top()).toBe('MainScreen');
+    expect(AppSnackBar.current.value).toMatchObject({
+      title: 'Success',
+      message: 'Login Successfully',
+      style: 'success',
+    });
+    expect([login.userIdController.value, login.passwordController.value]).toEqual(['', '']);
+    expect(login.isLoading.value).toBe(false);
+  });
+
+  it.each([
+    [
+      '401 with the server text',
+      401,
+      '{"message":"Invalid user ID or password"}',
+      'Invalid user ID or password',
+    ],
+    ['500', 500, '{"message":"boom"}', 'Unknown Error ,please try again later'],
+    ['a body that is not JSON', 502, '<html>Bad gateway</html>', 'Network error please try again later'],
+    [
+      'a missing token',
+      200,
+      ok({ user_id: 'ZUL1', email: 'm@x.co' }),
+      'Network error please try again later',
+    ],
+    [
+      'a token that is not a text',
+      200,
+      ok({ token: 12, user_id: 'ZUL1', email: 'm@x.co' }),
+      'Network error please try again later',
+    ],
+    ['no data at all', 200, '{"message":"ok"}', 'Network error please try again later'],
+  ])('%s shows "Failed" and keeps the member on the form', async (_, status, body, text) => {
+    answer(status, body);
+    await login.onLogin();
+    expect(AppSnackBar.current.value).toMatchObject({ title: 'Failed', message: text, style: 'error' });
+    expect(top()).toBe('LoginScreen');
+    expect([login.userIdController.value, login.passwordController.value]).toEqual(['ZUL1', 'pw']);
+    expect(login.isLoading.value).toBe(false);
+  });
+
+  it.each([
+    ['refuses', async () => false],
+    ['throws', async () => Promise.reject(new Error('keychain locked'))],
+  ])('a store that %s fails the sign-in, keeping what was already written', async (_, failing) => {
+    answer(200, session200);
+    vi.mocked(SharedPrefUtil.writeString).mockImplementation(async (key, value) => {
+      if (key === 'userid') return failing();
+      written.push([key, value]);
+      return true;
+    });
+    await login.onLogin();
+    expect(written).toEqual([['token', 'tok-9']]);
+    expect(AppSnackBar.current.value?.message).toBe('Network error please try again later');
+    expect(top()).toBe('LoginScreen');
+  });
+
+  it('a transport failure shows the network text', async () => {
+    vi.spyOn(api, 'post').mockRejectedValue(new TypeError('Failed to fetch'));
+    await login.onLogin();
+    expect(AppSnackBar.current.value?.message).toBe('Network error please try again later');
+    expect(login.isLoading.value).toBe(false);
+  });
+
+  it('a second tap while signing in sends nothing', async () => {
+    let release!: (value: { status: number; body: string }) => void;
+    const post = vi.spyOn(api, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
+    const first = login.onLogin();
+    const second = login.onLogin();
+    expect(login.isLoading.value).toBe(true);
+    release({ status: 200, body: session200 });
+    await Promise.all([first, second]);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+});

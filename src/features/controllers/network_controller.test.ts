@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConnectionKind, Connectivity } from '../../platform/connectivity';
+import { AppSnackBar } from '../../utils/snack_bar';
+import { CONNECTION_LOST_TEXT, NetworkController } from './network_controller';
+
+function fakeConnectivity(start: ConnectionKind | Error) {
+  let listener: ((kind: ConnectionKind) => void) | undefined;
+  const service: Connectivity = {
+    current: async () => {
+      if (start instanceof Error) throw start;
+      return start;
+    },
+    onChange: (l) => {
+      listener = l;
+      return () => {
+        listener = undefined;
+      };
+    },
+  };
+  return { service, report: (kind: ConnectionKind) => listener?.(kind), listening: () => !!listener };
+}
+
+async function started(start: ConnectionKind | Error) {
+  const fake = fakeConnectivity(start);
+  const monitor = new NetworkController(fake.service);
+  monitor.onInit();
+  await vi.waitFor(() => expect(fake.listening()).toBe(true));
+  return { monitor, ...fake };
+}
+
+const banner = () => AppSnackBar.current.value;
+
+describe('connectivity monitor', () => {
+  beforeEach(() => AppSnackBar.reset());
+  afterEach(() => AppSnackBar.reset());
+
+  it('a loss shows the top banner, the return of Wi-Fi closes it', async () => {
+    const { monitor, report } = await started('wifi');
+    expect(monitor.connectionType.value).toBe(1);
+    report('none');
+    expect(banner()).toMatchObject({ style: 'connectivity', message: CONNECTION_LOST_TEXT });
+    report('wifi');
+    expect(AppSnackBar.phase.value).toBe('leaving');
+  });
+
+  it.each([
+    ['an error', new Error('no service')],
+    ['no connection', 'none' as const],
+  ])('starting with %s shows one banner', async (_, start) => {
+    const { monitor } = await started(start);
+    expect(monitor.connectionType.value).toBe(0);
+    expect(banner()?.message).toBe(CONNECTION_LOST_TEXT);
+  });
+
+  it('losing the connection while a Failed banner shows queues nothing', async () => {
+    const { report } = await started('wifi');
+    AppSnackBar.show('Failed', 'x', true);
+    vi.useFakeTimers();
+    report('none');
+    expect(banner()?.title).toBe('Failed');
+    AppSnackBar.close();
+    vi.advanceTimersByTime(1000);
+    expect(banner()).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('moving to mobile data closes whatever banner shows', async () => {
+    const { monitor, report } = await started('wifi');
+    AppSnackBar.show('Success', 'ok', false);
+    report('mobile');
+    expect(monitor.connectionType.value).toBe(2);
+    expect(AppSnackBar.phase.value).toBe('leaving');
+  });
+
+  it('an other kind of link closes the banner after a loss but leaves the type at 0', async () => {
+    const { monitor, report } = await started('wifi');
+    report('none');
+    report('other');
+    expect(monitor.connectionType.value).toBe(0);
+    expect(AppSnackBar.phase.value).toBe('leaving');
+  });
+
+  it('stops listening when closed', async () => {
+    const { monitor, listening } = await started('wifi');
+    monitor.onClose();
+    expect(listening()).toBe(false);
+  });
+});

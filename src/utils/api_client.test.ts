@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api, apiSettings, pathSegment } from './api_client';
+import { SharedPrefUtil, session } from './shared_preference';
+
+describe('request layer', () => {
+  const fetchMock = vi.fn(async () => new Response('{"ok":true}', { status: 201 }));
+
+  beforeEach(() => {
+    vi.stubGlobal('fetch', fetchMock);
+    fetchMock.mockClear();
+    apiSettings.baseUrl = 'https://api.example.test/v1';
+    apiSettings.apiKey = 'key-1';
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('sends the public headers only, and returns status and body', async () => {
+    const answer = await api.get('/get_countries', { authenticated: false });
+    expect(answer).toEqual({ status: 201, body: '{"ok":true}' });
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe('https://api.example.test/v1/get_countries');
+    expect(init.headers).toEqual({ Accept: 'application/json', 'x-api-key': 'key-1' });
+  });
+
+  it('reads the stored token just before an authenticated request and refreshes the copy in memory', async () => {
+    vi.spyOn(SharedPrefUtil, 'read').mockResolvedValue('tok-2');
+    await api.post('/send', { a: 'b & c', used_referal_link: 'x y' }, { authenticated: true });
+    const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect(init.headers).toEqual({
+      Accept: 'application/json',
+      'x-api-key': 'key-1',
+      Authorization: 'Bearer tok-2',
+    });
+    expect(String(init.body)).toBe('a=b+%26+c&used_referal_link=x+y');
+    expect(session.currentToken).toBe('tok-2');
+  });
+
+  it('raises a transport failure to the caller', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(api.get('/x', { authenticated: false })).rejects.toThrow('Failed to fetch');
+  });
+
+  it.each(['.', '..'])('refuses %j, which a URL would resolve as a move', (id) => {
+    expect(() => pathSegment(id)).toThrow();
+  });
+
+  it.each([
+    ['a b', 'a%20b'],
+    ['a/b', 'a%2Fb'],
+    ['a.b', 'a.b'],
+    ['%2e.', '%252e.'],
+    ['x?y#z', 'x%3Fy%23z'],
+    ['ZUL100001', 'ZUL100001'],
+  ])('an id %j stays one path segment: %s', (id, segment) => {
+    expect(pathSegment(id)).toBe(segment);
+    expect(new URL(`https://h/api/id_to_name/${pathSegment(id)}`).pathname).toBe(
+      `/api/id_to_name/${segment}`,
+    );
+  });
+});

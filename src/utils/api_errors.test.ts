@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { fieldErrorList, formatValidationErrors, validationVariants } from './api_errors';
+import { decode } from './json';
+
+const twoEmailsOneName = '{"message":"Validation Error","data":{"email":["taken","bad"],"name":["short"]}}';
+
+describe('validation-error formatter', () => {
+  it.each([
+    ['every text of every list, in order', 'depositCreate', 422, twoEmailsOneName, 'taken\nbad\nshort'],
+    [
+      'an empty object',
+      'depositCreate',
+      422,
+      '{"message":"Validation Error","data":{}}',
+      'Validation error occurred.',
+    ],
+    [
+      'a list of texts, others skipped',
+      'depositCreate',
+      422,
+      '{"message":"Validation Error","data":["a",1,"b"]}',
+      'a\nb',
+    ],
+    [
+      'non-list values skipped',
+      'depositCreate',
+      422,
+      '{"message":"Validation Error","data":{"a":"x","b":["y"]}}',
+      'y',
+    ],
+    [
+      'no data takes the fallback',
+      'depositCreate',
+      422,
+      '{"message":"Validation Error"}',
+      'Invalid deposit, try again later',
+    ],
+    [
+      'another marker takes the fallback',
+      'activation',
+      422,
+      twoEmailsOneName,
+      'Invalid topup, try again later',
+    ],
+    [
+      'activation marker',
+      'activation',
+      422,
+      '{"message":"Validation failed.","data":{"plan":["need"]}}',
+      'need',
+    ],
+    ['activation 400 Error', 'activation', 400, '{"message":"Error"}', 'Insufficient Account Balance!'],
+    ['activation 404', 'activation', 404, '{"message":"User not found."}', 'Invalid User ID'],
+    ['status check waiting', 'depositStatus', 400, '{"message":"Error"}', 'Waiting for confirmation'],
+    [
+      'status check 422 code 422',
+      'depositStatus',
+      422,
+      '{"message":"x","code":422}',
+      'Transaction ID already used',
+    ],
+    [
+      'status check 422 other code',
+      'depositStatus',
+      422,
+      '{"message":"x","code":400}',
+      'An error occurred. Please try again.',
+    ],
+    [
+      'status check 500',
+      'depositStatus',
+      500,
+      '{"message":"x","code":422}',
+      'An error occurred. Please try again.',
+    ],
+    [
+      'income 417 code 417',
+      'incomeTransfer',
+      417,
+      '{"message":"x","code":417}',
+      'Insufficient Wallet Balance!',
+    ],
+    ['income 417 without code', 'incomeTransfer', 417, '{"message":"x"}', 'Invalid transfer try again later'],
+    [
+      'an empty text becomes Unknown error',
+      'depositCreate',
+      422,
+      '{"message":"Validation Error","data":[""]}',
+      'Unknown error',
+    ],
+  ] as const)('%s', (_, variant, status, body, text) => {
+    expect(formatValidationErrors(decode(body), status, validationVariants[variant])).toBe(text);
+  });
+});
+
+describe('field-error list', () => {
+  it.each([
+    ['the first message of each field', twoEmailsOneName, 'taken\nshort'],
+    ['an empty object gives an empty text', '{"message":"Validation Error","data":{}}', ''],
+    ['no data', '{"message":"Validation Error"}', 'Validation Error'],
+    ['null data', '{"message":"Validation Error","data":null}', 'Validation Error'],
+    ['empty lists are skipped', '{"data":{"a":[],"b":["second"]}}', 'second'],
+  ])('%s', (_, body, text) => {
+    expect(fieldErrorList(decode(body))).toBe(text);
+  });
+});

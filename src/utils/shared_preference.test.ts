@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import type { CredentialStore } from '../platform/secure_storage';
+import { SessionStore } from './shared_preference';
+
+function memoryStore(delayMs = 0): CredentialStore & { entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  const later = <T>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), delayMs));
+  return {
+    entries,
+    get: async (key) => later(entries.get(key) ?? null),
+    set: async (key, value) => {
+      await later(undefined);
+      entries.set(key, value);
+    },
+    clear: async () => {
+      await later(undefined);
+      entries.clear();
+    },
+  };
+}
+
+describe('session store', () => {
+  it('keeps the token apart from the other entries', async () => {
+    const credentials = memoryStore();
+    const values = memoryStore();
+    const store = new SessionStore({ credentials: () => credentials, values });
+    expect(await store.writeString('token', 't')).toBe(true);
+    await store.writeString('userid', 'u');
+    await store.writeString('email', 'e@x.co');
+    expect([...credentials.entries]).toEqual([['token', 't']]);
+    expect([...values.entries]).toEqual([
+      ['userid', 'u'],
+      ['email', 'e@x.co'],
+    ]);
+    expect(await store.read('email')).toBe('e@x.co');
+  });
+
+  it('a read started right after clear() finds nothing, even when clearing is slow', async () => {
+    const credentials = memoryStore(30);
+    const store = new SessionStore({ credentials: () => credentials, values: memoryStore() });
+    await store.writeString('token', 't');
+    void store.clear();
+    expect(await store.read('token')).toBeNull();
+  });
+
+  it('an empty stored token still counts as an entry', async () => {
+    const credentials = memoryStore();
+    const store = new SessionStore({ credentials: () => credentials, values: memoryStore() });
+    await store.writeString('token', '');
+    expect(await store.read('token')).toBe('');
+  });
+
+  it('a storage failure rejects, and later calls still run', async () => {
+    const broken = memoryStore();
+    broken.set = async () => {
+      throw new Error('disk full');
+    };
+    const store = new SessionStore({ credentials: () => broken, values: memoryStore() });
+    await expect(store.writeString('token', 't')).rejects.toThrow('disk full');
+    await store.writeString('userid', 'u');
+    expect(await store.read('userid')).toBe('u');
+  });
+});
