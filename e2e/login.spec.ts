@@ -51,7 +51,9 @@ test.describe('sign-in', () => {
 
   test.describe('answers the stand-in does not give', () => {
     for (const [name, status, body, text] of [
-      ['an HTML 502 from a proxy', 502, '<html>Bad gateway</html>', 'Unknown Error ,please try again later'],
+      // Sign-in decodes before it looks at the status, so a proxy's HTML page is a network error.
+      ['an HTML 502 from a proxy', 502, '<html>Bad gateway</html>', 'Network error please try again later'],
+      ['a JSON 500', 500, '{"message":"Server Error"}', 'Unknown Error ,please try again later'],
       ['a 200 that is not JSON', 200, '<html>oops</html>', 'Network error please try again later'],
       [
         'a 200 without a token',

@@ -1,0 +1,137 @@
+import { signal } from '@preact/signals';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Form, FormKey, TextEditingController } from '../../shell/form';
+import { navigation } from '../../shell/navigation';
+import { AppSnackBar } from '../../utils/snack_bar';
+import { AppMainbtn } from './app_mainbtn';
+import { BannerHost } from './banner_host';
+import { MainAppbar } from './main_appbar';
+import { MainDropdownField } from './main_dropdown_field';
+import { MainTextField } from './main_textfield';
+
+describe('AppMainbtn', () => {
+  it('ignores taps while loading and shows "Loading"', () => {
+    const onTap = vi.fn();
+    const loading = signal(false);
+    render(<AppMainbtn label="Login" onTap={onTap} isLoading={loading} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    act(() => {
+      loading.value = true;
+    });
+    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('button').textContent).toBe('Loading');
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('is disabled without an action', () => {
+    render(<AppMainbtn label="Submit" isLoading={signal(false)} />);
+    expect((screen.getByRole('button', { name: 'Submit' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('MainTextField in a form', () => {
+  function Fixture(props: { obscured?: boolean; eye?: boolean; onValid: (valid: boolean) => void }) {
+    const key = new FormKey();
+    const text = new TextEditingController();
+    return (
+      <Form formKey={key} onChanged={() => props.onValid(key.validate())}>
+        <MainTextField
+          label="Password"
+          controller={text}
+          hintText="Enter your password"
+          validator={(value) => (value ? undefined : 'Enter valid password')}
+          isObscured={props.obscured}
+          showEyeIcon={props.eye}
+        />
+        <MainDropdownField
+          label="Country"
+          items={[{ value: 'India', label: 'India' }]}
+          value={undefined}
+          hintText="Select Country"
+          validator={(value) => (value ? undefined : 'country is required')}
+          onChanged={() => undefined}
+        />
+      </Form>
+    );
+  }
+
+  it('shows no message before the first change, then every field’s message', () => {
+    const onValid = vi.fn();
+    render(<Fixture onValid={onValid} />);
+    expect(screen.queryByText('Enter valid password')).toBeNull();
+    const input = screen.getByPlaceholderText('Enter your password');
+    fireEvent.input(input, { target: { value: 'x' } });
+    fireEvent.input(input, { target: { value: '' } });
+    expect(screen.getByText('Enter valid password')).toBeTruthy();
+    expect(screen.getByText('country is required')).toBeTruthy();
+    expect(onValid).toHaveBeenLastCalledWith(false);
+  });
+
+  it.each([
+    [true, true, ['password', 'text', 'password']],
+    [true, false, ['password']],
+    [false, true, ['text', 'password']],
+  ])('obscured %s with eye %s toggles as %j', (obscured, eye, types) => {
+    render(<Fixture obscured={obscured} eye={eye} onValid={() => undefined} />);
+    const input = screen.getByPlaceholderText('Enter your password') as HTMLInputElement;
+    const seen = [input.type];
+    for (let i = 1; i < types.length; i++) {
+      fireEvent.click(screen.getByRole('button', { name: /Show text|Hide text/ }));
+      seen.push(input.type);
+    }
+    expect(seen).toEqual(types);
+    if (!eye) expect(screen.queryByRole('button', { name: /Show text|Hide text/ })).toBeNull();
+  });
+});
+
+describe('banners on screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    AppSnackBar.reset();
+  });
+  afterEach(() => {
+    AppSnackBar.reset();
+    vi.useRealTimers();
+  });
+
+  it('a swipe ends the banner early; the connectivity banner cannot be swiped', () => {
+    render(<BannerHost />);
+    act(() => AppSnackBar.showConnectivity('Please connect to the internet'));
+    const swipe = () => {
+      const banner = screen.getByRole('status');
+      fireEvent.pointerDown(banner, { clientX: 10 });
+      fireEvent.pointerUp(banner, { clientX: 200 });
+    };
+    swipe();
+    expect(AppSnackBar.phase.value).not.toBe('leaving');
+    act(() => {
+      AppSnackBar.reset();
+      AppSnackBar.show('Success', 'ok', false);
+    });
+    swipe();
+    expect(AppSnackBar.phase.value).toBe('leaving');
+  });
+
+  it('the app bar back button closes a banner first, then goes back', () => {
+    navigation.replaceAll({ name: 'Login', view: () => null });
+    navigation.push({ name: 'Deposit', view: () => null });
+    render(
+      <>
+        <MainAppbar title="Deposit" showBack />
+        <BannerHost />
+      </>,
+    );
+    act(() => AppSnackBar.show('Failed', 'x', true));
+    expect(screen.getByText('Failed')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.top.value?.route.name).toBe('Deposit');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText('Failed')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.top.value?.route.name).toBe('Login');
+  });
+});
