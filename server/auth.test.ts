@@ -1,0 +1,255 @@
+import { describe, expect, test } from 'vitest';
+import { sha256, verifyPassword } from './secrets';
+import { API_KEY, DEMO, makeApp } from './test_support';
+
+const MINUTE = 60_000;
+
+describe('API key', () => {
+  test.each([
+    ['missing', undefined],
+    ['wrong', 'not-the-key'],
+    ['differing only in case', API_KEY.toUpperCase()],
+  ])('%s key is refused with 403, before anything else', async (_case, key) => {
+    const { app } = await makeApp();
+    for (const [method, url] of [
+      ['POST', '/api/login'],
+      ['GET', '/api/get_countries'],
+      ['GET', '/api/dashboard_details'],
+    ] as const) {
+      const reply = await app.inject({
+        method,
+        url,
+        headers: key ? { 'x-api-key': key } : {},
+        payload: method === 'POST' ? { user_id: DEMO.userId, password: DEMO.password } : undefined,
+      });
+      expect(reply.statusCode).toBe(403);
+      expect(reply.json()).toMatchObject({ message: 'Invalid API key' });
+    }
+  });
+});
+
+describe('login', () => {
+  test('the right password gives a token that opens the profile; only its hash is stored', async () => {
+    const { post, get, db } = await makeApp();
+    const reply = await post('/api/login', { user_id: DEMO.userId, password: DEMO.password });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({
+      status: true,
+      message: 'Login Successfully',
+      data: { user_id: DEMO.userId, email: 'rohan.kapoor@example.com' },
+    });
+    const token = reply.body.data.token;
+    expect(token).toMatch(/^[\w-]{40,}$/);
+
+    const profile = await get('/api/user_details', token);
+    expect(profile.status).toBe(200);
+    expect(profile.body.data).toMatchObject({ user_id: DEMO.userId, name: 'Rohan Kapoor' });
+
+    const stored = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    expect(stored).toEqual([{ token_hash: sha256(token) }]);
+  });
+
+  test.each([
+    ['a wrong password', DEMO.userId, 'Wrong@2026'],
+    ['an unknown user ID', 'NOBODY123', DEMO.password],
+    ['the user ID in another case', DEMO.userId.toLowerCase(), DEMO.password],
+    ['empty fields', '', ''],
+  ])('%s gives 401 with the same message', async (_case, userId, password) => {
+    const { post } = await makeApp();
+    const reply = await post('/api/login', { user_id: userId, password });
+    expect(reply.status).toBe(401);
+    expect(reply.body).toMatchObject({ status: false, message: 'Invalid user ID or password' });
+    expect(reply.body.data).toBeUndefined();
+  });
+
+  test('five failures lock the user ID for 15 minutes, even against the right password', async () => {
+    const { post, clock } = await makeApp();
+    const attempt = (password: string) => post('/api/login', { user_id: DEMO.userId, password });
+    for (let i = 0; i < 5; i++)
+      expect((await attempt('Wrong@2026')).body.message).toBe('Invalid user ID or password');
+
+    const locked = await attempt(DEMO.password);
+    expect(locked.status).toBe(401);
+    expect(locked.body.message).toBe('Too many failed attempts, try again in 15 minutes');
+    // Other IDs are not affected.
+    expect((await post('/api/login', { user_id: 'ZUL100002', password: DEMO.password })).status).toBe(200);
+
+    clock.advance(14 * MINUTE);
+    expect((await attempt(DEMO.password)).body.message).toBe(
+      'Too many failed attempts, try again in 15 minutes',
+    );
+    clock.advance(1 * MINUTE + 1);
+    expect((await attempt(DEMO.password)).status).toBe(200);
+  });
+
+  test('a success clears earlier failures', async () => {
+    const { post } = await makeApp();
+    const attempt = (password: string) => post('/api/login', { user_id: DEMO.userId, password });
+    for (let i = 0; i < 4; i++) await attempt('Wrong@2026');
+    expect((await attempt(DEMO.password)).status).toBe(200);
+    for (let i = 0; i < 4; i++) await attempt('Wrong@2026');
+    expect((await attempt(DEMO.password)).status).toBe(200);
+  });
+});
+
+describe('registration look-ups', () => {
+  test('countries are a list of {id, name}', async () => {
+    const { get } = await makeApp();
+    const reply = await get('/api/get_countries');
+    expect(reply.status).toBe(200);
+    expect(reply.body.data.length).toBeGreaterThanOrEqual(10);
+    for (const country of reply.body.data) {
+      expect(Number.isInteger(country.id)).toBe(true);
+      expect(typeof country.name).toBe('string');
+    }
+    expect(reply.body.data.map((c: { name: string }) => c.name)).toContain('India');
+  });
+
+  test.each([
+    [DEMO.userId, 200, 'Rohan Kapoor'],
+    ['ZUL100000', 200, 'Meera Iyer'],
+    [DEMO.userId.toLowerCase(), 404, null],
+    ['ZUL 100001', 404, null],
+    [`${DEMO.userId}/../../login`, 404, null],
+    ['', 404, null],
+  ])('id_to_name of %j answers %d', async (id, status, name) => {
+    const { get } = await makeApp();
+    const reply = await get(`/api/id_to_name/${encodeURIComponent(id)}`);
+    expect(reply.status).toBe(status);
+    expect(reply.body.data).toBe(name);
+    if (status === 404) expect(reply.body.message).toBe('User not found');
+  });
+});
+
+const valid = {
+  used_referal_link: DEMO.userId,
+  name: 'Nadia Farouk',
+  user_id: 'NADIA2026',
+  email: 'nadia.farouk@example.com',
+  phone_number: '9123456780',
+  country: 'Kenya',
+  pincode: '560102',
+  kyc: 'licence',
+  kyc_number: 'DL-20260314',
+  password: 'Nadia#2026x',
+  confirm_password: 'Nadia#2026x',
+};
+
+describe('registration', () => {
+  test('a new member joins under the sponsor with empty wallets and can sign in', async () => {
+    const { post, get, login, db } = await makeApp();
+    const demoToken = await login();
+    const before = (await get('/api/dashboard_details', demoToken)).body.data;
+
+    const reply = await post('/api/register', valid);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ message: 'Registration Successfully', data: { doj: '2026-03-14' } });
+    const fundPassword = reply.body.data.fund_password;
+    expect(fundPassword).toMatch(/^[A-Za-z0-9]{8}$/);
+
+    const row = db.prepare('SELECT * FROM members WHERE user_id = ?').get(valid.user_id) as Record<
+      string,
+      string
+    >;
+    expect(JSON.stringify(row)).not.toContain(fundPassword);
+    expect(JSON.stringify(row)).not.toContain(valid.password);
+    expect(await verifyPassword(fundPassword, row.fund_password_hash!)).toBe(true);
+
+    const token = await login(valid.user_id, valid.password);
+    const profile = (await get('/api/user_details', token)).body.data;
+    expect(profile).toMatchObject({ name: valid.name, used_referal_link: DEMO.userId, kyc: 'licence' });
+    const wallets = (await get('/api/wallet_details', token)).body.data;
+    expect(Object.values(wallets).map(Number)).toEqual([0, 0, 0, 0, 0]);
+
+    // The sponsor's team figures follow: one more member, not active until it buys a package.
+    const after = (await get('/api/dashboard_details', demoToken)).body.data;
+    expect(Number(after.total_members)).toBe(Number(before.total_members) + 1);
+    expect(Number(after.total_inactive_members)).toBe(Number(before.total_inactive_members) + 1);
+    expect(after.total_active_members).toBe(before.total_active_members);
+  });
+
+  test('an unknown sponsor is refused with 417', async () => {
+    const { post } = await makeApp();
+    const reply = await post('/api/register', { ...valid, used_referal_link: 'NOBODY999' });
+    expect(reply.status).toBe(417);
+    expect(reply.body.message).toBe('Invalid referral ID');
+  });
+
+  test.each([
+    ['a taken user ID', { user_id: DEMO.userId }, 'user_id', 'The user id has already been taken.'],
+    [
+      'a user ID of 4 characters',
+      { user_id: 'AB12' },
+      'user_id',
+      'The user id must be between 5 and 15 characters.',
+    ],
+    ['a user ID of 16 characters', { user_id: 'A'.repeat(16) }, 'user_id', undefined],
+    ['a user ID with an underscore', { user_id: 'NADIA_26' }, 'user_id', undefined],
+    [
+      'a taken e-mail in another case',
+      { email: 'Rohan.Kapoor@Example.com' },
+      'email',
+      'The email has already been taken.',
+    ],
+    ['a malformed e-mail', { email: 'nadia@example' }, 'email', undefined],
+    ['a phone of 9 digits', { phone_number: '912345678' }, 'phone_number', undefined],
+    ['a pincode with a letter', { pincode: '56010A' }, 'pincode', undefined],
+    ['an unknown KYC type', { kyc: 'government_proof' }, 'kyc', undefined],
+    ['an unknown country', { country: 'Atlantis' }, 'country', undefined],
+    ['a blank name', { name: '   ' }, 'name', 'The name field is required.'],
+    [
+      'a password without an upper-case letter',
+      { password: 'nadia#2026x', confirm_password: 'nadia#2026x' },
+      'password',
+      undefined,
+    ],
+    [
+      'a password without a lower-case letter',
+      { password: 'NADIA#2026X', confirm_password: 'NADIA#2026X' },
+      'password',
+      undefined,
+    ],
+    [
+      'a password without a digit',
+      { password: 'Nadia#Farouk', confirm_password: 'Nadia#Farouk' },
+      'password',
+      undefined,
+    ],
+    [
+      'a password whose only special is "_"',
+      { password: 'Nadia_2026x', confirm_password: 'Nadia_2026x' },
+      'password',
+      undefined,
+    ],
+    [
+      'a password whose only special is a space',
+      { password: 'Nadia 2026x', confirm_password: 'Nadia 2026x' },
+      'password',
+      undefined,
+    ],
+    [
+      'a password of 7 characters',
+      { password: 'Na#2026', confirm_password: 'Na#2026' },
+      'password',
+      undefined,
+    ],
+    ['a confirmation that differs', { confirm_password: 'Nadia#2026y' }, 'confirm_password', undefined],
+  ])('%s gives 422 for that field only', async (_case, change, field, message) => {
+    const { post, db } = await makeApp();
+    const reply = await post('/api/register', { ...valid, ...change });
+    expect(reply.status).toBe(422);
+    expect(reply.body.message).toBe('Validation Error');
+    expect(Object.keys(reply.body.data)).toEqual([field]);
+    expect(reply.body.data[field].length).toBeGreaterThan(0);
+    if (message) expect(reply.body.data[field]).toContain(message);
+    expect(db.prepare('SELECT 1 FROM members WHERE email = ?').get(valid.email)).toBeUndefined();
+  });
+
+  test('missing fields are each listed, in form order', async () => {
+    const { post } = await makeApp();
+    const reply = await post('/api/register', { name: 'Only A Name' });
+    expect(reply.status).toBe(422);
+    expect(Object.keys(reply.body.data)).toEqual(Object.keys(valid).filter((field) => field !== 'name'));
+    expect(reply.body.data.used_referal_link).toEqual(['The used referal link field is required.']);
+  });
+});

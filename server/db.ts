@@ -1,0 +1,158 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/**
+ * Opens the database file (its folder is created), ':memory:', or an in-memory copy of a serialized
+ * database. Times are stored as epoch milliseconds, money as integer minor units (see money.ts).
+ */
+export function openDb(source: string | Buffer): Db {
+  if (typeof source === 'string' && source !== ':memory:') mkdirSync(dirname(source), { recursive: true });
+  const db = new Database(source);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/**
+ * Schema steps, applied in order and counted in PRAGMA user_version. Append new steps at the end;
+ * never edit or reorder a step that has shipped, since existing databases have already run it.
+ */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    user_id TEXT NOT NULL UNIQUE,             -- BINARY collation: IDs are case-sensitive
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    phone_number TEXT NOT NULL DEFAULT '',
+    country TEXT NOT NULL DEFAULT '',
+    pincode TEXT NOT NULL DEFAULT '',
+    kyc TEXT NOT NULL DEFAULT '',
+    kyc_number TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL,
+    fund_password_hash TEXT NOT NULL,
+    sponsor_id INTEGER REFERENCES members (id),
+    doj TEXT NOT NULL,                        -- date of joining, YYYY-MM-DD
+    is_promoter INTEGER NOT NULL DEFAULT 0 CHECK (is_promoter IN (0, 1)),
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX members_email ON members (email COLLATE NOCASE);
+  CREATE INDEX members_sponsor ON members (sponsor_id);
+
+  -- One row per member and wallet; balances never go below zero.
+  CREATE TABLE wallets (
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    wallet TEXT NOT NULL
+      CHECK (wallet IN ('top_up_usdt', 'top_up_zul', 'self_wallet', 'income_wallet', 'withdraw_wallet')),
+    balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+    PRIMARY KEY (member_id, wallet)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE packages (
+    id INTEGER PRIMARY KEY,
+    package_name TEXT NOT NULL,
+    price INTEGER NOT NULL CHECK (price > 0),
+    income_multiple INTEGER NOT NULL DEFAULT 4,   -- earning cap as a multiple of the price
+    daily_roi_bp INTEGER NOT NULL DEFAULT 50,     -- daily return, basis points of the price
+    is_active INTEGER NOT NULL DEFAULT 1,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- Packages bought; a member with an active one counts as an active member.
+  CREATE TABLE purchases (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    package_id INTEGER NOT NULL REFERENCES packages (id),
+    price INTEGER NOT NULL,
+    income_limit INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),  -- 0 in progress, 1 active, 2 closed
+    source TEXT NOT NULL,                         -- self_topup, topup_transfer, activation, seed
+    paid_by_member_id INTEGER REFERENCES members (id),
+    created_at INTEGER NOT NULL,
+    activated_at INTEGER
+  );
+  CREATE INDEX purchases_member ON purchases (member_id, status);
+
+  -- Every balance change, signed. Incomes are credits to income_wallet with an income kind.
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL,
+    wallet TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount <> 0),
+    kind TEXT NOT NULL,
+    remark TEXT NOT NULL DEFAULT '',
+    other_member_id INTEGER REFERENCES members (id),  -- the other side of a transfer, or who caused an income
+    purchase_id INTEGER REFERENCES purchases (id),
+    level INTEGER,
+    created_at INTEGER NOT NULL,
+    FOREIGN KEY (member_id, wallet) REFERENCES wallets (member_id, wallet)
+  );
+  CREATE INDEX ledger_member_wallet ON ledger (member_id, wallet, created_at);
+  CREATE INDEX ledger_member_kind ON ledger (member_id, kind, created_at);
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,                  -- sha256 of the bearer token
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_member ON sessions (member_id);
+
+  -- Keyed by the user ID as typed, known or not, so a lockout says nothing about which IDs exist.
+  CREATE TABLE login_failures (
+    id INTEGER PRIMARY KEY,
+    user_id TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_user ON login_failures (user_id, failed_at);
+
+  CREATE TABLE one_time_codes (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    payload TEXT,                                 -- JSON of what the code confirms, when the purpose needs it
+    attempts INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    verified_at INTEGER,
+    closed_at INTEGER                             -- superseded, used up or spent
+  );
+  CREATE INDEX one_time_codes_member ON one_time_codes (member_id, purpose, id);
+
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    to_email TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE countries (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE
+  );
+
+  CREATE TABLE news (
+    id INTEGER PRIMARY KEY,
+    breaking_news TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+];
+
+export function migrate(db: Db, steps: readonly string[] = migrations): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > steps.length) {
+    throw new Error(`database schema version ${current} is newer than this server (${steps.length})`);
+  }
+  for (let version = current; version < steps.length; version++) {
+    db.transaction(() => {
+      db.exec(steps[version]!);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,70 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from './config';
+import type { Db } from './db';
+import { sha256 } from './secrets';
+
+/** What every route module gets. */
+export interface Deps {
+  db: Db;
+  config: Config;
+  now: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Members row id of the signed-in member; set by requireMember. */
+    memberId: number;
+  }
+}
+
+/** The answer form the app reads: {status, code, message, data}; data is left out when undefined. */
+export function envelope(reply: FastifyReply, code: number, message: string, data?: unknown) {
+  return reply.code(code).send({ status: code === 200, code, message, data });
+}
+
+export type FieldErrors = Record<string, string[]>;
+
+export function validationError(reply: FastifyReply, errors: FieldErrors) {
+  return envelope(reply, 422, 'Validation Error', errors);
+}
+
+export class ErrorList {
+  readonly errors: FieldErrors = {};
+  add(field: string, message: string): void {
+    this.errors[field] ??= [];
+    this.errors[field].push(message);
+  }
+  has(field: string): boolean {
+    return field in this.errors;
+  }
+  get empty(): boolean {
+    return Object.keys(this.errors).length === 0;
+  }
+}
+
+/** Form fields as texts; a missing body, a repeated field or a non-text value reads as absent. */
+export function formFields(request: FastifyRequest): Record<string, string> {
+  const body = request.body;
+  const fields: Record<string, string> = {};
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    for (const [name, value] of Object.entries(body)) if (typeof value === 'string') fields[name] = value;
+  }
+  return fields;
+}
+
+/** Path of a request without its query, the only form of a URL that goes to the log. */
+export function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+/** preHandler for signed-in routes: a bearer token that matches a stored session. */
+export function requireMember(deps: Deps) {
+  const lookup = deps.db.prepare('SELECT member_id FROM sessions WHERE token_hash = ?');
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
+    const row = match ? (lookup.get(sha256(match[1]!)) as { member_id: number } | undefined) : undefined;
+    if (!row) return envelope(reply, 401, 'Unauthenticated.');
+    request.memberId = row.member_id;
+  };
+}

@@ -1,0 +1,61 @@
+import type { Db } from './db';
+import { WALLETS } from './money';
+
+export interface MemberRow {
+  id: number;
+  user_id: string;
+  name: string;
+  email: string;
+  phone_number: string;
+  country: string;
+  pincode: string;
+  kyc: string;
+  kyc_number: string;
+  password_hash: string;
+  fund_password_hash: string;
+  sponsor_id: number | null;
+  doj: string;
+  is_promoter: number;
+  created_at: number;
+}
+
+export type NewMember = Omit<MemberRow, 'id' | 'is_promoter'> & { is_promoter?: number };
+
+/** Inserts a member with an empty balance in every wallet. */
+export function createMember(db: Db, member: NewMember): number {
+  return db.transaction(() => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO members (user_id, name, email, phone_number, country, pincode, kyc, kyc_number,
+             password_hash, fund_password_hash, sponsor_id, doj, is_promoter, created_at)
+           VALUES (@user_id, @name, @email, @phone_number, @country, @pincode, @kyc, @kyc_number,
+             @password_hash, @fund_password_hash, @sponsor_id, @doj, @is_promoter, @created_at)`,
+        )
+        .run({ is_promoter: 0, ...member }).lastInsertRowid,
+    );
+    const addWallet = db.prepare('INSERT INTO wallets (member_id, wallet, balance) VALUES (?, ?, 0)');
+    for (const wallet of WALLETS) addWallet.run(id, wallet);
+    return id;
+  })();
+}
+
+export function memberByUserId(db: Db, userId: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE user_id = ?').get(userId) as MemberRow | undefined;
+}
+
+export function memberById(db: Db, id: number): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+}
+
+/** E-mail addresses are matched without regard to case. */
+export function memberByEmail(db: Db, email: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE email = ? COLLATE NOCASE').get(email) as
+    | MemberRow
+    | undefined;
+}
+
+/** Calendar date (UTC) of an epoch-milliseconds time, as YYYY-MM-DD. */
+export function isoDate(at: number): string {
+  return new Date(at).toISOString().slice(0, 10);
+}

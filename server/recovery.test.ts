@@ -1,0 +1,162 @@
+import { describe, expect, test } from 'vitest';
+import { DEMO, makeApp } from './test_support';
+
+const MINUTE = 60_000;
+const EMAIL = 'rohan.kapoor@example.com';
+const NEW_PASSWORD = 'Fresh#Start9';
+
+type App = Awaited<ReturnType<typeof makeApp>>;
+
+/** Asks for a code and reads it from the development outbox, as a person trying the demo would. */
+async function requestCode(t: App, email = EMAIL): Promise<string> {
+  const reply = await t.post('/api/forgot_password', { user_id: DEMO.userId, email });
+  expect(reply.status, reply.raw).toBe(200);
+  expect(reply.body.message).toBe('OTP sent to your email');
+  const outbox = (await t.app.inject({ method: 'GET', url: '/dev/outbox.json' })).json();
+  expect(outbox[0].to).toBe(EMAIL);
+  const code = /\b(\d{6})\b/.exec(outbox[0].body)?.[1];
+  expect(code).toBeDefined();
+  return code!;
+}
+
+const verify = (t: App, otp: string) => t.post('/api/verify_forgot_password', { otp, email: EMAIL });
+const reset = (t: App, password = NEW_PASSWORD, confirm = password) =>
+  t.post('/api/reset_forgot_password', { new_password: password, confirm_password: confirm, email: EMAIL });
+const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('asking for a code', () => {
+  test.each([
+    ['an e-mail of another member', DEMO.userId, 'meera.iyer@example.com'],
+    ['an unknown user ID', 'NOBODY123', EMAIL],
+    ['an empty e-mail', DEMO.userId, ''],
+  ])('%s gives 417 and sends nothing', async (_case, userId, email) => {
+    const t = await makeApp();
+    const reply = await t.post('/api/forgot_password', { user_id: userId, email });
+    expect(reply.status).toBe(417);
+    expect(reply.body.message).toBe('User ID and email do not match');
+    expect((await t.app.inject({ method: 'GET', url: '/dev/outbox.json' })).json()).toEqual([]);
+  });
+
+  test('the code reaches the outbox, matched without regard to case and blanks, and is stored only hashed', async () => {
+    const t = await makeApp();
+    const code = await requestCode(t, ' Rohan.Kapoor@EXAMPLE.com ');
+    const stored = JSON.stringify(t.db.prepare('SELECT * FROM one_time_codes').all());
+    expect(stored).not.toContain(code);
+    const page = await t.app.inject({ method: 'GET', url: '/dev/outbox' });
+    expect(page.headers['content-type']).toMatch(/text\/html/);
+    expect(page.body).toContain(code);
+  });
+
+  test('at most five codes per 15 minutes', async () => {
+    const t = await makeApp();
+    for (let i = 0; i < 5; i++) await requestCode(t);
+    const refused = await t.post('/api/forgot_password', { user_id: DEMO.userId, email: EMAIL });
+    expect(refused.status).toBe(417);
+    expect(refused.body.message).toMatch(/^Too many OTP requests/);
+    t.clock.advance(15 * MINUTE);
+    await requestCode(t);
+  });
+
+  test('the outbox page escapes what it shows', async () => {
+    const t = await makeApp();
+    t.db
+      .prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)')
+      .run('x@example.com', '<script>alert(1)</script>', 'a & b', 0);
+    const page = (await t.app.inject({ method: 'GET', url: '/dev/outbox' })).body;
+    expect(page).not.toContain('<script>');
+    expect(page).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(page).toContain('a &amp; b');
+  });
+});
+
+describe('checking the code', () => {
+  test('a wrong code is refused; the right one then works once', async () => {
+    const t = await makeApp();
+    const code = await requestCode(t);
+    expect((await verify(t, wrongCode(code))).body).toMatchObject({ code: 417, message: 'Invalid OTP' });
+    const right = await verify(t, code);
+    expect(right.status).toBe(200);
+    expect(right.body.message).toBe('OTP verified successfully');
+    expect((await verify(t, code)).body).toMatchObject({ code: 417, message: 'Invalid OTP' });
+  });
+
+  test('five wrong attempts kill the code', async () => {
+    const t = await makeApp();
+    const code = await requestCode(t);
+    for (let i = 0; i < 5; i++) expect((await verify(t, wrongCode(code))).body.message).toBe('Invalid OTP');
+    const dead = await verify(t, code);
+    expect(dead.status).toBe(417);
+    expect(dead.body.message).toBe('Too many attempts, request a new OTP');
+    expect((await verify(t, await requestCode(t))).status).toBe(200);
+  });
+
+  test('a code expires after five minutes', async () => {
+    const t = await makeApp();
+    const code = await requestCode(t);
+    t.clock.advance(5 * MINUTE);
+    const late = await verify(t, code);
+    expect(late.status).toBe(417);
+    expect(late.body.message).toBe('OTP expired');
+  });
+
+  test('a new code replaces the older one, and cancels a verification not yet used', async () => {
+    const t = await makeApp();
+    const first = await requestCode(t);
+    const second = await requestCode(t);
+    expect((await verify(t, first)).body.message).toBe('Invalid OTP');
+    expect((await verify(t, second)).status).toBe(200);
+    await requestCode(t);
+    expect((await reset(t)).body.message).toBe('Please verify the OTP first');
+  });
+});
+
+describe('setting the new password', () => {
+  test('without a verified code it is refused', async () => {
+    const t = await makeApp();
+    expect((await reset(t)).body).toMatchObject({ code: 417, message: 'Please verify the OTP first' });
+    await requestCode(t);
+    expect((await reset(t)).body.message).toBe('Please verify the OTP first');
+  });
+
+  test('a verification older than 10 minutes no longer counts', async () => {
+    const t = await makeApp();
+    await verify(t, await requestCode(t));
+    t.clock.advance(10 * MINUTE);
+    expect((await reset(t)).body.message).toBe('Please verify the OTP first');
+  });
+
+  test.each([
+    ['a weak password', 'weakpass1', 'weakpass1', 'new_password'],
+    ['a differing confirmation', NEW_PASSWORD, `${NEW_PASSWORD}x`, 'confirm_password'],
+  ])('%s gives 422 and keeps the verification', async (_case, password, confirm, field) => {
+    const t = await makeApp();
+    await verify(t, await requestCode(t));
+    const reply = await reset(t, password, confirm);
+    expect(reply.status).toBe(422);
+    expect(reply.body.message).toBe('Validation Error');
+    expect(Object.keys(reply.body.data)).toEqual([field]);
+    expect((await reset(t)).status).toBe(200);
+  });
+
+  test('the whole path: new password works, old one and old sessions do not, verification is spent', async () => {
+    const t = await makeApp();
+    const oldToken = await t.login();
+    await verify(t, await requestCode(t));
+    const done = await reset(t);
+    expect(done.status).toBe(200);
+    expect(done.body.message).toBe('Password reset successfully');
+
+    expect((await t.get('/api/user_details', oldToken)).status).toBe(401);
+    expect((await t.post('/api/login', { user_id: DEMO.userId, password: DEMO.password })).status).toBe(401);
+    expect((await t.post('/api/login', { user_id: DEMO.userId, password: NEW_PASSWORD })).status).toBe(200);
+    expect((await reset(t, 'Another#Pass1')).body.message).toBe('Please verify the OTP first');
+  });
+
+  test('a reset lifts a sign-in lockout', async () => {
+    const t = await makeApp();
+    for (let i = 0; i < 5; i++) await t.post('/api/login', { user_id: DEMO.userId, password: 'Wrong@2026' });
+    await verify(t, await requestCode(t));
+    await reset(t);
+    expect((await t.post('/api/login', { user_id: DEMO.userId, password: NEW_PASSWORD })).status).toBe(200);
+  });
+});

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../http';
+
+interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+/**
+ * The e-mails the stand-in "sent", so whoever tries the demo can read a one-time code.
+ * Development only: it needs no key and shows every member's mail.
+ */
+export async function devRoutes(app: FastifyInstance, { db }: Deps) {
+  const mails = (): Mail[] =>
+    (
+      db
+        .prepare('SELECT to_email, subject, body, created_at FROM outbox ORDER BY created_at DESC, id DESC')
+        .all() as {
+        to_email: string;
+        subject: string;
+        body: string;
+        created_at: number;
+      }[]
+    ).map((row) => ({
+      to: row.to_email,
+      subject: row.subject,
+      body: row.body,
+      created_at: new Date(row.created_at).toISOString(),
+    }));
+
+  app.get('/outbox.json', async (_request, reply) => reply.header('cache-control', 'no-store').send(mails()));
+
+  app.get('/outbox', async (_request, reply) => {
+    const items = mails()
+      .map(
+        (mail) => `<article>
+  <p class="meta"><time>${escapeHtml(mail.created_at)}</time> · to <b>${escapeHtml(mail.to)}</b></p>
+  <h2>${escapeHtml(mail.subject)}</h2>
+  <pre>${escapeHtml(mail.body)}</pre>
+</article>`,
+      )
+      .join('\n');
+    const html = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Outbox</title>
+<style>
+  body { font: 16px/1.4 system-ui, sans-serif; background: #121212; color: #eee; margin: 0 auto; max-width: 48rem; padding: 1rem; }
+  article { background: #1e1e1e; border-radius: 10px; padding: 0.5rem 1rem; margin-bottom: 1rem; }
+  h2 { font-size: 1.1rem; color: #e5ad23; margin: 0.25rem 0; }
+  .meta { color: #9e9e9e; font-size: 0.85rem; margin: 0; }
+  pre { white-space: pre-wrap; font: inherit; }
+</style>
+</head>
+<body>
+<h1>Outbox</h1>
+<p>E-mails the stand-in server sent, newest first. Reload to see new ones.</p>
+${items || '<p>No e-mails yet.</p>'}
+</body>
+</html>`;
+    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
+  });
+}

@@ -1,0 +1,82 @@
+import { buildApp } from './app';
+import { type Config, loadConfig } from './config';
+import { type Db, migrate, openDb } from './db';
+import { seedIfEmpty } from './seed';
+
+// Helpers for the server tests: a freshly seeded in-memory database per app, with a clock the test moves.
+
+export const START = Date.UTC(2026, 2, 14, 10, 0, 0);
+export const API_KEY = 'test-key';
+export const config: Config = { ...loadConfig({}), apiKey: API_KEY, distDir: '/nonexistent/dist' };
+export const DEMO = { userId: config.demoUserId, password: config.demoPassword };
+
+let seeded: Promise<Buffer> | undefined;
+
+// Seeding hashes ~40 passwords; do it once and hand every test a copy of the result.
+async function seededImage(): Promise<Buffer> {
+  const db = openDb(':memory:');
+  migrate(db);
+  await seedIfEmpty(db, config, START);
+  const image = db.serialize();
+  db.close();
+  return image;
+}
+
+export interface Answer {
+  status: number;
+  raw: string;
+  // biome-ignore lint/suspicious/noExplicitAny: answers are inspected freely in tests
+  body: any;
+}
+
+export async function makeApp(options: { logStream?: NodeJS.WritableStream; config?: Config } = {}) {
+  seeded ??= seededImage();
+  const db: Db = openDb(await seeded);
+  let time = START;
+  const clock = {
+    now: () => time,
+    advance(ms: number) {
+      time += ms;
+    },
+  };
+  const app = buildApp({
+    db,
+    config: options.config ?? config,
+    now: clock.now,
+    logStream: options.logStream,
+  });
+
+  const answer = (response: { statusCode: number; body: string }): Answer => {
+    let body: unknown;
+    try {
+      body = JSON.parse(response.body);
+    } catch {
+      body = undefined;
+    }
+    return { status: response.statusCode, raw: response.body, body };
+  };
+  const headers = (token?: string): Record<string, string> => ({
+    accept: 'application/json',
+    'x-api-key': API_KEY,
+    ...(token ? { authorization: `Bearer ${token}` } : {}),
+  });
+
+  const get = async (url: string, token?: string) =>
+    answer(await app.inject({ method: 'GET', url, headers: headers(token) }));
+  const post = async (url: string, fields: Record<string, string>, token?: string) =>
+    answer(
+      await app.inject({
+        method: 'POST',
+        url,
+        headers: { ...headers(token), 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      }),
+    );
+  const login = async (userId = DEMO.userId, password = DEMO.password) => {
+    const reply = await post('/api/login', { user_id: userId, password });
+    if (reply.status !== 200) throw new Error(`login failed: ${reply.raw}`);
+    return reply.body.data.token as string;
+  };
+
+  return { app, db, clock, get, post, login };
+}
