@@ -1,8 +1,11 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { Navigation, RouteEntry } from './navigation';
+import { RouteContext } from './route_context';
 
-function RouteBody({ entry }: { entry: RouteEntry }) {
-  return <>{entry.route.view()}</>;
+function RouteBody({ entry, leaving }: { entry: RouteEntry; leaving: boolean }) {
+  return (
+    <RouteContext.Provider value={{ id: entry.id, leaving }}>{entry.route.view()}</RouteContext.Provider>
+  );
 }
 
 /** A dialog or bottom sheet: a modal <dialog>, closed by go back like any route. */
@@ -28,7 +31,7 @@ function ModalRoute({ entry, nav, leaving }: { entry: RouteEntry; nav: Navigatio
       }}
     >
       <div class="modal-body">
-        <RouteBody entry={entry} />
+        <RouteBody entry={entry} leaving={leaving} />
       </div>
     </dialog>
   );
@@ -58,7 +61,7 @@ export function StackView({ nav }: { nav: Navigation }) {
             inert={leaving || entry !== top}
             aria-hidden={!visible}
           >
-            <RouteBody entry={entry} />
+            <RouteBody entry={entry} leaving={leaving} />
           </section>
         );
       })}

@@ -91,4 +91,4 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
-export { LosslessNumber };
+export { isLosslessNumber, LosslessNumber };

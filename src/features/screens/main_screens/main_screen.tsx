@@ -1,12 +1,97 @@
+import type { ComponentChild } from 'preact';
+import { useState } from 'preact/hooks';
+import homeIcon from '../../../assets/Svg/home_icon.svg';
+import incomeIcon from '../../../assets/Svg/income_icon.svg';
+import logo from '../../../assets/Svg/main_logo.svg';
+import menuIcon from '../../../assets/Svg/menu_icon.svg';
+import walletIcon from '../../../assets/Svg/wallet_icon.svg';
+import withdrawIcon from '../../../assets/Svg/withdraw_icon.svg';
+import { registry } from '../../../shell/controller';
 import type { ScreenRoute } from '../../../shell/navigation';
+import { BottomNavController } from '../../controllers/bottom_nav_controller';
+import { DrawerScreen } from './drawer_screen';
+import { HomeScreen } from './home_screen';
+import { IncomeScreen } from './income_screens/income_screen';
+import { WalletScreen } from './wallet_screens/wallet_screen';
+import { WithdrawScreen } from './wallet_screens/withdraw_screen';
+import './main_screen.css';
+
+interface Tab {
+  label: string;
+  icon: string;
+  screen: () => ComponentChild;
+}
+
+const TABS: Tab[] = [
+  { label: 'Home', icon: homeIcon, screen: () => <HomeScreen /> },
+  { label: 'Wallet', icon: walletIcon, screen: () => <WalletScreen /> },
+  { label: 'Income', icon: incomeIcon, screen: () => <IncomeScreen /> },
+  { label: 'Withdraw', icon: withdrawIcon, screen: () => <WithdrawScreen /> },
+];
 
 export function MainScreen(): ScreenRoute {
-  return {
-    name: 'MainScreen',
-    view: () => (
-      <div class="screen">
-        <p class="center">Home</p>
+  return { name: 'MainScreen', view: () => <MainView /> };
+}
+
+function MainView() {
+  const [bottomNav] = useState(() => registry.register(new BottomNavController()));
+  const selected = bottomNav.selectedIndex.value;
+  const drawerOpen = bottomNav.isDrawerOpen.value;
+
+  return (
+    <div class="screen main-screen">
+      <div class="main-frame" inert={drawerOpen}>
+        {/* The band stays on every tab; the other tabs bring their own title bars below it. */}
+        <header class="appbar">
+          {selected === 0 && (
+            <>
+              <button
+                type="button"
+                class="menu-btn"
+                aria-label="Menu"
+                aria-expanded={drawerOpen}
+                onClick={() => bottomNav.openDrawer()}
+              >
+                <img src={menuIcon} alt="" width={22} height={10} />
+              </button>
+              <img src={logo} alt="Logo" height={26} width={26} />
+            </>
+          )}
+        </header>
+        {/* Every tab is built at once and stays built: their fetches start now, scroll and inputs survive. */}
+        <div class="tabs">
+          {TABS.map((tab, i) => (
+            <div
+              key={tab.label}
+              id={`tab-panel-${i}`}
+              role="tabpanel"
+              aria-label={tab.label}
+              class={i === selected ? 'tab-panel' : 'tab-panel away'}
+              inert={i !== selected}
+            >
+              {tab.screen()}
+            </div>
+          ))}
+        </div>
+        <div class="bottom-nav" role="tablist" aria-label="Main">
+          {TABS.map((tab, i) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={i === selected}
+              aria-controls={`tab-panel-${i}`}
+              class={i === selected ? 'nav-item selected' : 'nav-item'}
+              onClick={() => bottomNav.selectTab(i)}
+            >
+              <span class="nav-mark" />
+              <span class="nav-icon" style={{ maskImage: `url("${tab.icon}")` }} />
+              <span class="nav-label">{tab.label}</span>
+            </button>
+          ))}
+        </div>
       </div>
-    ),
-  };
+      {drawerOpen && <DrawerScreen />}
+    </div>
+  );
 }

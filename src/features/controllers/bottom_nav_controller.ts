@@ -1,0 +1,29 @@
+import { computed, signal } from '@preact/signals';
+import { Controller, type RouteId } from '../../shell/controller';
+import { navigation } from '../../shell/navigation';
+
+export class BottomNavController extends Controller {
+  readonly selectedIndex = signal(0);
+  /** The main screen's route: its drawer is the one this controller opens and closes. */
+  scaffoldKey: RouteId | undefined;
+  readonly isDrawerOpen = computed(
+    () => this.scaffoldKey !== undefined && navigation.drawerOwner.value === this.scaffoldKey,
+  );
+
+  override onInit(): void {
+    // First looked up while the main screen is on top, which is also the route it is bound to.
+    this.scaffoldKey = navigation.top.value?.id;
+  }
+
+  selectTab(index: number): void {
+    this.selectedIndex.value = index;
+  }
+
+  openDrawer(): void {
+    if (navigation.top.value?.id === this.scaffoldKey) navigation.openDrawer();
+  }
+
+  closeDrawer(): void {
+    if (this.isDrawerOpen.value) navigation.closeDrawer();
+  }
+}

@@ -1,0 +1,41 @@
+import { signal } from '@preact/signals';
+import { Controller } from '../../shell/controller';
+import { api } from '../../utils/api_client';
+import { debugLog } from '../../utils/debug_log';
+import { asObject, decode, parseDecimal } from '../../utils/json';
+import { AppSnackBar } from '../../utils/snack_bar';
+
+/** The one holder of the wallet balances; money-moving screens register it and refresh it. */
+export class WalletScreenController extends Controller {
+  readonly topUpUsdt = signal(0);
+  readonly topUpZul = signal(0);
+  readonly selfWallet = signal(0);
+  readonly incomeWallet = signal(0);
+  readonly withdrawWallet = signal(0);
+
+  override onInit(): void {
+    void this.getWalletData();
+  }
+
+  async getWalletData(): Promise<void> {
+    try {
+      const answer = await api.get('/wallet_details', { authenticated: true });
+      if (answer.status !== 200) {
+        const body = decode(answer.body);
+        AppSnackBar.show('Failed', 'Unknown Error, try again later', false);
+        debugLog('data-----', body);
+        return;
+      }
+      const data = asObject(asObject(decode(answer.body)).data);
+      this.topUpUsdt.value = parseDecimal(data.top_up_usdt);
+      this.topUpZul.value = parseDecimal(data.top_up_zul);
+      this.selfWallet.value = parseDecimal(data.self_wallet);
+      this.incomeWallet.value = parseDecimal(data.income_wallet);
+      this.withdrawWallet.value = parseDecimal(data.withdraw_wallet);
+      debugLog('data----------', data);
+    } catch (error) {
+      debugLog('Error:', error);
+      AppSnackBar.show('Failed', 'An unexpected error occurred, try again later', true);
+    }
+  }
+}

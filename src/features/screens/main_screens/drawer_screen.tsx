@@ -1,0 +1,103 @@
+import { LogOut, X } from 'lucide-preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { navigation, type ScreenRoute } from '../../../shell/navigation';
+import { useBuildRegistration } from '../../../shell/route_context';
+import { debugLog } from '../../../utils/debug_log';
+import { SharedPrefUtil } from '../../../utils/shared_preference';
+import { BottomNavController } from '../../controllers/bottom_nav_controller';
+import { ProfileController, profileText } from '../../controllers/profile_controller';
+import { LoginScreen } from '../startup_screens/login_screen';
+import './drawer_screen.css';
+
+interface DrawerEntry {
+  title: string;
+  /** Constructs the screen; runs in the tap handler, so its controllers bind to the main screen. */
+  open: () => ScreenRoute;
+}
+
+// Top to bottom. Each entry is added here together with the screen it opens.
+const ENTRIES: DrawerEntry[] = [];
+
+export function DrawerScreen() {
+  const profile = useBuildRegistration(() => new ProfileController());
+  const bottomNav = useBuildRegistration(() => new BottomNavController());
+  const close = useRef<HTMLButtonElement>(null);
+  // Focus moves into the drawer; the frame behind it is inert while it is open.
+  useEffect(() => close.current?.focus(), []);
+
+  return (
+    <div class="drawer-layer">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the drawer closes it; keys use Esc or the close button */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+      <div class="drawer-scrim" onClick={() => bottomNav.closeDrawer()} />
+      <div
+        class="drawer"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Menu"
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') bottomNav.closeDrawer();
+        }}
+      >
+        <div class="drawer-header">
+          <p class="drawer-name">{profileText(profile.profile.value, 'name') ?? 'Loading..'}</p>
+          <button
+            type="button"
+            class="drawer-close"
+            aria-label="Close menu"
+            ref={close}
+            onClick={() => bottomNav.closeDrawer()}
+          >
+            <X size={24} color="var(--gold)" />
+          </button>
+        </div>
+        <nav class="drawer-entries">
+          {ENTRIES.map((entry) => drawerFields(() => navigation.push(entry.open()), entry.title))}
+        </nav>
+        <button type="button" class="drawer-logout" onClick={() => navigation.push(logoutScreen())}>
+          <LogOut size={20} color="var(--gold)" aria-hidden="true" />
+          Log Out
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** One drawer entry. The drawer stays open behind the screen it opens. */
+export function drawerFields(onTap: () => void, title: string) {
+  return (
+    <button key={title} type="button" class="drawer-entry" onClick={onTap}>
+      {title}
+    </button>
+  );
+}
+
+/** The sign-out bottom sheet, a route over the main screen: "Cancel" goes back like any route. */
+export function logoutScreen(): ScreenRoute {
+  return { name: 'LogoutSheet', kind: 'sheet', view: () => <LogoutSheet /> };
+}
+
+function LogoutSheet() {
+  return (
+    <div class="logout-sheet">
+      <span class="sheet-handle" aria-hidden="true" />
+      <h2 class="sheet-title">Log Out</h2>
+      <hr class="sheet-divider" />
+      <p class="sheet-question">Are you sure to Logout ?</p>
+      <div class="sheet-buttons">
+        <button type="button" class="sheet-btn outline" onClick={() => navigation.back()}>
+          Cancel
+        </button>
+        <button type="button" class="sheet-btn filled" onClick={signOut}>
+          Log Out
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function signOut(): void {
+  // The login screen's token check reads the store after this clear, so it finds no token.
+  SharedPrefUtil.clear().catch((error) => debugLog('Error:', error));
+  navigation.replaceAll(LoginScreen());
+}

@@ -1,0 +1,133 @@
+import { cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { api } from '../../../utils/api_client';
+import { AppSnackBar } from '../../../utils/snack_bar';
+import { HomeScreen } from './home_screen';
+import { answer, onFreshRoute, stubGet } from './test_support';
+
+const DASHBOARD = {
+  news: [{ breaking_News: 'Rank 1 opens' }, { breaking_News: 'Servers move on Sunday' }],
+  top_up_usdt: 1250.5,
+  top_up_zul: '480.75',
+  self_wallet: '320.25',
+  income_wallet: 266.75,
+  withdraw_wallet: 150,
+  rank_reward: 100,
+  total_business: 11400,
+  total_business_direct: '1400.00',
+  total_income: '737.50',
+  total_business_team: 10000,
+  total_members: '40',
+  total_active_members: '30',
+  promoter_status: 'yes',
+  total_inactive_members: '10',
+  today_roi: '6.00',
+  today_level: '5.00',
+  my_packages: '2',
+  progress_bar_percentage: 30,
+  today_promoter: 12,
+  progress_bar_color: [25, 5, 0, 0],
+  packages: [
+    { package_price: '250.00', status: 0, formatted_created_at: '19 Dec 2026' },
+    { package_price: '100.00', status: 1 },
+  ],
+};
+const PROFILE = { id: 7, name: 'Rohan Kapoor', user_id: 'ZUL100001', email: 'rohan@example.com' };
+
+let dispose: () => void;
+beforeEach(() => {
+  dispose = onFreshRoute();
+});
+afterEach(() => {
+  cleanup();
+  dispose();
+  vi.restoreAllMocks();
+  AppSnackBar.reset();
+});
+
+async function showHome(dashboard: object, profile = answer(200, { data: PROFILE })) {
+  stubGet({ '/user_details': profile, '/dashboard_details': answer(200, { data: dashboard }) });
+  render(<HomeScreen />);
+  await screen.findByText('My Package');
+}
+
+const tile = (title: string) => screen.queryByRole('region', { name: title });
+
+describe('HomeScreen', () => {
+  test('shows the member, the news line, the tiles and the package cards', async () => {
+    await showHome(DASHBOARD);
+    expect(await screen.findByText('Rohan Kapoor')).toBeTruthy();
+    expect(screen.getByText('(ZUL100001)')).toBeTruthy();
+    expect(screen.getByRole('marquee', { name: 'News' }).textContent).toBe(
+      'Rank 1 opens • Servers move on Sunday',
+    );
+    expect(screen.getByRole('img', { name: 'Progress 30 %' })).toBeTruthy();
+    const shown = Object.fromEntries(
+      [
+        'My Packages',
+        'Total Income',
+        'Income Wallet',
+        'Today ROI',
+        'Today Level',
+        'Rank Reward',
+        'Top Up Wallet',
+        'WithDraw Wallet',
+        'Today Promoter',
+        'Self Re Top Up Wallet',
+        'Total Business - 11400.0',
+        'Total Business - 40',
+      ].map((title) => [title, tile(title)?.textContent]),
+    );
+    expect(shown).toEqual({
+      'My Packages': 'My Packages2',
+      'Total Income': 'Total Income737.50',
+      'Income Wallet': 'Income WalletZUL 266.75 ',
+      'Today ROI': 'Today ROI6.00',
+      'Today Level': 'Today Level5.00',
+      'Rank Reward': 'Rank Reward100.0',
+      'Top Up Wallet': 'Top Up WalletUSDT 1250.5ZUL 480.75',
+      'WithDraw Wallet': 'WithDraw WalletZUL 150.0',
+      'Today Promoter': 'Today Promoter12',
+      'Self Re Top Up Wallet': 'Self Re Top Up WalletZUL 320.25',
+      'Total Business - 11400.0': 'Total Business - 11400.0Direct1400.0Team10000.0',
+      'Total Business - 40': 'Total Business - 40Active30Inactive10',
+    });
+    const cards = screen.getAllByRole('listitem').map((card) => card.textContent);
+    expect(cards).toEqual([
+      'Date: 19 Dec 2026In ProgressPackage: USDT 250.00',
+      'Date: ActivePackage: USDT 100.00',
+    ]);
+  });
+
+  test.each([
+    ['yes', true],
+    ['Yes', false],
+    ['', false],
+    ['no', false],
+  ])('promoter status "%s": Today Promoter tile shown: %s', async (status, shown) => {
+    await showHome({ ...DASHBOARD, promoter_status: status });
+    expect(tile('Today Promoter') !== null).toBe(shown);
+    expect(tile('Self Re Top Up Wallet')).toBeTruthy();
+  });
+
+  test('without profile, packages, progress or news: "Loading..", no bar, an empty ticker', async () => {
+    await showHome(
+      { ...DASHBOARD, packages: [], progress_bar_color: [], news: [] },
+      answer(500, { message: 'Server Error' }),
+    );
+    expect(screen.getAllByText('Loading..')).toHaveLength(2);
+    expect(screen.getByText('No packages available')).toBeTruthy();
+    expect(screen.queryByRole('img', { name: /Progress/ })).toBeNull();
+    expect(screen.getByRole('marquee', { name: 'News' }).textContent).toBe('');
+  });
+
+  test('shows only a spinner while the dashboard loads', () => {
+    vi.spyOn(api, 'get').mockImplementation(async (path) => {
+      if (path === '/dashboard_details') return new Promise(() => undefined);
+      return answer(200, { data: PROFILE });
+    });
+    render(<HomeScreen />);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByText('My Package')).toBeNull();
+  });
+});
