@@ -1,4 +1,4 @@
-import { useId } from 'preact/hooks';
+import { useId, useRef } from 'preact/hooks';
 import { useFormField, type Validator } from '../../shell/form';
 
 export interface DropdownItem {
@@ -19,7 +19,10 @@ export interface MainDropdownFieldProps {
 /** The phone's own picker; the hint is a disabled first option shown while nothing is chosen. */
 export function MainDropdownField(props: MainDropdownFieldProps) {
   const id = useId();
-  const { field, changed } = useFormField(props.validator, () => props.value);
+  // The form validates right after a choice, before the new value comes back through the props.
+  const current = useRef(props.value);
+  current.current = props.value;
+  const { field, changed } = useFormField(props.validator, () => current.current);
   const error = field.error.value;
   return (
     <div class="field">
@@ -35,7 +38,8 @@ export function MainDropdownField(props: MainDropdownFieldProps) {
           value={props.value ?? ''}
           aria-invalid={!!error}
           onChange={(event) => {
-            props.onChanged(event.currentTarget.value);
+            current.current = event.currentTarget.value;
+            props.onChanged(current.current);
             changed();
           }}
         >

@@ -7,7 +7,8 @@ export type KeyboardType = 'text' | 'number' | 'email' | 'phone' | 'visiblePassw
 const inputModes: Record<KeyboardType, { type: string; inputMode: string }> = {
   text: { type: 'text', inputMode: 'text' },
   number: { type: 'text', inputMode: 'numeric' },
-  email: { type: 'email', inputMode: 'email' },
+  // type=email would trim the text and rewrite non-ASCII domains; the forms decide about both.
+  email: { type: 'text', inputMode: 'email' },
   phone: { type: 'tel', inputMode: 'tel' },
   visiblePassword: { type: 'text', inputMode: 'text' },
 };

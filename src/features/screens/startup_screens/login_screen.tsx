@@ -1,13 +1,16 @@
+import './account.css';
 import { useEffect, useState } from 'preact/hooks';
 import logo from '../../../assets/Svg/main_logo.svg';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
 import { MainTextField } from '../../../common/widgets/main_textfield';
 import { registry } from '../../../shell/controller';
 import { Form } from '../../../shell/form';
-import type { ScreenRoute } from '../../../shell/navigation';
+import { navigation, type ScreenRoute } from '../../../shell/navigation';
 import { requiredPasswordValidator, userIdLoginValidator } from '../../../shell/validators';
 import { checkToken, LoginController } from '../../controllers/login_controller';
 import { NetworkController } from '../../controllers/network_controller';
+import { ForgotPassScreen } from './forgot_pass_screen';
+import { RegistrationPageScreen } from './registration_page_screen';
 
 export function LoginScreen(): ScreenRoute {
   return { name: 'LoginScreen', view: () => <LoginView /> };
@@ -45,7 +48,11 @@ function LoginView() {
             showEyeIcon
             autoComplete="current-password"
           />
-          <div class="link-row end">{/* recovery link arrives with the recovery screens */}</div>
+          <div class="link-row end">
+            <button type="button" class="link white" onClick={() => navigation.push(ForgotPassScreen())}>
+              Forgot Password?
+            </button>
+          </div>
           <AppMainbtn
             label="Login"
             isLoading={login.isLoading}
@@ -53,6 +60,16 @@ function LoginView() {
           />
         </Form>
       </div>
+      <p class="account-switch bottom">
+        Create a new account?
+        <button
+          type="button"
+          class="link keep-space"
+          onClick={() => navigation.push(RegistrationPageScreen())}
+        >
+          {' Register'}
+        </button>
+      </p>
     </div>
   );
 }

@@ -1,0 +1,49 @@
+import './account.css';
+import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
+import { MainAppbar } from '../../../common/widgets/main_appbar';
+import { MainTextField } from '../../../common/widgets/main_textfield';
+import { Form } from '../../../shell/form';
+import type { ScreenRoute } from '../../../shell/navigation';
+import { useBuildRegistration } from '../../../shell/route_context';
+import { emailValidator, userIdLoginValidator } from '../../../shell/validators';
+import { ForgotPassController } from '../../controllers/forgot_pass_controller';
+
+export function ForgotPassScreen(): ScreenRoute {
+  return { name: 'ForgotPassScreen', view: () => <ForgotPassView /> };
+}
+
+function ForgotPassView() {
+  const forgot = useBuildRegistration(() => new ForgotPassController());
+  return (
+    <div class="screen recovery">
+      <MainAppbar title="Forgot Password" showBack />
+      <div class="scroll padded">
+        <Form formKey={forgot.formKey} onChanged={() => forgot.validateForm()}>
+          <div class="gap-20" />
+          <MainTextField
+            label="User ID"
+            controller={forgot.userIdController}
+            hintText="Enter user id"
+            validator={userIdLoginValidator}
+            autoComplete="username"
+          />
+          <div class="gap-4" />
+          <MainTextField
+            label="Email"
+            controller={forgot.emailController}
+            keyboardType="email"
+            hintText="Enter your email"
+            validator={emailValidator}
+            autoComplete="email"
+          />
+          <div class="gap-14" />
+          <AppMainbtn
+            label="Submit"
+            isLoading={forgot.isLoading}
+            onTap={forgot.isFormValid.value ? () => void forgot.forgotPass() : undefined}
+          />
+        </Form>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import './account.css';
+import { signal } from '@preact/signals';
+import { Eye, EyeOff } from 'lucide-preact';
+import { useState } from 'preact/hooks';
+import logo from '../../../assets/Svg/main_logo.svg';
+import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
+import { MainAppbar } from '../../../common/widgets/main_appbar';
+import { navigation, type ScreenRoute } from '../../../shell/navigation';
+import { LoginScreen } from './login_screen';
+
+export interface RegSuccessParams {
+  userName: string;
+  userId: string;
+  name: string;
+  country: string;
+  pinCode: string;
+  mobileNo: string;
+  fundPassword: string;
+  email: string;
+  doj: string;
+  password: string;
+}
+
+const neverLoading = signal(false);
+
+/** The welcome page. Its parameters, passwords included, exist only in this route's closure. */
+export function RegSuccessScreen(params: RegSuccessParams): ScreenRoute {
+  return { name: 'RegSuccessScreen', view: () => <RegSuccessView {...params} /> };
+}
+
+function RegSuccessView(props: RegSuccessParams) {
+  return (
+    <div class="screen reg-success">
+      <MainAppbar title="" />
+      <div class="scroll success-list">
+        <div class="gap-06vh" />
+        <img class="logo" src={logo} alt="Logo" />
+        <div class="gap-5vh" />
+        <section class="success-card welcome">
+          <h2 class="congrats">CONGRATULATIONS</h2>
+          <div class="gap-2vh" />
+          <p class="welcome-text">
+            {`Your username ( ${props.userName} ) has been created successfully, Welcome to Ambrelo,now you can start sponsoring/referring your contacts to share this wonderful opportunity`}
+          </p>
+        </section>
+        <div class="gap-2vh" />
+        <section class="success-card rows" aria-label="Account details">
+          {userInfo(`User ID: ${props.userId}`)}
+          {userInfo(`Name : ${props.name}`)}
+          {userInfo(`Country : ${props.country}`)}
+          {userInfo(`Pin Code : ${props.pinCode}`)}
+          {userInfo(`Date of Joining : ${props.doj}`)}
+          {userInfo(`Mobile No : ${props.mobileNo}`)}
+          <SecretRow title="Transaction Password" value={props.fundPassword} />
+          {userInfo(`Email : ${props.email}`)}
+          <SecretRow title="Password" value={props.password} />
+        </section>
+      </div>
+      <div class="bottom-band">
+        <AppMainbtn
+          label="Login"
+          isLoading={neverLoading}
+          onTap={() => navigation.replaceAll(LoginScreen())}
+        />
+      </div>
+    </div>
+  );
+}
+
+function userInfo(text: string) {
+  return <p class="user-info">{text}</p>;
+}
+
+/** A password row: one bullet per character until the eye is tapped. */
+function SecretRow({ title, value }: { title: string; value: string }) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <div class="user-info secret">
+      <span class="secret-text">{`${title} : ${hidden ? '•'.repeat([...value].length) : value}`}</span>
+      <button
+        type="button"
+        class="eye"
+        aria-label={hidden ? `Show ${title}` : `Hide ${title}`}
+        aria-pressed={!hidden}
+        onClick={() => setHidden(!hidden)}
+      >
+        {hidden ? <EyeOff size={18} /> : <Eye size={18} />}
+      </button>
+    </div>
+  );
+}
