@@ -136,6 +136,16 @@ test.describe('sign-in', () => {
     }
   });
 
+  test('the browser back action pops the top route', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Forgot Password' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
   test('going offline shows the connectivity banner and coming back closes it', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();

@@ -1,9 +1,11 @@
 import { afterEach, expect, test, vi } from 'vitest';
+import { registry } from '../../shell/controller';
 import { decode } from '../../utils/json';
 import { session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { answer, stubGet } from '../screens/main_screens/test_support';
 import { ProfileController } from './profile_controller';
+import { RegistrationController } from './registration_controller';
 import { memberRecordId } from './selections';
 
 const PROFILE = { id: 7, name: 'Rohan Kapoor', user_id: 'ZUL100001', email: 'rohan@example.com' };
@@ -11,6 +13,16 @@ const PROFILE = { id: 7, name: 'Rohan Kapoor', user_id: 'ZUL100001', email: 'roh
 afterEach(() => {
   vi.restoreAllMocks();
   AppSnackBar.reset();
+});
+
+// First in the file: nothing has registered the companion before it.
+test('constructing the profile registers the registration controller beside it, once', () => {
+  const get = stubGet({ '/get_countries': answer(200, { data: [{ id: 1, name: 'India' }] }) });
+  new ProfileController();
+  const companion = registry.find(RegistrationController);
+  new ProfileController();
+  expect(registry.find(RegistrationController)).toBe(companion);
+  expect(get.mock.calls.filter(([path]) => path === '/get_countries')).toHaveLength(1);
 });
 
 test('a 200 replaces the profile, sets the member record id and the current e-mail', async () => {

@@ -1,15 +1,22 @@
 import { signal } from '@preact/signals';
-import { Controller } from '../../shell/controller';
+import { Controller, registry } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asInteger, asObject, asText, decode, type JsonObject, jsonText } from '../../utils/json';
 import { session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { RegistrationController } from './registration_controller';
 import { memberRecordId } from './selections';
 
 export class ProfileController extends Controller {
   /** The server's `data` object as last fetched; empty until the first success. */
   readonly profile = signal<JsonObject>({});
+
+  constructor() {
+    super();
+    // Profile editing uses the registration form's country list.
+    registry.register(new RegistrationController());
+  }
 
   override onInit(): void {
     void this.getUserProfile();

@@ -6,6 +6,7 @@ import { MainTextField } from '../../../common/widgets/main_textfield';
 import { registry } from '../../../shell/controller';
 import { Form } from '../../../shell/form';
 import { navigation, type ScreenRoute } from '../../../shell/navigation';
+import { useBuildRegistration } from '../../../shell/route_context';
 import { requiredPasswordValidator, userIdLoginValidator } from '../../../shell/validators';
 import { checkToken, LoginController } from '../../controllers/login_controller';
 import { NetworkController } from '../../controllers/network_controller';
@@ -22,7 +23,7 @@ function LoginView() {
   useEffect(() => {
     void checkToken();
   }, []);
-  const login = registry.register(new LoginController());
+  const login = useBuildRegistration(() => new LoginController());
 
   return (
     <div class="screen login">
