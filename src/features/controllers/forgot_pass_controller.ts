@@ -3,11 +3,9 @@ import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { type ApiAnswer, api } from '../../utils/api_client';
-import { debugLog } from '../../utils/debug_log';
-import { decode, messageOf } from '../../utils/json';
-import { AppSnackBar } from '../../utils/snack_bar';
 import { OtpScreens } from '../screens/startup_screens/otp_screens';
 import { recoveryEmail } from './recovery_email';
+import { recoveryStep } from './recovery_step';
 
 export class ForgotPassController extends Controller {
   readonly formKey = new FormKey();
@@ -29,28 +27,15 @@ export class ForgotPassController extends Controller {
     );
   }
 
-  async forgotPass(): Promise<void> {
-    if (this.isLoading.value) return;
-    this.isLoading.value = true;
-    try {
-      const answer = await this.requestCode();
-      const body = decode(answer.body);
-      if (answer.status === 200) {
-        AppSnackBar.show('Success', messageOf(body), false);
-        debugLog('data--------', body);
+  forgotPass(): Promise<void> {
+    return recoveryStep(
+      this.isLoading,
+      () => this.requestCode(),
+      () => {
         recoveryEmail.value = this.emailController.value.trim();
         navigation.push(OtpScreens(this.emailController.value));
-      } else if (answer.status === 417) {
-        AppSnackBar.show('Failed', messageOf(body), true);
-      } else {
-        AppSnackBar.show('Failed', 'Attempt failed try again later', true);
-      }
-    } catch (error) {
-      debugLog('error : ', error);
-      AppSnackBar.show('Failed', 'An error occurred try again later', true);
-    } finally {
-      this.isLoading.value = false;
-    }
+      },
+    );
   }
 
   override onClose(): void {

@@ -5,6 +5,7 @@ import { navigation } from '../../shell/navigation';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asObject, asText, decode, messageOf } from '../../utils/json';
+import { exclusive } from '../../utils/operation';
 import { SharedPrefUtil, session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { MainScreen } from '../screens/main_screens/main_screen';
@@ -20,36 +21,33 @@ export class LoginController extends Controller {
     this.isFormValid.value = this.formKey.validate();
   }
 
-  async onLogin(): Promise<void> {
-    // A second tap while the first sign-in runs sends nothing.
-    if (this.isLoading.value) return;
-    this.isLoading.value = true;
-    try {
-      const answer = await api.post(
-        '/login',
-        { user_id: this.userIdController.value, password: this.passwordController.value },
-        { authenticated: false },
-      );
-      const body = decode(answer.body);
-      if (answer.status === 200) {
-        const data = asObject(asObject(body).data);
-        await storeSession(asText(data.token), asText(data.user_id), asText(data.email));
-        navigation.replaceAll(MainScreen());
-        AppSnackBar.show('Success', messageOf(body), false);
-        this.userIdController.clear();
-        this.passwordController.clear();
-        this.isFormValid.value = false;
-      } else if (answer.status === 401) {
-        AppSnackBar.show('Failed', messageOf(body), true);
-      } else {
-        AppSnackBar.show('Failed', 'Unknown Error ,please try again later', true);
+  onLogin(): Promise<void> {
+    return exclusive(this.isLoading, async () => {
+      try {
+        const answer = await api.post(
+          '/login',
+          { user_id: this.userIdController.value, password: this.passwordController.value },
+          { authenticated: false },
+        );
+        const body = decode(answer.body);
+        if (answer.status === 200) {
+          const data = asObject(asObject(body).data);
+          await storeSession(asText(data.token), asText(data.user_id), asText(data.email));
+          navigation.replaceAll(MainScreen());
+          AppSnackBar.show('Success', messageOf(body), false);
+          this.userIdController.clear();
+          this.passwordController.clear();
+          this.isFormValid.value = false;
+        } else if (answer.status === 401) {
+          AppSnackBar.show('Failed', messageOf(body), true);
+        } else {
+          AppSnackBar.show('Failed', 'Unknown Error ,please try again later', true);
+        }
+      } catch (error) {
+        debugLog('error :', error);
+        AppSnackBar.show('Failed', 'Network error please try again later', true);
       }
-    } catch (error) {
-      debugLog('error :', error);
-      AppSnackBar.show('Failed', 'Network error please try again later', true);
-    } finally {
-      this.isLoading.value = false;
-    }
+    });
   }
 
   override onClose(): void {

@@ -3,12 +3,10 @@ import { OTP_LENGTH } from '../../common/widgets/otp_field';
 import { Controller, registry } from '../../shell/controller';
 import { navigation } from '../../shell/navigation';
 import { api } from '../../utils/api_client';
-import { debugLog } from '../../utils/debug_log';
-import { decode, messageOf } from '../../utils/json';
-import { AppSnackBar } from '../../utils/snack_bar';
 import { CreateNewPassScreen } from '../screens/startup_screens/create_new_pass_screen';
 import { ForgotPassController } from './forgot_pass_controller';
 import { recoveryEmail } from './recovery_email';
+import { recoveryStep } from './recovery_step';
 
 const RESEND_AFTER_SECONDS = 300;
 
@@ -56,54 +54,26 @@ export class OtpControllers extends Controller {
     this.code.value = text;
   }
 
-  async resendOtp(): Promise<void> {
-    if (this.isLoading.value) return;
-    this.isLoading.value = true;
-    try {
-      const answer = await this.forgotPassController.requestCode();
-      const body = decode(answer.body);
-      if (answer.status === 200) {
-        this.restartTimer();
-        AppSnackBar.show('Success', messageOf(body), false);
-        debugLog('data--------', body);
-      } else if (answer.status === 417) {
-        AppSnackBar.show('Failed', messageOf(body), true);
-      } else {
-        AppSnackBar.show('Failed', 'Attempt failed try again later', true);
-      }
-    } catch (error) {
-      debugLog('error : ', error);
-      AppSnackBar.show('Failed', 'An error occurred try again later', true);
-    } finally {
-      this.isLoading.value = false;
-    }
+  /** The same request as the first screen's, with what was typed there; the recovery e-mail stays. */
+  resendOtp(): Promise<void> {
+    return recoveryStep(
+      this.isLoading,
+      () => this.forgotPassController.requestCode(),
+      () => this.restartTimer(),
+    );
   }
 
-  async verifyOtp(): Promise<void> {
-    if (this.isLoading.value) return;
-    this.isLoading.value = true;
-    try {
-      const answer = await api.post(
-        '/verify_forgot_password',
-        { otp: this.code.value, email: recoveryEmail.value },
-        { authenticated: false },
-      );
-      const body = decode(answer.body);
-      if (answer.status === 200) {
-        AppSnackBar.show('Success', messageOf(body), false);
-        debugLog('data--------', body);
-        navigation.push(CreateNewPassScreen());
-      } else if (answer.status === 417) {
-        AppSnackBar.show('Failed', messageOf(body), true);
-      } else {
-        AppSnackBar.show('Failed', 'Attempt failed try again later', true);
-      }
-    } catch (error) {
-      debugLog('error : ', error);
-      AppSnackBar.show('Failed', 'An error occurred try again later', true);
-    } finally {
-      this.isLoading.value = false;
-    }
+  verifyOtp(): Promise<void> {
+    return recoveryStep(
+      this.isLoading,
+      () =>
+        api.post(
+          '/verify_forgot_password',
+          { otp: this.code.value, email: recoveryEmail.value },
+          { authenticated: false },
+        ),
+      () => navigation.push(CreateNewPassScreen()),
+    );
   }
 
   private stopTimer(): void {

@@ -16,6 +16,7 @@ import {
   jsonText,
   messageOf,
 } from '../../utils/json';
+import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { RegSuccessScreen } from '../screens/startup_screens/reg_success_screen';
 
@@ -97,60 +98,58 @@ export class RegistrationController extends Controller {
     this.selectedKyc.value = value;
   }
 
-  async onRegister(): Promise<void> {
-    if (this.isLoading.value) return;
-    this.isLoading.value = true;
-    try {
-      const answer = await api.post(
-        '/register',
-        {
-          used_referal_link: this.referralController.value,
-          name: this.nameController.value,
-          user_id: this.userIdController.value,
-          email: this.emailController.value.trim(),
-          phone_number: this.phoneController.value,
-          country: this.country.value,
-          pincode: this.pincodeController.value,
-          kyc: this.selectedKyc.value ?? '',
-          kyc_number: this.kycNumberController.value,
-          password: this.passwordController.value,
-          confirm_password: this.confirmPasswordController.value,
-        },
-        { authenticated: false },
-      );
-      const body = decode(answer.body);
-      if (answer.status === 200) {
-        const data = asObject(asObject(body).data);
-        const welcome = RegSuccessScreen({
-          userName: this.nameController.value,
-          userId: this.userIdController.value,
-          name: this.nameController.value,
-          country: this.country.value,
-          pinCode: this.pincodeController.value,
-          mobileNo: this.phoneController.value,
-          fundPassword: presentText(data.fund_password, 'fund_password'),
-          email: this.emailController.value,
-          doj: presentText(data.doj, 'doj'),
-          password: this.passwordController.value,
-        });
-        this.isLoading.value = false;
-        AppSnackBar.show('Success', messageOf(body), false);
-        navigation.replaceAll(welcome);
-        // The answer carries the generated transaction password: only its message is logged.
-        debugLog('data-----------', messageOf(body));
-      } else if (answer.status === 422) {
-        AppSnackBar.show('Failed', fieldErrorList(body), true);
-      } else if (answer.status === 417) {
-        AppSnackBar.show('Failed', messageOf(body), true);
-      } else {
-        AppSnackBar.show('Failed', 'Unknown Error try again later', true);
+  onRegister(): Promise<void> {
+    return exclusive(this.isLoading, async () => {
+      try {
+        const answer = await api.post(
+          '/register',
+          {
+            used_referal_link: this.referralController.value,
+            name: this.nameController.value,
+            user_id: this.userIdController.value,
+            email: this.emailController.value.trim(),
+            phone_number: this.phoneController.value,
+            country: this.country.value,
+            pincode: this.pincodeController.value,
+            kyc: this.selectedKyc.value ?? '',
+            kyc_number: this.kycNumberController.value,
+            password: this.passwordController.value,
+            confirm_password: this.confirmPasswordController.value,
+          },
+          { authenticated: false },
+        );
+        const body = decode(answer.body);
+        if (answer.status === 200) {
+          const data = asObject(asObject(body).data);
+          const welcome = RegSuccessScreen({
+            userName: this.nameController.value,
+            userId: this.userIdController.value,
+            name: this.nameController.value,
+            country: this.country.value,
+            pinCode: this.pincodeController.value,
+            mobileNo: this.phoneController.value,
+            fundPassword: presentText(data.fund_password, 'fund_password'),
+            email: this.emailController.value,
+            doj: presentText(data.doj, 'doj'),
+            password: this.passwordController.value,
+          });
+          this.isLoading.value = false;
+          AppSnackBar.show('Success', messageOf(body), false);
+          navigation.replaceAll(welcome);
+          // The answer carries the generated transaction password: only its message is logged.
+          debugLog('data-----------', messageOf(body));
+        } else if (answer.status === 422) {
+          AppSnackBar.show('Failed', fieldErrorList(body), true);
+        } else if (answer.status === 417) {
+          AppSnackBar.show('Failed', messageOf(body), true);
+        } else {
+          AppSnackBar.show('Failed', 'Unknown Error try again later', true);
+        }
+      } catch (error) {
+        debugLog('Error :', error);
+        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
       }
-    } catch (error) {
-      debugLog('Error :', error);
-      AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-    } finally {
-      this.isLoading.value = false;
-    }
+    });
   }
 
   override onClose(): void {
