@@ -12,11 +12,21 @@ import './drawer_screen.css';
 interface DrawerEntry {
   title: string;
   /** Constructs the screen; runs in the tap handler, so its controllers bind to the main screen. */
-  open: () => ScreenRoute;
+  open?: () => ScreenRoute;
 }
 
-// Top to bottom. Each entry is added here together with the screen it opens.
-const ENTRIES: DrawerEntry[] = [];
+// Top to bottom. An entry whose screen is not in the app yet shows disabled.
+const ENTRIES: DrawerEntry[] = [
+  { title: 'Deposit' },
+  { title: 'Invite Friends' },
+  { title: 'DirectTeam' },
+  { title: 'Team Business' },
+  { title: 'Team Members' },
+  { title: 'Power Leg' },
+  { title: 'Reset Fund Transfer Password' },
+  { title: 'Chat Support' },
+  { title: 'Reset Password' },
+];
 
 export function DrawerScreen() {
   const profile = useBuildRegistration(() => new ProfileController());
@@ -40,7 +50,13 @@ export function DrawerScreen() {
         }}
       >
         <div class="drawer-header">
-          <p class="drawer-name">{profileText(profile.profile.value, 'name') ?? 'Loading..'}</p>
+          <div class="drawer-who">
+            <p class="drawer-name">{profileText(profile.profile.value, 'name') ?? 'Loading..'}</p>
+            {/* Opens the profile screen once it is part of the app. */}
+            <button type="button" class="drawer-profile-link" disabled>
+              View Profile
+            </button>
+          </div>
           <button
             type="button"
             class="drawer-close"
@@ -52,7 +68,7 @@ export function DrawerScreen() {
           </button>
         </div>
         <nav class="drawer-entries">
-          {ENTRIES.map((entry) => drawerFields(() => navigation.push(entry.open()), entry.title))}
+          {ENTRIES.map(({ title, open }) => drawerFields(open && (() => navigation.push(open())), title))}
         </nav>
         <button type="button" class="drawer-logout" onClick={() => navigation.push(logoutScreen())}>
           <LogOut size={20} color="var(--gold)" aria-hidden="true" />
@@ -64,9 +80,9 @@ export function DrawerScreen() {
 }
 
 /** One drawer entry. The drawer stays open behind the screen it opens. */
-export function drawerFields(onTap: () => void, title: string) {
+export function drawerFields(onTap: (() => void) | undefined, title: string) {
   return (
-    <button key={title} type="button" class="drawer-entry" onClick={onTap}>
+    <button key={title} type="button" class="drawer-entry" disabled={!onTap} onClick={onTap}>
       {title}
     </button>
   );

@@ -36,10 +36,10 @@ test.each([
     card('Income Wallet'),
     card('WithDraw Wallet'),
   ]).toEqual([
-    `Top Up WalletUSDT: ${shown} ZUL: ${shown}`,
-    `Self Re Top Up Wallet ZUL: ${shown}`,
-    `Income Wallet ZUL: ${shown}`,
-    `WithDraw Wallet ZUL: ${shown}`,
+    `HistoryTop Up WalletUSDT: ${shown} ZUL: ${shown}DepositTransferActivation`,
+    `HistorySelf Re Top Up Wallet ZUL: ${shown}Top Up`,
+    `HistoryIncome Wallet ZUL: ${shown}Transfer`,
+    `HistoryWithDraw Wallet ZUL: ${shown}Withdraw`,
   ]);
 });
 

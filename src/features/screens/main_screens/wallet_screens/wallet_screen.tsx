@@ -1,6 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { MainAppbar } from '../../../../common/widgets/main_appbar';
 import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { navigation, type ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { decimalText } from '../../../../utils/json';
 import { WalletScreenController } from '../../../controllers/wallet_screen_controller';
@@ -17,18 +18,22 @@ export function WalletScreen() {
             title="Top Up Wallet"
             subText2={{ prefix: 'USDT: ', amount: wallet.topUpUsdt }}
             balance={{ prefix: ' ZUL: ', amount: wallet.topUpZul }}
+            buttons={[{ label: 'Deposit' }, { label: 'Transfer' }, { label: 'Activation', outlined: true }]}
           />
           <HomeScreenButton
             title="Self Re Top Up Wallet"
             balance={{ prefix: ' ZUL: ', amount: wallet.selfWallet }}
+            buttons={[{ label: 'Top Up' }]}
           />
           <HomeScreenButton
             title="Income Wallet"
             balance={{ prefix: ' ZUL: ', amount: wallet.incomeWallet }}
+            buttons={[{ label: 'Transfer' }]}
           />
           <HomeScreenButton
             title="WithDraw Wallet"
             balance={{ prefix: ' ZUL: ', amount: wallet.withdrawWallet }}
+            buttons={[{ label: 'Withdraw' }]}
           />
         </div>
       </PullToRefresh>
@@ -41,13 +46,50 @@ interface BalanceLine {
   amount: ReadonlySignal<number>;
 }
 
-function HomeScreenButton(props: { title: string; subText2?: BalanceLine; balance: BalanceLine }) {
+/** A wallet operation; one whose screen is not in the app yet shows disabled. */
+interface WalletAction {
+  label: string;
+  outlined?: boolean;
+  open?: () => ScreenRoute;
+}
+
+function HomeScreenButton(props: {
+  title: string;
+  subText2?: BalanceLine;
+  balance: BalanceLine;
+  buttons: WalletAction[];
+  history?: () => ScreenRoute;
+}) {
+  const { history } = props;
   return (
     <section class="wallet-card" aria-label={props.title}>
+      <button
+        type="button"
+        class="wallet-history"
+        disabled={!history}
+        onClick={history && (() => navigation.push(history()))}
+      >
+        History
+      </button>
       <h2 class="wallet-card-title">{props.title}</h2>
       {props.subText2 && <Balance line={props.subText2} />}
       <Balance line={props.balance} />
+      <div class="wallet-buttons">{props.buttons.map(_gradientButton)}</div>
     </section>
+  );
+}
+
+function _gradientButton({ label, outlined, open }: WalletAction) {
+  return (
+    <button
+      key={label}
+      type="button"
+      class={outlined ? 'wallet-btn outlined' : 'wallet-btn'}
+      disabled={!open}
+      onClick={open && (() => navigation.push(open()))}
+    >
+      {label}
+    </button>
   );
 }
 
