@@ -119,20 +119,24 @@ test.describe('sign-in', () => {
     expect(stored).not.toContain(token);
   });
 
-  test('no console line holds the token or the password', async ({ page }) => {
+  test('no console line or request address holds the token or the password', async ({ page }) => {
     const lines: string[] = [];
+    const addresses: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
+    page.on('request', (request) => addresses.push(request.url()));
     let token = '';
     page.on('response', async (response) => {
       if (response.url().endsWith('/api/login')) token = (await response.json()).data.token;
     });
     await signIn(page);
+    // The main screen's fetches log their answers in this development build.
+    await expect.poll(() => lines.some((line) => line.startsWith('data-------'))).toBe(true);
     await page.reload();
-    await page.waitForTimeout(500);
+    await expect.poll(() => addresses.filter((url) => url.endsWith('/api/user_details')).length).toBe(2);
     expect(token).not.toBe('');
-    for (const line of lines) {
-      expect(line).not.toContain(token);
-      expect(line).not.toContain(demo.password);
+    for (const text of [...lines, ...addresses]) {
+      expect(text).not.toContain(token);
+      expect(text).not.toContain(demo.password);
     }
   });
 
