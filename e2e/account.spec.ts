@@ -23,11 +23,8 @@ async function openRegistration(page: Page): Promise<void> {
   await expect(top(page).getByRole('heading', { name: 'Register' })).toBeVisible();
 }
 
-/** Fills the form, ticks the terms box and taps Register; the welcome page follows. */
-async function register(page: Page, member: NewMember): Promise<void> {
-  await openRegistration(page);
-  await top(page).getByPlaceholder('Enter referral id').pressSequentially(demo.userId);
-  await expect(top(page).getByText(/^Referral Name : /)).not.toHaveText('Referral Name : Not Found');
+/** Fills every field below the referral ID. */
+async function fillForm(page: Page, member: NewMember): Promise<void> {
   await top(page).getByPlaceholder('Enter your name').fill('Asha Rao');
   await top(page).getByPlaceholder('Enter user id').fill(member.userId);
   await top(page).getByPlaceholder('Enter your email').fill(member.email);
@@ -38,6 +35,14 @@ async function register(page: Page, member: NewMember): Promise<void> {
   await top(page).getByPlaceholder('As per kyc selection').fill('P1234567');
   await top(page).getByPlaceholder('Enter your password').fill(member.password);
   await top(page).getByPlaceholder('Enter confirm password').fill(member.password);
+}
+
+/** Fills the form, ticks the terms box and taps Register; the welcome page follows. */
+async function register(page: Page, member: NewMember): Promise<void> {
+  await openRegistration(page);
+  await top(page).getByPlaceholder('Enter referral id').pressSequentially(demo.userId);
+  await expect(top(page).getByText(/^Referral Name : /)).not.toHaveText('Referral Name : Not Found');
+  await fillForm(page, member);
   const button = top(page).getByRole('button', { name: 'Register' });
   await expect(button).toBeDisabled();
   await top(page).getByRole('checkbox').check();
@@ -115,16 +120,7 @@ test.describe('registration', () => {
     const member = { ...newMember(), userId: demo.userId };
     await openRegistration(page);
     await top(page).getByPlaceholder('Enter referral id').fill(demo.userId);
-    await top(page).getByPlaceholder('Enter your name').fill('Asha Rao');
-    await top(page).getByPlaceholder('Enter user id').fill(member.userId);
-    await top(page).getByPlaceholder('Enter your email').fill(member.email);
-    await top(page).getByPlaceholder('Enter your phone no').fill('9876543210');
-    await top(page).getByLabel('Country').selectOption({ index: 1 });
-    await top(page).getByPlaceholder('Enter your pin code').fill('560001');
-    await top(page).getByLabel('Select Kyc').selectOption('licence');
-    await top(page).getByPlaceholder('As per kyc selection').fill('L-77');
-    await top(page).getByPlaceholder('Enter your password').fill(member.password);
-    await top(page).getByPlaceholder('Enter confirm password').fill(member.password);
+    await fillForm(page, member);
     await top(page).getByRole('checkbox').check();
     await top(page).getByRole('button', { name: 'Register' }).click();
     await expect(page.getByText('The user id has already been taken.')).toBeVisible();

@@ -3,30 +3,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { api } from '../../../utils/api_client';
 import { AppSnackBar } from '../../../utils/snack_bar';
 import { HomeScreen } from './home_screen';
-import { answer, onFreshRoute, stubGet } from './test_support';
+import { answer, DASHBOARD_DATA, onFreshRoute, stubGet } from './test_support';
 
 const DASHBOARD = {
+  ...DASHBOARD_DATA,
   news: [{ breaking_News: 'Rank 1 opens' }, { breaking_News: 'Servers move on Sunday' }],
-  top_up_usdt: 1250.5,
-  top_up_zul: '480.75',
-  self_wallet: '320.25',
-  income_wallet: 266.75,
   withdraw_wallet: 150,
-  rank_reward: 100,
-  total_business: 11400,
-  total_business_direct: '1400.00',
-  total_income: '737.50',
-  total_business_team: 10000,
-  total_members: '40',
-  total_active_members: '30',
-  promoter_status: 'yes',
-  total_inactive_members: '10',
-  today_roi: '6.00',
-  today_level: '5.00',
   my_packages: '2',
-  progress_bar_percentage: 30,
-  today_promoter: 12,
-  progress_bar_color: [25, 5, 0, 0],
   packages: [
     { package_price: '250.00', status: 0, formatted_created_at: '19 Dec 2026' },
     { package_price: '100.00', status: 1 },
