@@ -47,6 +47,23 @@ describe('asking for a code', () => {
     expect(page.body).toContain(code);
   });
 
+  test('the request matches the e-mail by the same rule as the code check, so a code sent can be used', async () => {
+    const t = await makeApp();
+    t.db.prepare('UPDATE members SET email = ? WHERE user_id = ?').run('élise@example.com', DEMO.userId);
+    // SQLite folds only ASCII letters, so this spelling would find no member at the code check.
+    const refused = await t.post('/api/forgot_password', {
+      user_id: DEMO.userId,
+      email: 'ÉLISE@example.com',
+    });
+    expect(refused.status).toBe(417);
+    const sent = await t.post('/api/forgot_password', { user_id: DEMO.userId, email: 'élise@EXAMPLE.com' });
+    expect(sent.status).toBe(200);
+    const outbox = (await t.app.inject({ method: 'GET', url: '/dev/outbox.json' })).json();
+    const code = /\b(\d{6})\b/.exec(outbox[0].body)![1];
+    const verified = await t.post('/api/verify_forgot_password', { otp: code, email: 'élise@EXAMPLE.com' });
+    expect(verified.status).toBe(200);
+  });
+
   test('at most five codes per 15 minutes', async () => {
     const t = await makeApp();
     for (let i = 0; i < 5; i++) await requestCode(t);

@@ -200,7 +200,8 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     const f = formFields(request);
     const member = memberByUserId(db, f.user_id ?? '');
     const email = (f.email ?? '').trim();
-    if (!member || !email || member.email.toLowerCase() !== email.toLowerCase()) {
+    // The same e-mail rule as the code check and the reset, so a code sent can also be used.
+    if (!member || !email || memberByEmail(db, email)?.id !== member.id) {
       return envelope(reply, 417, 'User ID and email do not match');
     }
     const at = now();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSnackBar } from '../utils/snack_bar';
 import { Controller, ControllerRegistry } from './controller';
-import { Navigation, type ScreenRoute, TRANSITION_MS } from './navigation';
+import { attachBrowserBack, Navigation, type ScreenRoute, TRANSITION_MS } from './navigation';
 
 const log: string[] = [];
 
@@ -163,5 +163,89 @@ describe('navigation', () => {
     nav.systemBack();
     expect(names()).toEqual(['Login', 'Main']);
     expect(nav.drawerOwner.value).toBe(nav.top.value?.id);
+  });
+});
+
+/** A history with the app's first entry and whatever it pushes; back() reports a popstate later. */
+function fakeWindow() {
+  let depth = 1;
+  let listener: (() => void) | undefined;
+  const win = {
+    history: {
+      pushState: () => {
+        depth++;
+      },
+      back: () => {
+        depth--;
+        queueMicrotask(() => listener?.());
+      },
+    },
+    addEventListener: (_: string, l: () => void) => {
+      listener = l;
+    },
+    removeEventListener: () => {
+      listener = undefined;
+    },
+  };
+  return { win: win as unknown as Window, depth: () => depth, press: () => win.history.back() };
+}
+
+describe('the browser back button', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  let nav: Navigation;
+  const names = () => nav.stack.value.map((entry) => entry.route.name);
+
+  beforeEach(() => {
+    nav = new Navigation(new ControllerRegistry());
+    nav.push(screen('Login'));
+  });
+
+  it('pops the top route, then leaves the app from the last one', async () => {
+    const history = fakeWindow();
+    attachBrowserBack(nav, history.win);
+    nav.push(screen('Forgot'));
+    expect(history.depth()).toBe(2);
+    history.press();
+    await settle();
+    expect(names()).toEqual(['Login']);
+    // Nothing is left to pop: the next press goes past the app's first entry.
+    expect(history.depth()).toBe(1);
+  });
+
+  it('closes the drawer first', async () => {
+    const history = fakeWindow();
+    attachBrowserBack(nav, history.win);
+    nav.replaceAll(screen('Main'));
+    nav.openDrawer();
+    history.press();
+    await settle();
+    expect(nav.drawerOwner.value).toBeNull();
+    expect(names()).toEqual(['Main']);
+    expect(history.depth()).toBe(1);
+  });
+
+  it.each([
+    ['going back in the app', (n: Navigation) => n.push(screen('Forgot')), (n: Navigation) => n.back()],
+    [
+      'closing the drawer by its own button',
+      (n: Navigation) => {
+        n.replaceAll(screen('Main'));
+        n.openDrawer();
+      },
+      (n: Navigation) => n.closeDrawer(),
+    ],
+    [
+      'replacing the stack',
+      (n: Navigation) => n.push(screen('Forgot')),
+      (n: Navigation) => n.replaceAll(screen('Main')),
+    ],
+  ])('after %s the guard comes off, so one press leaves', async (_, setUp, act) => {
+    const history = fakeWindow();
+    attachBrowserBack(nav, history.win);
+    setUp(nav);
+    expect(history.depth()).toBe(2);
+    act(nav);
+    await settle();
+    expect(history.depth()).toBe(1);
   });
 });

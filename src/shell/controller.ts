@@ -1,9 +1,23 @@
 /** Base of every controller: screens read its signals, the registry drives its lifetime. */
 export abstract class Controller {
+  #closed = false;
+
   /** Runs once, on the first look-up after registration; feature controllers start their first fetch here. */
   onInit(): void {}
   /** Runs once, when the route the controller is bound to is disposed. */
   onClose(): void {}
+
+  /** True once closed: an answer that arrives later must not start timers or subscriptions again. */
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  /** The registry's way to close a controller; runs onClose at most once. */
+  close(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.onClose();
+  }
 }
 
 // Classes are the keys: minified builds rename them, so names would collide.
@@ -80,7 +94,7 @@ export class ControllerRegistry {
     for (const controller of controllers ?? []) {
       const type = controller.constructor as ControllerType;
       if (this.entries.get(type)?.instance === controller) this.entries.delete(type);
-      controller.onClose();
+      controller.close();
     }
   }
 }

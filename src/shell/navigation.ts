@@ -105,30 +105,40 @@ export class Navigation {
 export const navigation = new Navigation(registry);
 
 /**
- * Routes the browser's back button to the stack. One guard entry sits on the history; each back
- * press is answered by the stack and the guard restored, until the stack has nothing left to pop.
+ * Routes the browser's (and the phone's) back button to the stack. One guard entry sits on the
+ * history while there is something to go back to; each back press is answered by the stack, and the
+ * guard is restored or removed so that the press after the last route leaves the app.
  */
 export function attachBrowserBack(nav: Navigation, win: Window = window): () => void {
   let armed = false;
-  const arm = () => {
-    if (armed) return;
-    win.history.pushState({ guard: true }, '');
-    armed = true;
+  let unwinding = false;
+  const needed = () => nav.stack.value.length > 1 || nav.drawerOwner.value !== null;
+  const sync = () => {
+    if (unwinding) return;
+    if (needed() && !armed) {
+      win.history.pushState({ guard: true }, '');
+      armed = true;
+    } else if (!needed() && armed) {
+      // Went back inside the app: take the guard off again, or the next press would do nothing.
+      unwinding = true;
+      armed = false;
+      win.history.back();
+    }
   };
   const onPop = () => {
-    armed = false;
-    if (nav.systemBack() || nav.stack.value.length > 1) arm();
+    if (unwinding) unwinding = false;
+    else {
+      armed = false;
+      nav.systemBack();
+    }
+    sync();
   };
   win.addEventListener('popstate', onPop);
-  const stop = nav.stack.subscribe((stack) => {
-    if (stack.length > 1 || nav.drawerOwner.value !== null) arm();
-  });
-  const stopDrawer = nav.drawerOwner.subscribe((owner) => {
-    if (owner !== null) arm();
-  });
+  const stopStack = nav.stack.subscribe(sync);
+  const stopDrawer = nav.drawerOwner.subscribe(sync);
   return () => {
     win.removeEventListener('popstate', onPop);
-    stop();
+    stopStack();
     stopDrawer();
   };
 }

@@ -86,7 +86,8 @@ export function messageOf(answer: Json): string | undefined {
 function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
-  if (isLosslessNumber(value)) return `number ${value.value}`;
+  // Only the kind: the value itself may be a token or a code.
+  if (isLosslessNumber(value)) return 'a number';
   if (Array.isArray(value)) return 'a list';
   return typeof value;
 }

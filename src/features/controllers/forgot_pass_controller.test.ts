@@ -37,6 +37,16 @@ describe('forgotPass', () => {
     expect(forgot.isLoading.value).toBe(false);
   });
 
+  it('an answer after the screen was left still remembers the address that was sent', async () => {
+    let release!: (answer: ApiAnswer) => void;
+    vi.spyOn(api, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
+    const asking = forgot.forgotPass();
+    forgot.close();
+    release(reply(200, { message: 'OTP sent to your email' }));
+    await asking;
+    expect(recoveryEmail.value).toBe('asha@example.com');
+  });
+
   it.each([
     [
       '417',

@@ -28,12 +28,14 @@ export class ForgotPassController extends Controller {
   }
 
   forgotPass(): Promise<void> {
+    // What was sent, not what the fields hold when the answer comes (they may be gone by then).
+    const email = this.emailController.value;
     return recoveryStep(
       this.isLoading,
       () => this.requestCode(),
       () => {
-        recoveryEmail.value = this.emailController.value.trim();
-        navigation.push(OtpScreens(this.emailController.value));
+        recoveryEmail.value = email.trim();
+        navigation.push(OtpScreens(email));
       },
     );
   }

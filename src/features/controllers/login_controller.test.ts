@@ -100,6 +100,26 @@ describe('onLogin', () => {
     expect(top()).toBe('LoginScreen');
   });
 
+  it('an answer without an e-mail fails after the token and user ID were written, and they stay', async () => {
+    answer(200, ok({ token: 'tok-9', user_id: 'ZUL1' }));
+    await login.onLogin();
+    expect(written).toEqual([
+      ['token', 'tok-9'],
+      ['userid', 'ZUL1'],
+    ]);
+    expect(session.currentToken).toBe('tok-9');
+    expect(AppSnackBar.current.value?.message).toBe('Network error please try again later');
+  });
+
+  it('a token sent as a number is refused without its digits reaching the log', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    answer(200, '{"message":"ok","data":{"token":98765432123456789,"user_id":"ZUL1","email":"m@x.co"}}');
+    await login.onLogin();
+    expect(written).toEqual([]);
+    expect(debug).toHaveBeenCalled();
+    expect(JSON.stringify(debug.mock.calls)).not.toContain('98765432123456789');
+  });
+
   it('a transport failure shows the network text', async () => {
     vi.spyOn(api, 'post').mockRejectedValue(new TypeError('Failed to fetch'));
     await login.onLogin();

@@ -4,7 +4,7 @@ import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, asText, decode, messageOf } from '../../utils/json';
+import { asObject, asText, decode, type JsonObject, messageOf } from '../../utils/json';
 import { exclusive } from '../../utils/operation';
 import { SharedPrefUtil, session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
@@ -31,8 +31,7 @@ export class LoginController extends Controller {
         );
         const body = decode(answer.body);
         if (answer.status === 200) {
-          const data = asObject(asObject(body).data);
-          await storeSession(asText(data.token), asText(data.user_id), asText(data.email));
+          await storeSession(asObject(asObject(body).data));
           navigation.replaceAll(MainScreen());
           AppSnackBar.show('Success', messageOf(body), false);
           this.userIdController.clear();
@@ -56,10 +55,13 @@ export class LoginController extends Controller {
   }
 }
 
-async function storeSession(token: string, userId: string, email: string): Promise<void> {
+/** Token, then user ID, then e-mail: each is checked as it is written, and what was written stays. */
+async function storeSession(data: JsonObject): Promise<void> {
+  const token = asText(data.token);
   await write('token', token);
   session.currentToken = token;
-  await write('userid', userId);
+  await write('userid', asText(data.user_id));
+  const email = asText(data.email);
   await write('email', email);
   session.currentEmail = email;
 }

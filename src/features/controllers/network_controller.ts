@@ -17,9 +17,9 @@ export class NetworkController extends Controller {
   }
 
   override onInit(): void {
-    void this.initConnectivity().then(() => {
-      this.stop = this.connectivity.onChange((kind) => this._updateConnectionStatus(kind));
-    });
+    void this.initConnectivity();
+    // Listening starts at once, so a change during the first query is not missed.
+    this.stop = this.connectivity.onChange((kind) => this._updateConnectionStatus(kind));
   }
 
   override onClose(): void {

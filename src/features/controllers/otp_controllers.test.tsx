@@ -156,6 +156,23 @@ describe('resendOtp', () => {
     otp.onClose();
   });
 
+  it('a resend answered after the screen was left starts no timer', async () => {
+    vi.useFakeTimers();
+    let release!: (answer: ApiAnswer) => void;
+    vi.spyOn(api, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
+    const otp = new OtpControllers();
+    otp.startTimer();
+    vi.advanceTimersByTime(301_000);
+    const resending = otp.resendOtp();
+    otp.close();
+    release(reply(200, { message: 'OTP sent to your email' }));
+    await resending;
+    const shown = otp.timeFormatted;
+    vi.advanceTimersByTime(5_000);
+    expect(otp.timeFormatted).toBe(shown);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('417 shows the server text and leaves the countdown alone', async () => {
     vi.useFakeTimers();
     vi.spyOn(api, 'post').mockResolvedValue(reply(417, { message: 'Too many OTP requests' }));

@@ -33,6 +33,8 @@ export class OtpControllers extends Controller {
 
   startTimer(): void {
     this.stopTimer();
+    // A resend answered after the member left must not start a timer nobody will stop.
+    if (this.isClosed) return;
     this.timer = setInterval(() => {
       if (this.remainingSeconds.value !== 0) {
         this.remainingSeconds.value -= 1;

@@ -215,6 +215,23 @@ describe('getRefUserName', () => {
   });
 });
 
+describe('an answer that comes after the member left', () => {
+  it('shows on the welcome page what was sent, not the emptied fields', async () => {
+    const pending = deferred();
+    vi.spyOn(api, 'post').mockReturnValue(pending.promise);
+    const reg = filledForm();
+    const registering = reg.onRegister();
+    reg.close(); // the member went back; the fields are disposed
+    pending.resolve(reply(200, { message: 'ok', data: { fund_password: 'Fp9xQ2', doj: '2026-01-02' } }));
+    await registering;
+    render(navigation.top.value!.route.view());
+    expect(screen.getByText('User ID: asha2026')).toBeTruthy();
+    expect(screen.getByText('Pin Code : 560001')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Show Password' }));
+    expect(screen.getByText('Password : Secret1!x')).toBeTruthy();
+  });
+});
+
 describe('showState', () => {
   it('200 fills the country list', async () => {
     vi.spyOn(api, 'get').mockResolvedValue(
@@ -231,7 +248,9 @@ describe('showState', () => {
   });
 
   it.each([
-    ['another status', reply(500, { message: 'oops' }), 'Data not fetched successfuly'],
+    ['another status with a list', reply(500, { data: [] }), 'Data not fetched successfuly'],
+    // The list is taken before the status is looked at, so this is an error: logged, no banner.
+    ['another status without a list', reply(500, { message: 'oops' }), null],
     ['a list that is not a list', reply(200, { data: 'India' }), null],
     ['a body that is not JSON', reply(200, '<html>'), null],
   ])('%s', async (_case, answer, neutral) => {

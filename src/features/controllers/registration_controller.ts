@@ -59,12 +59,11 @@ export class RegistrationController extends Controller {
   async showState(): Promise<void> {
     try {
       const answer = await api.get('/get_countries', { authenticated: false });
-      const body = decode(answer.body);
+      const list = asList(asObject(decode(answer.body)).data).map(asObject);
       if (answer.status !== 200) {
         AppSnackBar.showNeutral('Data not fetched successfuly');
         return;
       }
-      const list = asList(asObject(body).data).map(asObject);
       this.countries.value = list;
       debugLog('data-----', list);
     } catch (error) {
@@ -100,38 +99,37 @@ export class RegistrationController extends Controller {
 
   onRegister(): Promise<void> {
     return exclusive(this.isLoading, async () => {
+      // What was sent is what the welcome page shows, even if the member edits or leaves meanwhile.
+      const fields = {
+        used_referal_link: this.referralController.value,
+        name: this.nameController.value,
+        user_id: this.userIdController.value,
+        email: this.emailController.value.trim(),
+        phone_number: this.phoneController.value,
+        country: this.country.value,
+        pincode: this.pincodeController.value,
+        kyc: this.selectedKyc.value ?? '',
+        kyc_number: this.kycNumberController.value,
+        password: this.passwordController.value,
+        confirm_password: this.confirmPasswordController.value,
+      };
+      const typedEmail = this.emailController.value;
       try {
-        const answer = await api.post(
-          '/register',
-          {
-            used_referal_link: this.referralController.value,
-            name: this.nameController.value,
-            user_id: this.userIdController.value,
-            email: this.emailController.value.trim(),
-            phone_number: this.phoneController.value,
-            country: this.country.value,
-            pincode: this.pincodeController.value,
-            kyc: this.selectedKyc.value ?? '',
-            kyc_number: this.kycNumberController.value,
-            password: this.passwordController.value,
-            confirm_password: this.confirmPasswordController.value,
-          },
-          { authenticated: false },
-        );
+        const answer = await api.post('/register', fields, { authenticated: false });
         const body = decode(answer.body);
         if (answer.status === 200) {
           const data = asObject(asObject(body).data);
           const welcome = RegSuccessScreen({
-            userName: this.nameController.value,
-            userId: this.userIdController.value,
-            name: this.nameController.value,
-            country: this.country.value,
-            pinCode: this.pincodeController.value,
-            mobileNo: this.phoneController.value,
+            userName: fields.name,
+            userId: fields.user_id,
+            name: fields.name,
+            country: fields.country,
+            pinCode: fields.pincode,
+            mobileNo: fields.phone_number,
             fundPassword: presentText(data.fund_password, 'fund_password'),
-            email: this.emailController.value,
+            email: typedEmail,
             doj: presentText(data.doj, 'doj'),
-            password: this.passwordController.value,
+            password: fields.password,
           });
           this.isLoading.value = false;
           AppSnackBar.show('Success', messageOf(body), false);

@@ -42,7 +42,7 @@ function OtpView({ email }: { email: string }) {
         <button
           type="button"
           class="resend"
-          disabled={!otp.canResend.value}
+          disabled={!otp.canResend.value || otp.isLoading.value}
           onClick={() => void otp.resendOtp()}
         >
           Resend Otp
