@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { answer, DASHBOARD_DATA as FULL, stubGet } from '../../test_support';
 import { type ApiAnswer, api } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { answer, DASHBOARD_DATA as FULL, stubGet } from '../screens/main_screens/test_support';
 import { DashboardController } from './dashboard_controller';
 
 const dashboardAnswer = (data: unknown, status = 200) =>

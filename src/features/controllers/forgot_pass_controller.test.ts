@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../shell/navigation';
+import { answer as reply } from '../../test_support';
 import { type ApiAnswer, api } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { ForgotPassController } from './forgot_pass_controller';
 import { recoveryEmail } from './recovery_email';
-
-const reply = (status: number, body: unknown): ApiAnswer => ({
-  status,
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
 
 describe('forgotPass', () => {
   let forgot: ForgotPassController;

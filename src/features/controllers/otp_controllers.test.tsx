@@ -2,17 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../shell/controller';
 import { navigation, TRANSITION_MS } from '../../shell/navigation';
+import { answer as reply } from '../../test_support';
 import { type ApiAnswer, api } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { OtpScreens } from '../screens/startup_screens/otp_screens';
 import { ForgotPassController } from './forgot_pass_controller';
 import { OtpControllers } from './otp_controllers';
 import { recoveryEmail } from './recovery_email';
-
-const reply = (status: number, body: unknown): ApiAnswer => ({
-  status,
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
 
 // The first recovery screen's controller, which the code screen's controller finds below it.
 const forgot = registry.register(new ForgotPassController());

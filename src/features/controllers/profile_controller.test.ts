@@ -1,9 +1,9 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { registry } from '../../shell/controller';
+import { answer, stubGet } from '../../test_support';
 import { decode } from '../../utils/json';
 import { session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { answer, stubGet } from '../screens/main_screens/test_support';
 import { ProfileController } from './profile_controller';
 import { RegistrationController } from './registration_controller';
 import { memberRecordId } from './selections';

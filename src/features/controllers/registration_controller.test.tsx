@@ -1,14 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../shell/navigation';
+import { answer as reply } from '../../test_support';
 import { type ApiAnswer, api } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { RegistrationController } from './registration_controller';
-
-const reply = (status: number, body: unknown): ApiAnswer => ({
-  status,
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
 
 function deferred() {
   let resolve!: (answer: ApiAnswer) => void;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../shell/controller';
+import { answer, onFreshRoute, stubGet } from '../../test_support';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { answer, onFreshRoute, stubGet } from '../screens/main_screens/test_support';
 import { WalletScreenController } from './wallet_screen_controller';
 
 const BALANCES = {

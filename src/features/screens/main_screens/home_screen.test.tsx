@@ -1,9 +1,8 @@
-import { cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { render, screen } from '@testing-library/preact';
+import { describe, expect, test, vi } from 'vitest';
+import { answer, DASHBOARD_DATA, eachTestOnFreshRoute, stubGet } from '../../../test_support';
 import { api } from '../../../utils/api_client';
-import { AppSnackBar } from '../../../utils/snack_bar';
 import { HomeScreen } from './home_screen';
-import { answer, DASHBOARD_DATA, onFreshRoute, stubGet } from './test_support';
 
 const DASHBOARD = {
   ...DASHBOARD_DATA,
@@ -17,16 +16,7 @@ const DASHBOARD = {
 };
 const PROFILE = { id: 7, name: 'Rohan Kapoor', user_id: 'ZUL100001', email: 'rohan@example.com' };
 
-let dispose: () => void;
-beforeEach(() => {
-  dispose = onFreshRoute();
-});
-afterEach(() => {
-  cleanup();
-  dispose();
-  vi.restoreAllMocks();
-  AppSnackBar.reset();
-});
+eachTestOnFreshRoute();
 
 async function showHome(dashboard: object, profile = answer(200, { data: PROFILE })) {
   stubGet({ '/user_details': profile, '/dashboard_details': answer(200, { data: dashboard }) });

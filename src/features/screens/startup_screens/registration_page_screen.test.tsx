@@ -1,11 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../../shell/navigation';
-import { type ApiAnswer, api } from '../../../utils/api_client';
+import { answer as reply } from '../../../test_support';
+import { api } from '../../../utils/api_client';
 import { AppSnackBar } from '../../../utils/snack_bar';
 import { RegistrationPageScreen } from './registration_page_screen';
-
-const reply = (status: number, body: unknown): ApiAnswer => ({ status, body: JSON.stringify(body) });
 
 const names: Record<string, string> = { ZUL100001: 'Demo Member' };
 

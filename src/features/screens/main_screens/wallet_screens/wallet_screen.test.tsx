@@ -1,19 +1,9 @@
-import { cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { AppSnackBar } from '../../../../utils/snack_bar';
-import { answer, onFreshRoute, stubGet } from '../test_support';
+import { render, screen } from '@testing-library/preact';
+import { expect, test, vi } from 'vitest';
+import { answer, eachTestOnFreshRoute, stubGet } from '../../../../test_support';
 import { WalletScreen } from './wallet_screen';
 
-let dispose: () => void;
-beforeEach(() => {
-  dispose = onFreshRoute();
-});
-afterEach(() => {
-  cleanup();
-  dispose();
-  vi.restoreAllMocks();
-  AppSnackBar.reset();
-});
+eachTestOnFreshRoute();
 
 const card = (title: string) => screen.getByRole('region', { name: title }).textContent;
 

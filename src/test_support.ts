@@ -1,6 +1,7 @@
-import { vi } from 'vitest';
-import { registry } from '../../../shell/controller';
-import { type ApiAnswer, api } from '../../../utils/api_client';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { registry } from './shell/controller';
+import { type ApiAnswer, api } from './utils/api_client';
+import { AppSnackBar } from './utils/snack_bar';
 
 export const answer = (status: number, body: unknown): ApiAnswer => ({
   status,
@@ -27,6 +28,19 @@ export function onFreshRoute(): () => void {
     registry.markRoute(id);
     registry.disposeRoute(id);
   };
+}
+
+/** Each test of the file registers on a route of its own, disposed after it with the stubs and banners. */
+export function eachTestOnFreshRoute(): void {
+  let dispose: () => void;
+  beforeEach(() => {
+    dispose = onFreshRoute();
+  });
+  afterEach(() => {
+    dispose();
+    vi.restoreAllMocks();
+    AppSnackBar.reset();
+  });
 }
 
 /** A dashboard answer's `data` with every key in the type the server sends it. */
