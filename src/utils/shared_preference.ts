@@ -14,6 +14,9 @@ interface Backends {
 export class SessionStore {
   // Every store call runs after the ones before it, so a read started after clear() never sees old entries.
   private queue: Promise<unknown> = Promise.resolve();
+  // The token as last read or written: requests read it without a storage round trip and decryption,
+  // so the fetches that follow sign-in start together. `undefined` until known.
+  private token: string | null | undefined;
 
   constructor(private readonly backends: Backends) {}
 
@@ -25,21 +28,28 @@ export class SessionStore {
 
   writeString(key: SessionKey, value: string): Promise<boolean> {
     return this.serial(async () => {
-      if (key === 'token') await this.backends.credentials().set(key, value);
-      else await this.backends.values.set(key, value);
+      if (key === 'token') {
+        this.token = undefined;
+        await this.backends.credentials().set(key, value);
+        this.token = value;
+      } else await this.backends.values.set(key, value);
       return true;
     });
   }
 
   read(key: SessionKey): Promise<string | null> {
-    return this.serial(() =>
-      key === 'token' ? this.backends.credentials().get(key) : this.backends.values.get(key),
-    );
+    return this.serial(async () => {
+      if (key !== 'token') return this.backends.values.get(key);
+      if (this.token === undefined) this.token = await this.backends.credentials().get(key);
+      return this.token;
+    });
   }
 
   clear(): Promise<boolean> {
     return this.serial(async () => {
+      this.token = undefined;
       await Promise.all([this.backends.credentials().clear(), this.backends.values.clear()]);
+      this.token = null;
       return true;
     });
   }
