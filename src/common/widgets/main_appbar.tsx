@@ -1,16 +1,26 @@
 import { ArrowLeft } from 'lucide-preact';
 import { navigation } from '../../shell/navigation';
+import { useScreenTitle } from '../../shell/screen_title';
 import { SquareButton } from './square_btn';
 
-export function MainAppbar(props: { title: string; showBack?: boolean }) {
+/**
+ * The screen's top bar; its title also names the document while the screen is on top. An empty
+ * title draws an empty band, and `documentTitle` then names the screen.
+ */
+export function MainAppbar(props: { title: string; showBack?: boolean; documentTitle?: string }) {
+  useScreenTitle(props.documentTitle ?? props.title);
   return (
     <header class="appbar">
       {props.showBack && (
         <div class="appbar-leading">
-          <SquareButton label="Back" icon={<ArrowLeft size={24} />} onTap={() => navigation.back()} />
+          <SquareButton
+            label="Back"
+            icon={<ArrowLeft size={24} aria-hidden="true" />}
+            onTap={() => navigation.back()}
+          />
         </div>
       )}
-      <h1 class="appbar-title">{props.title}</h1>
+      {props.title && <h1 class="appbar-title">{props.title}</h1>}
     </header>
   );
 }

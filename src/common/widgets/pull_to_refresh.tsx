@@ -11,6 +11,8 @@ export function PullToRefresh(props: {
   onRefresh: () => Promise<unknown>;
   children: ComponentChildren;
   label?: string;
+  /** The content shows its own spinner while it loads, so the pull shows none of its own then. */
+  contentShowsProgress?: boolean;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -56,7 +58,7 @@ export function PullToRefresh(props: {
       onPointerUp={(event) => event.pointerType === 'mouse' && end()}
       onPointerLeave={(event) => event.pointerType === 'mouse' && end()}
     >
-      {(pull > 0 || refreshing) && (
+      {(pull > 0 || (refreshing && !props.contentShowsProgress)) && (
         <div class="refresh-indicator" style={{ height: refreshing ? 48 : pull }}>
           {refreshing ? (
             <span
@@ -68,6 +70,7 @@ export function PullToRefresh(props: {
           ) : (
             <span
               class="spinner"
+              aria-hidden="true"
               style={{ borderWidth: 2, opacity: Math.min(1, pull / PULL_THRESHOLD_PX) }}
             />
           )}

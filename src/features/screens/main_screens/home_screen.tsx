@@ -22,7 +22,7 @@ export function HomeScreen() {
   const profile = useBuildRegistration(() => new ProfileController());
   const dashboard = useBuildRegistration(() => new DashboardController());
   return (
-    <PullToRefresh onRefresh={() => dashboard.getDashBoardData()}>
+    <PullToRefresh onRefresh={() => dashboard.getDashBoardData()} contentShowsProgress>
       {dashboard.isLoading.value ? (
         <div class="home-loading">
           <GoldSpinner stroke={2} />
@@ -117,11 +117,12 @@ function TileRow(props: { promoter?: boolean; children: ComponentChildren }) {
 
 function HomeScreenButton(props: { title: string; value: string; additionalText?: string }) {
   return (
-    <section class="tile" aria-label={props.title}>
+    // biome-ignore lint/a11y/useSemanticElements: a labelled group of figures, not of form controls
+    <div class="tile" role="group" aria-label={props.title}>
       <p class="tile-title">{props.title}</p>
       <p class="tile-value">{props.value}</p>
       {props.additionalText !== undefined && <p class="tile-value">{props.additionalText}</p>}
-    </section>
+    </div>
   );
 }
 
@@ -134,7 +135,8 @@ function HomeScreenButton2(props: {
   rightValue: string;
 }) {
   return (
-    <section class="tile split" aria-label={props.title}>
+    // biome-ignore lint/a11y/useSemanticElements: as above
+    <div class="tile split" role="group" aria-label={props.title}>
       <p class="tile-title">{props.title}</p>
       <div class="split-boxes">
         <div class="split-box green">
@@ -146,7 +148,7 @@ function HomeScreenButton2(props: {
           <span>{props.rightValue}</span>
         </div>
       </div>
-    </section>
+    </div>
   );
 }
 

@@ -8,6 +8,8 @@ import walletIcon from '../../../assets/Svg/wallet_icon.svg';
 import withdrawIcon from '../../../assets/Svg/withdraw_icon.svg';
 import { registry } from '../../../shell/controller';
 import type { ScreenRoute } from '../../../shell/navigation';
+import { usePresence } from '../../../shell/presence';
+import { ScreenTitle, ShownContext } from '../../../shell/screen_title';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { DrawerScreen } from './drawer_screen';
 import { HomeScreen } from './home_screen';
@@ -23,7 +25,16 @@ interface Tab {
 }
 
 const TABS: Tab[] = [
-  { label: 'Home', icon: homeIcon, screen: () => <HomeScreen /> },
+  {
+    label: 'Home',
+    icon: homeIcon,
+    screen: () => (
+      <>
+        <ScreenTitle title="Home" />
+        <HomeScreen />
+      </>
+    ),
+  },
   { label: 'Wallet', icon: walletIcon, screen: () => <WalletScreen /> },
   { label: 'Income', icon: incomeIcon, screen: () => <IncomeScreen /> },
   { label: 'Withdraw', icon: withdrawIcon, screen: () => <WithdrawScreen /> },
@@ -37,6 +48,7 @@ function MainView() {
   const [bottomNav] = useState(() => registry.register(new BottomNavController()));
   const selected = bottomNav.selectedIndex.value;
   const drawerOpen = bottomNav.isDrawerOpen.value;
+  const drawer = usePresence(drawerOpen);
 
   return (
     <div class="screen main-screen">
@@ -54,7 +66,7 @@ function MainView() {
               >
                 <img src={menuIcon} alt="" width={22} height={10} />
               </button>
-              <img src={logo} alt="Logo" height={26} width={26} />
+              <img class="main-logo" src={logo} alt="Logo" height={26} width={26} />
             </>
           )}
         </header>
@@ -69,7 +81,7 @@ function MainView() {
               class={i === selected ? 'tab-panel' : 'tab-panel away'}
               inert={i !== selected}
             >
-              {tab.screen()}
+              <ShownContext.Provider value={i === selected}>{tab.screen()}</ShownContext.Provider>
             </div>
           ))}
         </div>
@@ -91,7 +103,7 @@ function MainView() {
           ))}
         </div>
       </div>
-      {drawerOpen && <DrawerScreen />}
+      {drawer !== 'gone' && <DrawerScreen leaving={drawer === 'leaving'} />}
     </div>
   );
 }

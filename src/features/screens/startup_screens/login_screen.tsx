@@ -7,6 +7,7 @@ import { preloadRoute } from '../../../routes';
 import { Form } from '../../../shell/form';
 import { navigation, type ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
+import { ScreenTitle } from '../../../shell/screen_title';
 import { requiredPasswordValidator, userIdLoginValidator } from '../../../shell/validators';
 import { LoginController } from '../../controllers/login_controller';
 
@@ -21,6 +22,7 @@ function LoginView() {
 
   return (
     <div class="screen login">
+      <ScreenTitle title="Login" />
       <div class="scroll padded">
         <div class="gap-10vh" />
         <img class="logo" src={logo} alt="Logo" width={110} height={110} />
@@ -29,6 +31,7 @@ function LoginView() {
           <MainTextField
             label="User ID"
             controller={login.userIdController}
+            keyboardType="userId"
             hintText="Enter user id"
             validator={userIdLoginValidator}
             autoComplete="username"
