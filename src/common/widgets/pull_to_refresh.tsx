@@ -47,6 +47,8 @@ export function PullToRefresh(props: {
     <div
       ref={scroller}
       class="pull-to-refresh"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard must reach a list with no control in it to scroll it
+      tabIndex={0}
       aria-busy={refreshing}
       onTouchStart={(event) => begin(event.touches[0].clientY)}
       onTouchMove={(event) => {
