@@ -322,3 +322,47 @@ test.describe('motion', () => {
     await expect(home.getByText('My Package', { exact: true })).toBeVisible();
   });
 });
+
+test.describe('a notch', () => {
+  test('with a 47 px status bar and a 34 px home bar nothing sits under either', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+    const topOf = async (name: string, locator: Locator) => ({ name, top: (await locator.boundingBox())!.y });
+    const bottomGap = async (locator: Locator) => {
+      const box = (await locator.boundingBox())!;
+      return page.viewportSize()!.height - (box.y + box.height);
+    };
+
+    await page.goto('/');
+    expect((await topOf('logo', top(page).getByRole('img', { name: 'Logo' }))).top).toBeGreaterThanOrEqual(
+      47,
+    );
+    expect(await bottomGap(page.getByRole('button', { name: 'Register' }))).toBeGreaterThanOrEqual(34);
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    for (const control of [
+      await topOf('back', page.getByRole('button', { name: 'Back' })),
+      await topOf('title', page.getByRole('heading', { name: 'Forgot Password' })),
+    ]) {
+      expect(control.top, control.name).toBeGreaterThanOrEqual(47);
+    }
+
+    await signIn(page);
+    for (const control of [
+      await topOf('menu', page.getByRole('button', { name: 'Menu' })),
+      await topOf('logo', top(page).getByRole('img', { name: 'Logo' })),
+    ]) {
+      expect(control.top, control.name).toBeGreaterThanOrEqual(47);
+    }
+    expect(
+      await bottomGap(page.getByRole('tab', { name: 'Withdraw' }).locator('.nav-label')),
+    ).toBeGreaterThanOrEqual(34);
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    // The tab's own bar sits under the main bar, with no second gap for the status bar.
+    const title = await topOf(
+      'title',
+      page.getByRole('tabpanel', { name: 'Wallet' }).getByRole('heading', { name: 'Wallet', exact: true }),
+    );
+    expect(title.top).toBeGreaterThanOrEqual(47 + 60);
+    expect(title.top).toBeLessThan(47 + 60 + 30);
+  });
+});
