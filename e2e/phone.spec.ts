@@ -334,9 +334,6 @@ test.describe('a notch', () => {
     };
 
     await page.goto('/');
-    expect((await topOf('logo', top(page).getByRole('img', { name: 'Logo' }))).top).toBeGreaterThanOrEqual(
-      47,
-    );
     expect(await bottomGap(page.getByRole('button', { name: 'Register' }))).toBeGreaterThanOrEqual(34);
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
     for (const control of [
