@@ -289,6 +289,7 @@ test.describe('motion', () => {
     // Still drawn while it slides out, then gone.
     await expect(page.locator('.drawer-layer.leaving')).toHaveCount(1);
     await expect(page.locator('.drawer-layer')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeFocused();
 
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'Log Out' }).click();

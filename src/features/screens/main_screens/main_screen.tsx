@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import homeIcon from '../../../assets/Svg/home_icon.svg';
 import incomeIcon from '../../../assets/Svg/income_icon.svg';
 import logo from '../../../assets/Svg/main_logo.svg';
@@ -49,6 +49,13 @@ function MainView() {
   const selected = bottomNav.selectedIndex.value;
   const drawerOpen = bottomNav.isDrawerOpen.value;
   const drawer = usePresence(drawerOpen);
+  const menu = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(false);
+  // Focus goes back to the menu button when the drawer closes, as it came from there.
+  useEffect(() => {
+    if (wasOpen.current && !drawerOpen) menu.current?.focus();
+    wasOpen.current = drawerOpen;
+  }, [drawerOpen]);
 
   return (
     <div class="screen main-screen">
@@ -59,6 +66,7 @@ function MainView() {
             <>
               <button
                 type="button"
+                ref={menu}
                 class="menu-btn"
                 aria-label="Menu"
                 aria-expanded={drawerOpen}
