@@ -4,5 +4,8 @@ import '@fontsource/lato/900.css';
 import './theme.css';
 import { render } from 'preact';
 import { MyApp } from './app';
+import { startPlatformServices } from './platform/startup';
+import { navigation } from './shell/navigation';
 
 render(<MyApp />, document.getElementById('app')!);
+startPlatformServices(navigation);
