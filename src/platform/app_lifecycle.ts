@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { stopper } from './plugin_listener';
 
 export interface AppLifecycle {
   /** Calls back each time the app comes back to the foreground; the returned function stops it. */
@@ -8,12 +9,6 @@ export interface AppLifecycle {
   onBackButton(listener: () => void): () => void;
   /** Leaves the app, as the system back button does on the first screen. */
   exit(): void;
-}
-
-function stopper(handle: Promise<PluginListenerHandle>): () => void {
-  return () => {
-    void handle.then((h) => h.remove());
-  };
 }
 
 // On a phone the app plugin reports activity resumes and the back key; in a browser its web part
