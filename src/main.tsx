@@ -1,6 +1,4 @@
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
-import '@fontsource/lato/900.css';
+import './fonts.css';
 import './theme.css';
 import { render } from 'preact';
 import { MyApp, startApp } from './app';
