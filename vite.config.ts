@@ -1,11 +1,31 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, manifestIcons } from './scripts/app_icons';
+
+/** The faces the login screen draws with are fetched with the page, not after the CSS is parsed. */
+function preloadFirstFonts(pattern: RegExp): Plugin {
+  return {
+    name: 'preload-first-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const fonts = Object.keys(ctx.bundle ?? {}).filter((file) => pattern.test(file));
+        return fonts.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     preact(),
+    preloadFirstFonts(/lato-latin-(400|700)-normal-[\w-]+\.woff2$/),
     appIcons('src/assets/Svg/main_logo.svg'),
     VitePWA({
       // Registered from the app's own module (src/platform/service_worker.ts): no inline script under the CSP.

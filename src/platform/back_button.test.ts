@@ -34,7 +34,7 @@ describe('the phone back button', () => {
     { shape: 'the drawer open', routes: ['MainScreen'], drawer: true, after: ['MainScreen'], exits: false },
   ])('with $shape', ({ routes, drawer, after, exits }) => {
     const nav = new Navigation(new ControllerRegistry());
-    for (const name of routes) nav.push(route(name));
+    for (const name of routes) nav.pushRoute(route(name));
     if (drawer) nav.openDrawer();
     const { app, press } = phone();
     attachPhoneBack(nav, app);
@@ -48,7 +48,7 @@ describe('the phone back button', () => {
 
   it('walks back route by route and leaves from the first screen', () => {
     const nav = new Navigation(new ControllerRegistry());
-    for (const name of ['MainScreen', 'TeamScreen', 'TeamMembersScreen']) nav.push(route(name));
+    for (const name of ['MainScreen', 'TeamScreen', 'TeamMembersScreen']) nav.pushRoute(route(name));
     nav.openDrawer();
     const { app, press } = phone();
     const detach = attachPhoneBack(nav, app);
