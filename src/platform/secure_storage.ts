@@ -1,6 +1,5 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Capacitor } from '@capacitor/core';
 import { clear, createStore, get, set, type UseStore } from 'idb-keyval';
+import { device } from './device';
 
 export interface CredentialStore {
   get(key: string): Promise<string | null>;
@@ -9,16 +8,17 @@ export interface CredentialStore {
 }
 
 // On a phone the system keychain/keystore holds credentials.
+const plugin = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
 const nativeStore: CredentialStore = {
   async get(key) {
-    const value = await SecureStorage.get(key);
+    const value = await (await plugin()).get(key);
     return typeof value === 'string' ? value : null;
   },
   async set(key, value) {
-    await SecureStorage.set(key, value);
+    await (await plugin()).set(key, value);
   },
   async clear() {
-    await SecureStorage.clear();
+    await (await plugin()).clear();
   },
 };
 
@@ -73,9 +73,10 @@ export function webCredentialStore(
   };
 }
 
-let store: CredentialStore | undefined;
+let webStore: CredentialStore | undefined;
 
 export function credentialStore(): CredentialStore {
-  store ??= Capacitor.isNativePlatform() ? nativeStore : webCredentialStore();
-  return store;
+  if (device.isNative()) return nativeStore;
+  webStore ??= webCredentialStore();
+  return webStore;
 }
