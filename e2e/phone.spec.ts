@@ -19,6 +19,9 @@ const accepted = (data: object = {}) => ({
   body: JSON.stringify({ message: 'Accepted in test', data }),
 });
 
+/** Banners queue over every screen, two of them for up to 8 s; checks look at the screen itself. */
+const bannersGone = (page: Page) => expect(page.locator('.banner')).toHaveCount(0, { timeout: 15_000 });
+
 const field = (page: Page, hint: string) => top(page).getByPlaceholder(hint);
 
 async function openRecovery(page: Page): Promise<void> {
@@ -246,8 +249,7 @@ test.describe('screen readers', () => {
     test(`${screen}: named "${title}", no serious axe findings`, async ({ page }) => {
       await open(page);
       await expect(page).toHaveTitle(`${title} - Ambrelo`);
-      // Banners come and go over every screen; the check is of the screen itself.
-      await expect(page.locator('.banner')).toHaveCount(0, { timeout: 8000 });
+      await bannersGone(page);
       await expectAccessible(page, screen);
     });
   }
@@ -261,7 +263,7 @@ test.describe('44 x 44 hit areas', () => {
   for (const { screen, open } of TAP_SCREENS) {
     test(screen, async ({ page }) => {
       await open(page);
-      await expect(page.locator('.banner')).toHaveCount(0, { timeout: 8000 });
+      await bannersGone(page);
       await expectTapTargets(page);
     });
   }
@@ -275,7 +277,7 @@ test.describe('at 200 % zoom', () => {
   )) {
     test(`${screen}: nothing cut or off screen`, async ({ page }) => {
       await open(page);
-      await expect(page.locator('.banner')).toHaveCount(0, { timeout: 8000 });
+      await bannersGone(page);
       await expectFitsViewport(page);
     });
   }
@@ -304,7 +306,7 @@ test.describe('motion', () => {
 
   test('pulling Home to refresh shows one spinner', async ({ page }) => {
     await signIn(page);
-    await expect(page.locator('.banner')).toHaveCount(0, { timeout: 8000 });
+    await bannersGone(page);
     let answer: () => void = () => undefined;
     const mayAnswer = new Promise<void>((resolve) => (answer = resolve));
     await page.route('**/api/dashboard_details', async (route) => {
