@@ -213,7 +213,7 @@ describe('withdrawals', () => {
       };
       t.db.prepare('UPDATE withdraw_wallets SET member_id = ? WHERE id = ?').run(me, ids.INACTIVE);
       const base = { wallet_id: await addressOf(t, token), amount: '10', fundPassword: DEMO.password };
-      const sent = Object.keys(fields).length === 0 ? {} : { ...base, ...fields };
+      const sent: Record<string, string> = Object.keys(fields).length === 0 ? {} : { ...base, ...fields };
       if (sent.wallet_id && ids[sent.wallet_id]) sent.wallet_id = ids[sent.wallet_id]!;
       const reply = await withdraw(t, token, sent);
       expect(reply.status, reply.raw).toBe(422);
