@@ -23,7 +23,10 @@ const json = (status: number, body: unknown) => ({
 });
 
 async function openWithdrawTab(page: Page, userId: string): Promise<void> {
+  // The addresses are asked for at sign-in, before the tab is opened.
+  const addresses = page.waitForResponse('**/api/user_withdraw_wallet');
   await signIn(page, userId, demo.password);
+  expect((await addresses).status()).toBe(200);
   await page.getByRole('tab', { name: 'Withdraw' }).click();
   await expect(withdrawTab(page).getByRole('heading', { name: 'Withdraw Wallet Address' })).toBeVisible();
 }

@@ -116,6 +116,7 @@ describe('the code dialog and verifyWithdrawOtp', () => {
     expect(busy).toHaveProperty('disabled', true);
     fireEvent.click(busy);
     withdraw.submitCode();
+    await vi.waitFor(() => expect(post).toHaveBeenCalled());
     expect(post).toHaveBeenCalledTimes(1);
     expect(post).toHaveBeenCalledWith(
       '/add_withdraw_wallet_post',

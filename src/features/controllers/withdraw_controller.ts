@@ -3,7 +3,7 @@ import { OTP_LENGTH } from '../../common/widgets/otp_field';
 import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
-import { api } from '../../utils/api_client';
+import { api, type FormFields } from '../../utils/api_client';
 import { fieldErrorList } from '../../utils/api_errors';
 import { debugLog } from '../../utils/debug_log';
 import { decode, type Json, messageOf } from '../../utils/json';
@@ -60,27 +60,22 @@ export class WithdrawController extends Controller {
 
   withdrawWalletOtp(): Promise<void> {
     return exclusive(this.isSendingOtp, async () => {
-      try {
-        this.email = (await SharedPrefUtil.read('email')) ?? '';
-        const answer = await api.post(
-          '/add_withdraw_wallet_otp',
-          { wallet_address: this.addressController.value, network: this.network.value, email: this.email },
-          { authenticated: true },
-        );
-        const body = decode(answer.body);
-        if (answer.status === 200) {
+      await this.addressRequest(
+        '/add_withdraw_wallet_otp',
+        async () => {
+          this.email = (await SharedPrefUtil.read('email')) ?? '';
+          return {
+            wallet_address: this.addressController.value,
+            network: this.network.value,
+            email: this.email,
+          };
+        },
+        async (body) => {
           AppSnackBar.show('Success', messageOf(body), false);
           debugLog('data----------', body);
           await this.showOtpDialog();
-        } else if (answer.status === 422) {
-          AppSnackBar.show('Failed', fieldErrorList(body), true);
-        } else {
-          AppSnackBar.show('Failed', 'Otp not sent try again later', true);
-        }
-      } catch (error) {
-        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-        debugLog('Error :', error);
-      }
+        },
+      );
     });
   }
 
@@ -100,36 +95,45 @@ export class WithdrawController extends Controller {
   verifyWithdrawOtp(): Promise<void> {
     return exclusive(this.isVerifying, async () => {
       try {
-        const answer = await api.post(
+        await this.addressRequest(
           '/add_withdraw_wallet_post',
-          {
+          async () => ({
             wallet_address: this.addressController.value,
             network: this.network.value,
             email: this.email,
             otp: this.otpCode.value,
+          }),
+          (body) => {
+            debugLog('data----------', body);
+            void this.getWithdrawWallets();
+            // The dialog itself, even while a banner shows: left open, it would offer the spent code again.
+            navigation.dismiss(OTP_DIALOG);
+            AppSnackBar.show('Success', 'Wallet added successfuly', false);
           },
-          { authenticated: true },
+          { 400: 'Invalid or Expired OTP try again later' },
         );
-        const body = decode(answer.body);
-        if (answer.status === 200) {
-          debugLog('data----------', body);
-          void this.getWithdrawWallets();
-          // The dialog itself, even while a banner shows: left open, it would offer the spent code again.
-          navigation.dismiss(OTP_DIALOG);
-          AppSnackBar.show('Success', 'Wallet added successfuly', false);
-        } else if (answer.status === 400) {
-          AppSnackBar.show('Failed', 'Invalid or Expired OTP try again later', true);
-        } else if (answer.status === 422) {
-          AppSnackBar.show('Failed', fieldErrorList(body), true);
-        } else {
-          AppSnackBar.show('Failed', 'Otp not sent try again later', true);
-        }
-      } catch (error) {
-        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-        debugLog('Error :', error);
       } finally {
         this.isSubmitted.value = false;
       }
     });
+  }
+
+  /** Both address requests: 422 lists the field messages; other failures have fixed texts. */
+  private async addressRequest(
+    path: string,
+    fields: () => Promise<FormFields>,
+    onSuccess: (body: Json) => unknown,
+    failures: Record<number, string> = {},
+  ): Promise<void> {
+    try {
+      const answer = await api.post(path, await fields(), { authenticated: true });
+      const body = decode(answer.body);
+      if (answer.status === 200) await onSuccess(body);
+      else if (answer.status === 422) AppSnackBar.show('Failed', fieldErrorList(body), true);
+      else AppSnackBar.show('Failed', failures[answer.status] ?? 'Otp not sent try again later', true);
+    } catch (error) {
+      AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
+      debugLog('Error :', error);
+    }
   }
 }

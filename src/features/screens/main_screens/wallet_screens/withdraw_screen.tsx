@@ -16,7 +16,7 @@ const addressRule = required('Wallet Address');
 
 /** The fourth tab: add a withdrawal address with a mailed code; the addresses added so far. */
 export function WithdrawScreen() {
-  // Built with the main screen, so the addresses are fetched at sign-in and kept until sign-out.
+  // The main screen registered it already, so the addresses were asked for at sign-in.
   const withdraw = useBuildRegistration(() => new WithdrawController());
   return (
     <div class="screen">
