@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadRoute } from '../../routes';
 import { registry } from '../../shell/controller';
 import { navigation } from '../../shell/navigation';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
@@ -9,6 +10,9 @@ import { AppSnackBar } from '../../utils/snack_bar';
 import { OTP_DIALOG, WithdrawController } from './withdraw_controller';
 
 eachTestOnFreshRoute();
+
+// The dialog's chunk group is the signed-in one; a busy machine can take seconds to load it first.
+beforeAll(() => preloadRoute(OTP_DIALOG), 30_000);
 
 const ADDRESS = '0x55d398326f99059fF775485246999027B3197955';
 const RECORD = { id: 3, wallet_address: ADDRESS, network: 'BEP 20', status: 1 };
@@ -93,7 +97,7 @@ describe('the code dialog and verifyWithdrawOtp', () => {
     postAnswers(answer(200, { message: 'OTP sent to your email' }));
     await withdraw.withdrawWalletOtp();
     const route = navigation.top.value!.route;
-    render(<>{route.view()}</>);
+    render(<div>{route.view()}</div>);
     return withdraw;
   }
   const submit = () => screen.getByRole('button', { name: 'Submit' });
