@@ -155,5 +155,5 @@ async function readPageStores(): Promise<{ screen: string; entries: [string, str
     }
     db.close();
   }
-  return { screen: document.body.innerText, entries };
+  return { screen: document.body.textContent ?? '', entries };
 }
