@@ -1,17 +1,28 @@
-import { useState } from 'preact/hooks';
 import { BannerHost, ToastHost } from './common/widgets/banner_host';
-import { LoginScreen } from './features/screens/startup_screens/login_screen';
+import { hasStoredToken } from './features/controllers/login_controller';
+import { NetworkController } from './features/controllers/network_controller';
+import { registry } from './shell/controller';
 import { attachBrowserBack, navigation } from './shell/navigation';
 import { StackView } from './shell/stack_view';
 import { NetworkBinding } from './utils/bindings/network_binding';
+import { SharedPrefUtil } from './utils/shared_preference';
+
+/**
+ * Runs before the first render, so the first screen drawn is the right one: with a stored token the
+ * main screen, never a flash of the login form.
+ */
+export async function startApp(): Promise<void> {
+  NetworkBinding.dependencies();
+  // Found before any route stands, so the monitor lives for the whole run.
+  registry.find(NetworkController);
+  // The user ID read loads the key-value plugin now: sign-in writes to it, and must not wait for it then.
+  const [signedIn] = await Promise.all([hasStoredToken(), SharedPrefUtil.read('userid').catch(() => null)]);
+  // A main screen that cannot be loaded (offline, no cached copy) leaves the member the login form.
+  if (!(signedIn && (await navigation.replaceAll('MainScreen')))) await navigation.replaceAll('LoginScreen');
+  attachBrowserBack(navigation);
+}
 
 export function MyApp() {
-  // First build only: bindings before any screen exists, then the home route.
-  useState(() => {
-    NetworkBinding.dependencies();
-    navigation.push(LoginScreen());
-    attachBrowserBack(navigation);
-  });
   return (
     <div class="app" lang="en-US">
       <StackView nav={navigation} />

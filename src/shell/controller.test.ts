@@ -39,7 +39,7 @@ describe('controller registry', () => {
     AppSnackBar.reset();
     registry = new ControllerRegistry();
     nav = new Navigation(registry);
-    nav.push(screen('Home'));
+    nav.pushRoute(screen('Home'));
   });
   afterEach(() => vi.useRealTimers());
 
@@ -69,34 +69,38 @@ describe('controller registry', () => {
   });
 
   it('closes the controllers of a pushed screen after its exit transition, and makes new ones next time', () => {
-    nav.push(screen('Deposit'));
+    nav.pushRoute(screen('Deposit'));
     const first = registry.register(new Probe());
     nav.back();
     // Until the exit transition ends the old controller is alive but may be replaced.
     expect(log).toEqual(['init 1']);
     vi.advanceTimersByTime(TRANSITION_MS);
     expect(log).toEqual(['init 1', 'close 1']);
-    nav.push(screen('Deposit'));
+    nav.pushRoute(screen('Deposit'));
     const second = registry.register(new Probe());
     expect(second).not.toBe(first);
     expect(log).toEqual(['init 1', 'close 1', 'init 2']);
   });
 
   it('binds a controller registered in a tap handler to the route on top at that moment', () => {
-    nav.push(screen('Main'));
+    nav.pushRoute(screen('Main'));
     registry.register(new Probe()); // e.g. constructed before pushing its screen
-    nav.push(screen('Deposit'));
+    nav.pushRoute(screen('Deposit'));
     nav.back();
     vi.advanceTimersByTime(TRANSITION_MS);
     expect(log).toEqual(['init 1']);
   });
 
-  it('replace-all closes everything except what the home route holds', () => {
-    registry.register(new Probe()); // bound to the home route
-    nav.push(screen('Main'));
+  it('replace-all closes what the replaced routes hold; what was found before any route lives on', () => {
+    registry = new ControllerRegistry();
+    registry.register(new Probe()); // found at start-up, before the first route
+    nav = new Navigation(registry);
+    nav.pushRoute(screen('Home'));
+    registry.register(new Companion()); // bound to the first route
+    nav.pushRoute(screen('Main'));
     registry.register(new Companion());
-    nav.push(screen('Deposit'));
-    nav.replaceAll(screen('Login'));
+    nav.pushRoute(screen('Deposit'));
+    nav.replaceAllWith(screen('Login'));
     vi.advanceTimersByTime(TRANSITION_MS);
     expect(registry.isRegistered(Probe)).toBe(true);
     expect(registry.isRegistered(Companion)).toBe(false);
@@ -113,18 +117,18 @@ describe('navigation', () => {
     vi.useFakeTimers();
     AppSnackBar.reset();
     nav = new Navigation(new ControllerRegistry());
-    nav.push(screen('Login'));
+    nav.pushRoute(screen('Login'));
   });
   afterEach(() => vi.useRealTimers());
 
   it('ignores a push of the route already on top', () => {
-    nav.push(screen('Deposit'));
-    nav.push(screen('Deposit'));
+    nav.pushRoute(screen('Deposit'));
+    nav.pushRoute(screen('Deposit'));
     expect(names()).toEqual(['Login', 'Deposit']);
   });
 
   it('go back first closes the banner on screen, then the next waiting one, then pops', () => {
-    nav.push(screen('Deposit'));
+    nav.pushRoute(screen('Deposit'));
     AppSnackBar.show('Failed', 'one', true);
     AppSnackBar.show('Failed', 'two', true);
     nav.back();
@@ -145,7 +149,7 @@ describe('navigation', () => {
   });
 
   it('the system back closes an open drawer before popping, and pops without looking at banners', () => {
-    nav.push(screen('Main'));
+    nav.pushRoute(screen('Main'));
     nav.openDrawer();
     expect(nav.systemBack()).toBe(true);
     expect(nav.drawerOwner.value).toBeNull();
@@ -157,9 +161,9 @@ describe('navigation', () => {
   });
 
   it('a drawer stays open under a screen opened from it', () => {
-    nav.push(screen('Main'));
+    nav.pushRoute(screen('Main'));
     nav.openDrawer();
-    nav.push(screen('Deposit'));
+    nav.pushRoute(screen('Deposit'));
     nav.systemBack();
     expect(names()).toEqual(['Login', 'Main']);
     expect(nav.drawerOwner.value).toBe(nav.top.value?.id);
@@ -197,13 +201,13 @@ describe('the browser back button', () => {
 
   beforeEach(() => {
     nav = new Navigation(new ControllerRegistry());
-    nav.push(screen('Login'));
+    nav.pushRoute(screen('Login'));
   });
 
   it('pops the top route, then leaves the app from the last one', async () => {
     const history = fakeWindow();
     attachBrowserBack(nav, history.win);
-    nav.push(screen('Forgot'));
+    nav.pushRoute(screen('Forgot'));
     expect(history.depth()).toBe(2);
     history.press();
     await settle();
@@ -215,7 +219,7 @@ describe('the browser back button', () => {
   it('closes the drawer first', async () => {
     const history = fakeWindow();
     attachBrowserBack(nav, history.win);
-    nav.replaceAll(screen('Main'));
+    nav.replaceAllWith(screen('Main'));
     nav.openDrawer();
     history.press();
     await settle();
@@ -225,19 +229,19 @@ describe('the browser back button', () => {
   });
 
   it.each([
-    ['going back in the app', (n: Navigation) => n.push(screen('Forgot')), (n: Navigation) => n.back()],
+    ['going back in the app', (n: Navigation) => n.pushRoute(screen('Forgot')), (n: Navigation) => n.back()],
     [
       'closing the drawer by its own button',
       (n: Navigation) => {
-        n.replaceAll(screen('Main'));
+        n.replaceAllWith(screen('Main'));
         n.openDrawer();
       },
       (n: Navigation) => n.closeDrawer(),
     ],
     [
       'replacing the stack',
-      (n: Navigation) => n.push(screen('Forgot')),
-      (n: Navigation) => n.replaceAll(screen('Main')),
+      (n: Navigation) => n.pushRoute(screen('Forgot')),
+      (n: Navigation) => n.replaceAllWith(screen('Main')),
     ],
   ])('after %s the guard comes off, so one press leaves', async (_, setUp, act) => {
     const history = fakeWindow();

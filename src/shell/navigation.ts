@@ -1,5 +1,7 @@
 import { computed, signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
+import { buildRoute, isRoute, type RouteArgs, type RouteName } from '../routes';
+import { debugLog } from '../utils/debug_log';
 import { AppSnackBar } from '../utils/snack_bar';
 import { type ControllerRegistry, type RouteId, registry } from './controller';
 
@@ -19,6 +21,10 @@ export interface RouteEntry {
 
 export const TRANSITION_MS = 300;
 
+type NoArgRoute = { [N in RouteName]: RouteArgs<N> extends [] ? N : never }[RouteName];
+
+export type RouteBuilder = <N extends RouteName>(name: N, args: RouteArgs<N>) => Promise<ScreenRoute>;
+
 export class Navigation {
   /** The routes in the stack, bottom first. */
   readonly stack = signal<RouteEntry[]>([]);
@@ -29,18 +35,61 @@ export class Navigation {
   readonly top = computed(() => this.stack.value.at(-1));
 
   private nextId = 1;
-  private homeRoute: RouteId | undefined;
+  /** Names being loaded: a second tap while a chunk is on its way opens the screen once. */
+  private readonly opening = new Set<RouteName>();
 
-  constructor(private readonly controllers: ControllerRegistry) {
+  constructor(
+    private readonly controllers: ControllerRegistry,
+    private readonly build: RouteBuilder = buildRoute,
+  ) {
     controllers.followRoutes(() => this.top.value?.id);
   }
 
-  /** Puts the route on top, unless a route of the same name is already there. */
-  push(route: ScreenRoute): void {
+  /**
+   * Opens a screen by its route name, unless it is already on top. Resolves to whether it opened; a
+   * chunk that cannot be loaded shows the network failure banner, and the next call tries again.
+   */
+  push<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<boolean> {
+    if (this.top.value?.route.name === name) return Promise.resolve(false);
+    return this.open(name, args, (route) => this.pushRoute(route));
+  }
+
+  /** Opens a screen by name and removes everything below it. */
+  replaceAll<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<boolean> {
+    return this.open(name, args, (route) => this.replaceAllWith(route));
+  }
+
+  /** Puts a built route on top, unless a route of the same name is already there. */
+  pushRoute(route: ScreenRoute): void {
     if (this.top.value?.route.name === route.name) return;
-    const entry = { id: this.nextId++, route };
-    this.homeRoute ??= entry.id;
-    this.stack.value = [...this.stack.value, entry];
+    this.stack.value = [...this.stack.value, { id: this.nextId++, route }];
+  }
+
+  /** Pushes a built route and removes everything below it. */
+  replaceAllWith(route: ScreenRoute): void {
+    const old = this.stack.value;
+    this.stack.value = [{ id: this.nextId++, route }];
+    this.drawerOwner.value = null;
+    this.leave(old);
+  }
+
+  private async open<N extends RouteName>(
+    name: N,
+    args: RouteArgs<N>,
+    show: (route: ScreenRoute) => void,
+  ): Promise<boolean> {
+    if (this.opening.has(name)) return false;
+    this.opening.add(name);
+    try {
+      show(await this.build(name, args));
+      return true;
+    } catch (error) {
+      debugLog('Error:', error);
+      AppSnackBar.show('Failed', 'Network error please try again later', true);
+      return false;
+    } finally {
+      this.opening.delete(name);
+    }
   }
 
   /** Closes the banner on screen or waiting; otherwise pops the top route when one stands below it. */
@@ -62,16 +111,6 @@ export class Navigation {
     return this.pop();
   }
 
-  /** Pushes the route and removes everything below it. */
-  replaceAll(route: ScreenRoute): void {
-    const old = this.stack.value;
-    const entry = { id: this.nextId++, route };
-    this.homeRoute ??= entry.id;
-    this.stack.value = [entry];
-    this.drawerOwner.value = null;
-    this.leave(old);
-  }
-
   openDrawer(): void {
     const top = this.top.value;
     if (top) this.drawerOwner.value = top.id;
@@ -90,19 +129,26 @@ export class Navigation {
   }
 
   private leave(entries: RouteEntry[]): void {
-    // The route the app started with keeps its controllers for the whole run.
-    const disposable = entries.filter((entry) => entry.id !== this.homeRoute);
-    for (const entry of disposable) this.controllers.markRoute(entry.id);
+    for (const entry of entries) this.controllers.markRoute(entry.id);
     this.leaving.value = [...this.leaving.value, ...entries];
     setTimeout(() => {
       const gone = new Set(entries.map((entry) => entry.id));
       this.leaving.value = this.leaving.value.filter((entry) => !gone.has(entry.id));
-      for (const entry of disposable) this.controllers.disposeRoute(entry.id);
+      for (const entry of entries) this.controllers.disposeRoute(entry.id);
     }, TRANSITION_MS);
   }
 }
 
 export const navigation = new Navigation(registry);
+
+/**
+ * The tap handler that opens a screen taking no arguments, or nothing while that screen is not in the
+ * route table, so the control shows disabled.
+ */
+export function routeOpener(name: string | undefined): (() => void) | undefined {
+  if (name === undefined || !isRoute(name)) return undefined;
+  return () => void navigation.push(name as NoArgRoute);
+}
 
 /**
  * Routes the browser's (and the phone's) back button to the stack. One guard entry sits on the

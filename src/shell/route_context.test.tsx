@@ -31,14 +31,14 @@ afterEach(() => {
 test('a route rebuilt during its exit transition keeps its controllers instead of binding new ones to the next screen', () => {
   vi.useFakeTimers();
   render(<StackView nav={navigation} />);
-  act(() => navigation.push({ name: 'Start', view: () => <p>start</p> }));
-  act(() => navigation.push({ name: 'Probe', view: () => <ProbeView /> }));
+  act(() => navigation.pushRoute({ name: 'Start', view: () => <p>start</p> }));
+  act(() => navigation.pushRoute({ name: 'Probe', view: () => <ProbeView /> }));
   act(() => {
     rebuild.value++;
   });
   expect(Probe.started).toBe(1);
 
-  act(() => navigation.replaceAll({ name: 'Next', view: () => <p>next</p> }));
+  act(() => navigation.replaceAllWith({ name: 'Next', view: () => <p>next</p> }));
   act(() => {
     rebuild.value++;
   });

@@ -60,4 +60,27 @@ describe('session store', () => {
     await store.writeString('userid', 'u');
     expect(await store.read('userid')).toBe('u');
   });
+
+  it('reads the stored token from storage once; concurrent requests then get it without waiting', async () => {
+    const credentials = memoryStore(20);
+    credentials.entries.set('token', 'stored');
+    let reads = 0;
+    const get = credentials.get;
+    credentials.get = (key) => {
+      reads++;
+      return get(key);
+    };
+    const store = new SessionStore({ credentials: () => credentials, values: memoryStore() });
+    expect(await store.tokenForRequest()).toBe('stored');
+    const started = Date.now();
+    expect(await Promise.all([1, 2, 3].map(() => store.tokenForRequest()))).toEqual([
+      'stored',
+      'stored',
+      'stored',
+    ]);
+    expect(Date.now() - started).toBeLessThan(15);
+    expect(reads).toBe(1);
+    await store.clear();
+    expect(await store.read('token')).toBeNull();
+  });
 });

@@ -115,8 +115,8 @@ describe('banners on screen', () => {
   });
 
   it('the app bar back button closes a banner first, then goes back', () => {
-    navigation.replaceAll({ name: 'Login', view: () => null });
-    navigation.push({ name: 'Deposit', view: () => null });
+    navigation.replaceAllWith({ name: 'Login', view: () => null });
+    navigation.pushRoute({ name: 'Deposit', view: () => null });
     render(
       <>
         <MainAppbar title="Deposit" showBack />

@@ -12,7 +12,7 @@ describe('forgotPass', () => {
   beforeEach(() => {
     AppSnackBar.reset();
     recoveryEmail.value = 'earlier@example.com';
-    navigation.replaceAll({ name: 'ForgotPassScreen', view: () => null });
+    navigation.replaceAllWith({ name: 'ForgotPassScreen', view: () => null });
     forgot = new ForgotPassController();
     forgot.userIdController.value = ' asha2026';
     forgot.emailController.value = ' asha@example.com ';

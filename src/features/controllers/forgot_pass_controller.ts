@@ -3,7 +3,6 @@ import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { type ApiAnswer, api } from '../../utils/api_client';
-import { OtpScreens } from '../screens/startup_screens/otp_screens';
 import { recoveryEmail } from './recovery_email';
 import { recoveryStep } from './recovery_step';
 
@@ -35,7 +34,7 @@ export class ForgotPassController extends Controller {
       () => this.requestCode(),
       () => {
         recoveryEmail.value = email.trim();
-        navigation.push(OtpScreens(email));
+        return navigation.push('OtpScreens', email);
       },
     );
   }

@@ -22,7 +22,7 @@ describe('onLogin', () => {
     login = new LoginController();
     login.userIdController.value = 'ZUL1';
     login.passwordController.value = 'pw';
-    navigation.replaceAll({ name: 'LoginScreen', view: () => null });
+    navigation.replaceAllWith({ name: 'LoginScreen', view: () => null });
   });
   afterEach(() => vi.restoreAllMocks());
 

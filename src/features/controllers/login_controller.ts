@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { preloadRoute } from '../../routes';
 import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
@@ -8,7 +9,6 @@ import { asObject, asText, decode, type JsonObject, messageOf } from '../../util
 import { exclusive } from '../../utils/operation';
 import { SharedPrefUtil, session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { MainScreen } from '../screens/main_screens/main_screen';
 
 export class LoginController extends Controller {
   readonly formKey = new FormKey();
@@ -31,8 +31,10 @@ export class LoginController extends Controller {
         );
         const body = decode(answer.body);
         if (answer.status === 200) {
+          // The signed-in screens must be at hand before the session is kept.
+          await preloadRoute('MainScreen');
           await storeSession(asObject(asObject(body).data));
-          navigation.replaceAll(MainScreen());
+          await navigation.replaceAll('MainScreen');
           AppSnackBar.show('Success', messageOf(body), false);
           this.userIdController.clear();
           this.passwordController.clear();
@@ -71,14 +73,12 @@ async function write(key: 'token' | 'userid' | 'email', value: string): Promise<
 }
 
 /** With a stored token the member goes straight to the main screen. */
-export async function checkToken(): Promise<void> {
+export async function hasStoredToken(): Promise<boolean> {
   try {
-    if ((await SharedPrefUtil.read('token')) !== null) {
-      navigation.replaceAll(MainScreen());
-      return;
-    }
+    if ((await SharedPrefUtil.read('token')) !== null) return true;
   } catch (error) {
     debugLog('Error:', error);
   }
   debugLog('No token found, stay on login screen.');
+  return false;
 }

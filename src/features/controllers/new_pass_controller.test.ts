@@ -12,7 +12,7 @@ describe('createNewPass', () => {
   beforeEach(() => {
     AppSnackBar.reset();
     recoveryEmail.value = 'asha@example.com';
-    navigation.replaceAll({ name: 'CreateNewPassScreen', view: () => null });
+    navigation.replaceAllWith({ name: 'CreateNewPassScreen', view: () => null });
     pass = new NewPassController();
     pass.newPasswordController.value = 'Fresh1!pw';
     pass.confirmPasswordController.value = 'Fresh1!pw';

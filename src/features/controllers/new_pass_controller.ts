@@ -3,7 +3,6 @@ import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { api } from '../../utils/api_client';
-import { LoginScreen } from '../screens/startup_screens/login_screen';
 import { recoveryEmail } from './recovery_email';
 import { recoveryStep } from './recovery_step';
 
@@ -31,7 +30,7 @@ export class NewPassController extends Controller {
           },
           { authenticated: false },
         ),
-      () => navigation.replaceAll(LoginScreen()),
+      () => navigation.replaceAll('LoginScreen'),
       'An unexpectederror occurred try again later',
     );
   }

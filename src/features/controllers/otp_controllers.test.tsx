@@ -18,7 +18,7 @@ forgot.emailController.value = ' asha@example.com ';
 beforeEach(() => {
   AppSnackBar.reset();
   recoveryEmail.value = 'asha@example.com';
-  navigation.replaceAll({ name: 'ForgotPassScreen', view: () => null });
+  navigation.replaceAllWith({ name: 'ForgotPassScreen', view: () => null });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -184,7 +184,7 @@ describe('resendOtp', () => {
 describe('the code screen', () => {
   it('shows the address as typed, takes digits only and enables Verify at six', () => {
     vi.useFakeTimers();
-    navigation.push(OtpScreens(' asha@example.com '));
+    navigation.pushRoute(OtpScreens(' asha@example.com '));
     render(navigation.top.value!.route.view());
     expect(
       screen.getByText('We have sent you a 6 digit code to you at\n( asha@example.com )', {

@@ -3,7 +3,6 @@ import { OTP_LENGTH } from '../../common/widgets/otp_field';
 import { Controller, registry } from '../../shell/controller';
 import { navigation } from '../../shell/navigation';
 import { api } from '../../utils/api_client';
-import { CreateNewPassScreen } from '../screens/startup_screens/create_new_pass_screen';
 import { ForgotPassController } from './forgot_pass_controller';
 import { recoveryEmail } from './recovery_email';
 import { recoveryStep } from './recovery_step';
@@ -74,7 +73,7 @@ export class OtpControllers extends Controller {
           { otp: this.code.value, email: recoveryEmail.value },
           { authenticated: false },
         ),
-      () => navigation.push(CreateNewPassScreen()),
+      () => navigation.push('CreateNewPassScreen'),
     );
   }
 

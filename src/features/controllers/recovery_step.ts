@@ -9,7 +9,7 @@ import { AppSnackBar } from '../../utils/snack_bar';
 export function recoveryStep(
   isLoading: Signal<boolean>,
   send: () => Promise<ApiAnswer>,
-  onSuccess: () => void,
+  onSuccess: () => unknown,
   errorText = 'An error occurred try again later',
 ): Promise<void> {
   return exclusive(isLoading, async () => {
@@ -19,7 +19,7 @@ export function recoveryStep(
       if (answer.status === 200) {
         AppSnackBar.show('Success', messageOf(body), false);
         debugLog('data--------', body);
-        onSuccess();
+        await onSuccess();
       } else if (answer.status === 417) {
         AppSnackBar.show('Failed', messageOf(body), true);
       } else {

@@ -18,7 +18,6 @@ import {
 } from '../../utils/json';
 import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { RegSuccessScreen } from '../screens/startup_screens/reg_success_screen';
 
 const KYC_TYPES = ['passport', 'licence', 'goverment_proof'] as const;
 
@@ -119,7 +118,7 @@ export class RegistrationController extends Controller {
         const body = decode(answer.body);
         if (answer.status === 200) {
           const data = asObject(asObject(body).data);
-          const welcome = RegSuccessScreen({
+          const welcome = {
             userName: fields.name,
             userId: fields.user_id,
             name: fields.name,
@@ -130,10 +129,10 @@ export class RegistrationController extends Controller {
             email: typedEmail,
             doj: presentText(data.doj, 'doj'),
             password: fields.password,
-          });
+          };
           this.isLoading.value = false;
           AppSnackBar.show('Success', messageOf(body), false);
-          navigation.replaceAll(welcome);
+          await navigation.replaceAll('RegSuccessScreen', welcome);
           // The answer carries the generated transaction password: only its message is logged.
           debugLog('data-----------', messageOf(body));
         } else if (answer.status === 422) {

@@ -1,31 +1,30 @@
 import { LogOut, X } from 'lucide-preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { navigation, type ScreenRoute } from '../../../shell/navigation';
+import { navigation, routeOpener, type ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import { debugLog } from '../../../utils/debug_log';
 import { SharedPrefUtil } from '../../../utils/shared_preference';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { ProfileController, profileText } from '../../controllers/profile_controller';
-import { LoginScreen } from '../startup_screens/login_screen';
 import './drawer_screen.css';
 
 interface DrawerEntry {
   title: string;
-  /** Constructs the screen; runs in the tap handler, so its controllers bind to the main screen. */
-  open?: () => ScreenRoute;
+  /** The route it opens; its screen is constructed in the tap handler, so its controllers bind to the main screen. */
+  route: string;
 }
 
-// Top to bottom. An entry whose screen is not in the app yet shows disabled.
+// Top to bottom. An entry whose screen is not in the route table yet shows disabled.
 const ENTRIES: DrawerEntry[] = [
-  { title: 'Deposit' },
-  { title: 'Invite Friends' },
-  { title: 'DirectTeam' },
-  { title: 'Team Business' },
-  { title: 'Team Members' },
-  { title: 'Power Leg' },
-  { title: 'Reset Fund Transfer Password' },
-  { title: 'Chat Support' },
-  { title: 'Reset Password' },
+  { title: 'Deposit', route: 'DepositScreen' },
+  { title: 'Invite Friends', route: 'InviteFriendsScreen' },
+  { title: 'DirectTeam', route: 'DirectTeamScreen' },
+  { title: 'Team Business', route: 'TeamBusinessScreen' },
+  { title: 'Team Members', route: 'TeamMembersScreen' },
+  { title: 'Power Leg', route: 'PowerLegScreen' },
+  { title: 'Reset Fund Transfer Password', route: 'FundTransferResetScreen' },
+  { title: 'Chat Support', route: 'ChatSupportScreen' },
+  { title: 'Reset Password', route: 'ResetPassword' },
 ];
 
 export function DrawerScreen() {
@@ -68,9 +67,9 @@ export function DrawerScreen() {
           </button>
         </div>
         <nav class="drawer-entries">
-          {ENTRIES.map(({ title, open }) => drawerFields(open && (() => navigation.push(open())), title))}
+          {ENTRIES.map(({ title, route }) => drawerFields(routeOpener(route), title))}
         </nav>
-        <button type="button" class="drawer-logout" onClick={() => navigation.push(logoutScreen())}>
+        <button type="button" class="drawer-logout" onClick={() => void navigation.push('LogoutSheet')}>
           <LogOut size={20} color="var(--gold)" aria-hidden="true" />
           Log Out
         </button>
@@ -115,5 +114,5 @@ function LogoutSheet() {
 function signOut(): void {
   // The login screen's token check reads the store after this clear, so it finds no token.
   SharedPrefUtil.clear().catch((error) => debugLog('Error:', error));
-  navigation.replaceAll(LoginScreen());
+  void navigation.replaceAll('LoginScreen');
 }

@@ -1,28 +1,23 @@
 import './account.css';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import logo from '../../../assets/Svg/main_logo.svg';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
 import { MainTextField } from '../../../common/widgets/main_textfield';
-import { registry } from '../../../shell/controller';
+import { preloadRoute } from '../../../routes';
 import { Form } from '../../../shell/form';
+import { whenIdle } from '../../../shell/idle';
 import { navigation, type ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import { requiredPasswordValidator, userIdLoginValidator } from '../../../shell/validators';
-import { checkToken, LoginController } from '../../controllers/login_controller';
-import { NetworkController } from '../../controllers/network_controller';
-import { ForgotPassScreen } from './forgot_pass_screen';
-import { RegistrationPageScreen } from './registration_page_screen';
+import { LoginController } from '../../controllers/login_controller';
 
 export function LoginScreen(): ScreenRoute {
   return { name: 'LoginScreen', view: () => <LoginView /> };
 }
 
 function LoginView() {
-  // State created once per login screen: the monitor starts, and a stored token skips the form.
-  useState(() => registry.find(NetworkController));
-  useEffect(() => {
-    void checkToken();
-  }, []);
+  // While the member types, the signed-in screens are fetched, so "Login" never waits for them.
+  useEffect(() => whenIdle(() => preloadRoute('MainScreen').catch(() => undefined)), []);
   const login = useBuildRegistration(() => new LoginController());
 
   return (
@@ -50,7 +45,7 @@ function LoginView() {
             autoComplete="current-password"
           />
           <div class="link-row end">
-            <button type="button" class="link white" onClick={() => navigation.push(ForgotPassScreen())}>
+            <button type="button" class="link white" onClick={() => void navigation.push('ForgotPassScreen')}>
               Forgot Password?
             </button>
           </div>
@@ -66,7 +61,7 @@ function LoginView() {
         <button
           type="button"
           class="link keep-space"
-          onClick={() => navigation.push(RegistrationPageScreen())}
+          onClick={() => void navigation.push('RegistrationPageScreen')}
         >
           {' Register'}
         </button>

@@ -6,7 +6,6 @@ import logo from '../../../assets/Svg/main_logo.svg';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
 import { MainAppbar } from '../../../common/widgets/main_appbar';
 import { navigation, type ScreenRoute } from '../../../shell/navigation';
-import { LoginScreen } from './login_screen';
 
 export interface RegSuccessParams {
   userName: string;
@@ -60,7 +59,7 @@ function RegSuccessView(props: RegSuccessParams) {
         <AppMainbtn
           label="Login"
           isLoading={neverLoading}
-          onTap={() => navigation.replaceAll(LoginScreen())}
+          onTap={() => void navigation.replaceAll('LoginScreen')}
         />
       </div>
     </div>

@@ -9,7 +9,7 @@ import { RegistrationPageScreen } from './registration_page_screen';
 const names: Record<string, string> = { ZUL100001: 'Demo Member' };
 
 // The route the app starts with keeps its controllers; the screens under test sit above it.
-beforeAll(() => navigation.push({ name: 'Home', view: () => null }));
+beforeAll(() => navigation.pushRoute({ name: 'Home', view: () => null }));
 beforeEach(() => {
   AppSnackBar.reset();
   vi.spyOn(api, 'get').mockImplementation(async (path) => {
@@ -17,7 +17,7 @@ beforeEach(() => {
     const id = decodeURIComponent(path.slice('/id_to_name/'.length));
     return id in names ? reply(200, { data: names[id] }) : reply(404, { message: 'User not found' });
   });
-  navigation.push(RegistrationPageScreen());
+  navigation.pushRoute(RegistrationPageScreen());
   render(navigation.top.value!.route.view());
 });
 afterEach(() => {

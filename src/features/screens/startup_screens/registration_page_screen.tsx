@@ -13,7 +13,6 @@ import {
 } from '../../../shell/validators';
 import { jsonText } from '../../../utils/json';
 import { RegistrationController } from '../../controllers/registration_controller';
-import { LoginScreen } from './login_screen';
 
 const PASSWORD_NOTE = 'Password must have 8 character and include a special character';
 
@@ -144,7 +143,7 @@ function RegistrationPageView() {
         <div class="gap-9vh" />
         <p class="account-switch">
           I have an account?
-          <button type="button" class="link keep-space" onClick={() => navigation.push(LoginScreen())}>
+          <button type="button" class="link keep-space" onClick={() => void navigation.push('LoginScreen')}>
             {' Login'}
           </button>
         </p>

@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { MainAppbar } from '../../../../common/widgets/main_appbar';
 import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
-import { navigation, type ScreenRoute } from '../../../../shell/navigation';
+import { routeOpener } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { decimalText } from '../../../../utils/json';
 import { WalletScreenController } from '../../../controllers/wallet_screen_controller';
@@ -18,22 +18,30 @@ export function WalletScreen() {
             title="Top Up Wallet"
             subText2={{ prefix: 'USDT: ', amount: wallet.topUpUsdt }}
             balance={{ prefix: ' ZUL: ', amount: wallet.topUpZul }}
-            buttons={[{ label: 'Deposit' }, { label: 'Transfer' }, { label: 'Activation', outlined: true }]}
+            buttons={[
+              { label: 'Deposit', route: 'DepositScreen' },
+              { label: 'Transfer', route: 'TopUpTransferScreen' },
+              { label: 'Activation', route: 'WalletActivationScreen', outlined: true },
+            ]}
+            history="TopUpWalletHistoryScreen"
           />
           <HomeScreenButton
             title="Self Re Top Up Wallet"
             balance={{ prefix: ' ZUL: ', amount: wallet.selfWallet }}
-            buttons={[{ label: 'Top Up' }]}
+            buttons={[{ label: 'Top Up', route: 'TopUpWalletScreen' }]}
+            history="TopUpScreenHistoryScreen"
           />
           <HomeScreenButton
             title="Income Wallet"
             balance={{ prefix: ' ZUL: ', amount: wallet.incomeWallet }}
-            buttons={[{ label: 'Transfer' }]}
+            buttons={[{ label: 'Transfer', route: 'IncomeWalletScreen' }]}
+            history="IncomeHistoryScreen"
           />
           <HomeScreenButton
             title="WithDraw Wallet"
             balance={{ prefix: ' ZUL: ', amount: wallet.withdrawWallet }}
-            buttons={[{ label: 'Withdraw' }]}
+            buttons={[{ label: 'Withdraw', route: 'WithdrawWalletScreen' }]}
+            history="WithdrawWalletHistoryScreen"
           />
         </div>
       </PullToRefresh>
@@ -46,11 +54,11 @@ interface BalanceLine {
   amount: ReadonlySignal<number>;
 }
 
-/** A wallet operation; one whose screen is not in the app yet shows disabled. */
+/** A wallet operation; one whose screen is not in the route table yet shows disabled. */
 interface WalletAction {
   label: string;
   outlined?: boolean;
-  open?: () => ScreenRoute;
+  route?: string;
 }
 
 function HomeScreenButton(props: {
@@ -58,17 +66,12 @@ function HomeScreenButton(props: {
   subText2?: BalanceLine;
   balance: BalanceLine;
   buttons: WalletAction[];
-  history?: () => ScreenRoute;
+  history?: string;
 }) {
-  const { history } = props;
+  const history = routeOpener(props.history);
   return (
     <section class="wallet-card" aria-label={props.title}>
-      <button
-        type="button"
-        class="wallet-history"
-        disabled={!history}
-        onClick={history && (() => navigation.push(history()))}
-      >
+      <button type="button" class="wallet-history" disabled={!history} onClick={history}>
         History
       </button>
       <h2 class="wallet-card-title">{props.title}</h2>
@@ -79,14 +82,15 @@ function HomeScreenButton(props: {
   );
 }
 
-function _gradientButton({ label, outlined, open }: WalletAction) {
+function _gradientButton({ label, outlined, route }: WalletAction) {
+  const open = routeOpener(route);
   return (
     <button
       key={label}
       type="button"
       class={outlined ? 'wallet-btn outlined' : 'wallet-btn'}
       disabled={!open}
-      onClick={open && (() => navigation.push(open()))}
+      onClick={open}
     >
       {label}
     </button>
