@@ -109,6 +109,10 @@ test('a journey through every screen leaves no token, password or code in clear 
   expect(evidence.traces.find((t) => t.where === 'stand-in log')?.text).toContain('"url":"/api/login"');
   expect(tokens).toHaveLength(2);
   expect(evidence.pageErrors).toEqual([]);
+  // Nothing on any screen was refused by the Content-Security-Policy.
+  expect(
+    evidence.traces.filter((t) => t.where === 'console' && /Content Security Policy/i.test(t.text)),
+  ).toEqual([]);
 
   const passwordBelongs = (paths: string) =>
     new RegExp(`^request body POST /api/(${paths})$|${WELCOME.source}`);
@@ -131,12 +135,12 @@ test('a journey through every screen leaves no token, password or code in clear 
       value: fundPassword,
       belongsIn: /^response body POST \/api\/register$|^screen welcome page$/,
     },
-    // Typed into the code field, whose value is not screen text; sent once, to the check.
+    // Sent once, to the check; its six boxes show the digits typed, also while the next screen covers it.
     {
       name: 'the code',
       value: code,
       isNumber: true,
-      belongsIn: /^request body POST \/api\/verify_forgot_password$/,
+      belongsIn: /^request body POST \/api\/verify_forgot_password$|^screen (code typed|new password)$/,
     },
     {
       name: 'the recovery grant',
