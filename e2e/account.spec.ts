@@ -1,4 +1,5 @@
 import {
+  askForCode,
   demo,
   expect,
   fillForm,
@@ -139,13 +140,7 @@ test.describe('password recovery', () => {
     const member = newMember();
     await register(page, member);
     await top(page).getByRole('button', { name: 'Login' }).click();
-    await top(page).getByRole('button', { name: 'Forgot Password?' }).click();
-    await top(page).getByPlaceholder('Enter user id').fill(member.userId);
-    await top(page).getByPlaceholder('Enter your email').fill(member.email);
-    await top(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(top(page).getByRole('heading', { name: 'Otp Verification' })).toBeVisible();
-
-    const code = await latestCode(page, member.email);
+    const code = await askForCode(page, member);
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     await top(page).getByLabel('Code').fill(wrong);
     await top(page).getByRole('button', { name: 'Verify' }).click();

@@ -1,5 +1,5 @@
 import { Evidence, type Secret } from './evidence';
-import { demo, expect, latestCode, newMember, register, test, top } from './fixtures';
+import { askForCode, demo, expect, newMember, register, test, top } from './fixtures';
 
 const WELCOME = /^screen welcome page$/;
 
@@ -68,12 +68,7 @@ test('a journey through every screen leaves no token, password or code in clear 
   await evidence.snapshot('signed out');
 
   // Recovery: the code by e-mail, the new password.
-  await top(page).getByRole('button', { name: 'Forgot Password?' }).click();
-  await top(page).getByPlaceholder('Enter user id').fill(member.userId);
-  await top(page).getByPlaceholder('Enter your email').fill(member.email);
-  await top(page).getByRole('button', { name: 'Submit' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Otp Verification' })).toBeVisible();
-  const code = await latestCode(page, member.email);
+  const code = await askForCode(page, member);
   await top(page).getByLabel('Code').fill(code);
   await evidence.snapshot('code typed');
   await top(page).getByRole('button', { name: 'Verify' }).click();

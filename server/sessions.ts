@@ -32,7 +32,15 @@ export function sessionMember(db: Db, token: string, at: number): number | undef
   return row.member_id;
 }
 
-/** Ends every session of the member: after a password change or reset, old tokens must stop working. */
+/** Ends every session of the member. */
 export function endSessions(db: Db, memberId: number): void {
   db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId);
+}
+
+/** A new login password (its hash) for the member, by change or reset: the old tokens stop working. */
+export function setLoginPassword(db: Db, memberId: number, passwordHash: string): void {
+  db.transaction(() => {
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, memberId);
+    endSessions(db, memberId);
+  })();
 }

@@ -21,7 +21,7 @@ import {
   sha256,
   verifyPassword,
 } from '../secrets';
-import { endSessions, startSession } from '../sessions';
+import { setLoginPassword, startSession } from '../sessions';
 import {
   isEmail,
   KYC_TYPES,
@@ -344,8 +344,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     const hash = await hashPassword(password);
     const done = db.transaction(() => {
       if (spendCode.run(now(), code.id).changes !== 1) return false;
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id);
-      endSessions(db, member.id);
+      setLoginPassword(db, member.id, hash);
       // The member is back in: lockouts of the ID from every client end.
       logins.clearAll(userSubject(member.user_id));
       return true;
