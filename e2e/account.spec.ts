@@ -1,29 +1,16 @@
-import type { Page } from '@playwright/test';
 import {
+  askForCode,
   demo,
   expect,
   fillForm,
   latestCode,
-  type NewMember,
   newMember,
   openRegistration,
+  register,
   signIn,
   test,
   top,
 } from './fixtures';
-
-/** Fills the form, ticks the terms box and taps Register; the welcome page follows. */
-async function register(page: Page, member: NewMember): Promise<void> {
-  await openRegistration(page);
-  await top(page).getByPlaceholder('Enter referral id').pressSequentially(demo.userId);
-  await expect(top(page).getByText(/^Referral Name : /)).not.toHaveText('Referral Name : Not Found');
-  await fillForm(page, member);
-  const button = top(page).getByRole('button', { name: 'Register' });
-  await expect(button).toBeDisabled();
-  await top(page).getByRole('checkbox').check();
-  await button.click();
-  await expect(top(page).getByText('CONGRATULATIONS')).toBeVisible();
-}
 
 test.describe('registration', () => {
   test('a new member registers under the demo sponsor, meets the welcome page and signs in', async ({
@@ -153,13 +140,7 @@ test.describe('password recovery', () => {
     const member = newMember();
     await register(page, member);
     await top(page).getByRole('button', { name: 'Login' }).click();
-    await top(page).getByRole('button', { name: 'Forgot Password?' }).click();
-    await top(page).getByPlaceholder('Enter user id').fill(member.userId);
-    await top(page).getByPlaceholder('Enter your email').fill(member.email);
-    await top(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(top(page).getByRole('heading', { name: 'Otp Verification' })).toBeVisible();
-
-    const code = await latestCode(page, member.email);
+    const code = await askForCode(page, member);
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     await top(page).getByLabel('Code').fill(wrong);
     await top(page).getByRole('button', { name: 'Verify' }).click();

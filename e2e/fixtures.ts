@@ -61,3 +61,26 @@ export async function fillForm(page: Page, member: NewMember): Promise<void> {
   await top(page).getByPlaceholder('Enter your password').fill(member.password);
   await top(page).getByPlaceholder('Enter confirm password').fill(member.password);
 }
+
+/** Fills the form, ticks the terms box and taps Register; the welcome page follows. */
+export async function register(page: Page, member: NewMember): Promise<void> {
+  await openRegistration(page);
+  await top(page).getByPlaceholder('Enter referral id').pressSequentially(demo.userId);
+  await expect(top(page).getByText(/^Referral Name : /)).not.toHaveText('Referral Name : Not Found');
+  await fillForm(page, member);
+  const button = top(page).getByRole('button', { name: 'Register' });
+  await expect(button).toBeDisabled();
+  await top(page).getByRole('checkbox').check();
+  await button.click();
+  await expect(top(page).getByText('CONGRATULATIONS')).toBeVisible();
+}
+
+/** From the login form: asks for a recovery code and returns it once the code screen shows. */
+export async function askForCode(page: Page, member: NewMember): Promise<string> {
+  await top(page).getByRole('button', { name: 'Forgot Password?' }).click();
+  await top(page).getByPlaceholder('Enter user id').fill(member.userId);
+  await top(page).getByPlaceholder('Enter your email').fill(member.email);
+  await top(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Otp Verification' })).toBeVisible();
+  return latestCode(page, member.email);
+}

@@ -50,6 +50,11 @@ describe('start banner', () => {
     ]);
   });
 
+  it('says so when the outbox is not served', () => {
+    const banner = startBanner(loadConfig({ STANDIN_DEV_PAGES: '0' }));
+    expect(banner.split('\n')[1]).toBe('outbox  not served (STANDIN_DEV_PAGES is off)');
+  });
+
   it('keeps a password set in the environment off the terminal', () => {
     const banner = startBanner(loadConfig({ STANDIN_DEMO_PASSWORD: 'Private#Pass9' }));
     expect(banner).not.toContain('Private#Pass9');

@@ -1,5 +1,6 @@
-import { existsSync } from 'node:fs';
+import { existsSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { migrate, openDb } from './db';
@@ -10,8 +11,14 @@ const config = loadConfig();
 const db = openDb(config.dbPath);
 migrate(db);
 const seeded = await seedIfEmpty(db, config, Date.now());
-// JSON records for machines, one short line per request for a person at a terminal.
-const logStream = process.stdout.isTTY ? readableLog(process.stdout) : process.stdout;
+// A log file (the browser tests) gets JSON records written line by line as they come; a person at a
+// terminal gets one short line per request; anything else JSON on stdout.
+const logFile = process.env.STANDIN_LOG_FILE;
+const logStream = logFile
+  ? lineWriter(openSync(logFile, 'a'))
+  : process.stdout.isTTY
+    ? readableLog(process.stdout)
+    : process.stdout;
 const app = buildApp({ db, config, logStream });
 
 await app.listen({ host: config.host, port: config.port });
@@ -19,6 +26,15 @@ console.log(startBanner(config));
 if (seeded) console.log(`seeded demo data into ${config.dbPath}`);
 if (!existsSync(join(config.distDir, 'index.html'))) {
   console.log(`no built app in ${config.distDir} (run npm run build); serving the API only`);
+}
+
+function lineWriter(fd: number): Writable {
+  return new Writable({
+    write(chunk, _encoding, done) {
+      writeSync(fd, chunk);
+      done();
+    },
+  });
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -17,6 +17,7 @@ interface Keyboard {
 const keyboards: Record<KeyboardType, Keyboard> = {
   text: { type: 'text', inputMode: 'text' },
   number: { type: 'text', inputMode: 'numeric' },
+  // Amounts: digits with a decimal point, which the numeric pad of some phones lacks.
   decimal: { type: 'text', inputMode: 'decimal' },
   // type=email would trim the text and rewrite non-ASCII domains; the forms decide about both.
   email: { type: 'text', inputMode: 'email' },
