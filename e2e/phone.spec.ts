@@ -223,7 +223,7 @@ const SCREENS: ScreenCase[] = [
   { screen: 'home', title: 'Home', open: (page) => signedIn(page) },
   { screen: 'wallet', title: 'Wallet', open: (page) => signedIn(page, 'Wallet') },
   { screen: 'income', title: 'Income', open: (page) => signedIn(page, 'Income') },
-  { screen: 'withdraw', title: 'Withdraw', open: (page) => signedIn(page, 'Withdraw') },
+  { screen: 'withdraw', title: 'Withdraw Wallet Address', open: (page) => signedIn(page, 'Withdraw') },
   {
     screen: 'drawer',
     title: 'Home',
