@@ -9,6 +9,7 @@ import { type Deps, envelope, pathOf } from './http';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
+import { profileRoutes } from './routes/profile';
 import { sameText } from './secrets';
 
 export interface AppOptions {
@@ -64,6 +65,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       });
       api.register(authRoutes, deps);
       api.register(accountRoutes, deps);
+      api.register(profileRoutes, deps);
     },
     { prefix: '/api' },
   );

@@ -142,6 +142,15 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  -- Wrong current passwords given to the password change, counted per member like sign-in failures.
+  CREATE TABLE password_check_failures (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX password_check_failures_member ON password_check_failures (member_id, failed_at);
+  `,
 ];
 
 export function migrate(db: Db, steps: readonly string[] = migrations): void {

@@ -15,3 +15,57 @@ export function isEmail(text: string): boolean {
 export function label(field: string): string {
   return field.replaceAll('_', ' ');
 }
+
+/** The rule the password change screen applies: 8 or more characters with one of its special characters. */
+export const CHANGED_PASSWORD = /^(?=.*[!@#$%^&*()_+{}|:"<>?]).{8,}$/;
+export const CHANGED_PASSWORD_MESSAGE =
+  'The new password must be at least 8 characters and include a special character.';
+export const PASSWORD_MAX_LENGTH = 128;
+
+export interface ProfileFields {
+  name: string;
+  email: string;
+  phone_number: string;
+  country: string;
+  pincode: string;
+  kyc: string;
+  kyc_number: string;
+}
+
+/** Fields stored without their surrounding blanks; the others are checked and stored as sent. */
+const STORED_TRIMMED = new Set<keyof ProfileFields>(['name', 'kyc_number']);
+
+/**
+ * The first message for each profile field that breaks a rule, keyed by field; empty when all pass.
+ */
+export function profileFieldErrors(
+  fields: Partial<Record<keyof ProfileFields, string>>,
+  isCountry: (name: string) => boolean,
+): Record<string, string[]> {
+  const rules: [keyof ProfileFields, (text: string) => string | undefined][] = [
+    ['name', (text) => (text.length > 100 ? 'The name may not be greater than 100 characters.' : undefined)],
+    ['email', (text) => (isEmail(text) ? undefined : 'The email must be a valid email address.')],
+    ['phone_number', (text) => (/^\d{10}$/.test(text) ? undefined : 'The phone number must be 10 digits.')],
+    ['country', (text) => (isCountry(text) ? undefined : 'The selected country is invalid.')],
+    ['pincode', (text) => (/^\d{6}$/.test(text) ? undefined : 'The pincode must be 6 digits.')],
+    [
+      'kyc',
+      (text) =>
+        (KYC_TYPES as readonly string[]).includes(text) ? undefined : 'The selected kyc is invalid.',
+    ],
+    [
+      'kyc_number',
+      (text) => (text.length > 50 ? 'The kyc number may not be greater than 50 characters.' : undefined),
+    ],
+  ];
+  const errors: Record<string, string[]> = {};
+  for (const [field, rule] of rules) {
+    const sent = fields[field] ?? '';
+    const trimmed = sent.trim();
+    const message = trimmed
+      ? rule(STORED_TRIMMED.has(field) ? trimmed : sent)
+      : `The ${label(field)} field is required.`;
+    if (message) errors[field] = [message];
+  }
+  return errors;
+}
