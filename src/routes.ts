@@ -8,6 +8,7 @@ import type { ScreenRoute } from './shell/navigation';
 const groups = {
   startup: () => import('./features/screens/startup_screens/startup_group'),
   signedIn: () => import('./features/screens/main_screens/main_group'),
+  profileSecurity: () => import('./features/screens/drawer_screens/profile_security_group'),
 };
 
 type Groups = typeof groups;
@@ -24,6 +25,10 @@ export const routeTable = {
   CreateNewPassScreen: 'startup',
   MainScreen: 'signedIn',
   LogoutSheet: 'signedIn',
+  // Profile and the two passwords
+  ProfileScreen: 'profileSecurity',
+  ResetPassword: 'profileSecurity',
+  FundTransferResetScreen: 'profileSecurity',
 } as const satisfies Record<string, GroupName>;
 
 export type RouteName = keyof typeof routeTable;

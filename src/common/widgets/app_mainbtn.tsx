@@ -5,14 +5,16 @@ export interface AppMainbtnProps {
   /** Nothing means disabled. */
   onTap?: () => void;
   isLoading: ReadonlySignal<boolean>;
+  /** The form's submit button: the keyboard's Go key inside the form taps it. */
+  submit?: boolean;
 }
 
 /** The main gradient button. Taps while it is loading are ignored, so a double tap never sends twice. */
-export function AppMainbtn({ label, onTap, isLoading }: AppMainbtnProps) {
+export function AppMainbtn({ label, onTap, isLoading, submit }: AppMainbtnProps) {
   const loading = isLoading.value;
   return (
     <button
-      type="button"
+      type={submit ? 'submit' : 'button'}
       class="main-btn"
       disabled={!onTap}
       aria-busy={loading}
