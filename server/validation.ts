@@ -1,4 +1,6 @@
-// Field rules shared by registration and password recovery. The strength rule is the app's own,
+import type { MemberRow } from './members';
+
+// Field rules shared by registration, password recovery, the profile and the password change. The strength rule is the app's own,
 // so a password the app accepts is never refused here and the other way round.
 
 export const STRONG_PASSWORD = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[^\w\s]).{8,}$/;
@@ -22,15 +24,10 @@ export const CHANGED_PASSWORD_MESSAGE =
   'The new password must be at least 8 characters and include a special character.';
 export const PASSWORD_MAX_LENGTH = 128;
 
-export interface ProfileFields {
-  name: string;
-  email: string;
-  phone_number: string;
-  country: string;
-  pincode: string;
-  kyc: string;
-  kyc_number: string;
-}
+export type ProfileFields = Pick<
+  MemberRow,
+  'name' | 'email' | 'phone_number' | 'country' | 'pincode' | 'kyc' | 'kyc_number'
+>;
 
 /** Fields stored without their surrounding blanks; the others are checked and stored as sent. */
 const STORED_TRIMMED = new Set<keyof ProfileFields>(['name', 'kyc_number']);

@@ -7,6 +7,7 @@ import { OtpField } from '../../../common/widgets/otp_field';
 import { registry } from '../../../shell/controller';
 import { Form } from '../../../shell/form';
 import type { ScreenRoute } from '../../../shell/navigation';
+import { confirmPasswordValidator, unlessSuspended } from '../../../shell/validators';
 import { ChangePasswordController } from '../../controllers/change_password_controller';
 
 const HINT = 'Enter 6- digit  password';
@@ -18,10 +19,7 @@ export function FundTransferResetScreen(): ScreenRoute {
 }
 
 function FundTransferResetView({ reset }: { reset: ChangePasswordController }) {
-  const unlessSuspended =
-    (rule: (text: string) => string | undefined) =>
-    (text: string): string | undefined =>
-      reset.isValidationSuspended.value ? undefined : rule(text);
+  const suspended = reset.isValidationSuspended;
   const sending = reset.isSending.value;
 
   return (
@@ -34,7 +32,7 @@ function FundTransferResetView({ reset }: { reset: ChangePasswordController }) {
             controller={reset.newPasswordController}
             keyboardType="visiblePassword"
             hintText={HINT}
-            validator={unlessSuspended((text) => {
+            validator={unlessSuspended(suspended, (text) => {
               if (!text) return 'Enter password';
               return text.length < 6 ? 'Password must have 6 character' : undefined;
             })}
@@ -47,10 +45,10 @@ function FundTransferResetView({ reset }: { reset: ChangePasswordController }) {
             controller={reset.confirmPasswordController}
             keyboardType="visiblePassword"
             hintText={HINT}
-            validator={unlessSuspended((text) => {
-              if (!text) return 'Enter confirm password';
-              return text === reset.newPasswordController.value ? undefined : 'Passwords must match';
-            })}
+            validator={unlessSuspended(
+              suspended,
+              confirmPasswordValidator(() => reset.newPasswordController.value),
+            )}
             isObscured
             showEyeIcon
             autoComplete="new-password"

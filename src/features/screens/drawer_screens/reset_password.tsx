@@ -5,6 +5,7 @@ import { MainTextField } from '../../../common/widgets/main_textfield';
 import { registry } from '../../../shell/controller';
 import { Form } from '../../../shell/form';
 import type { ScreenRoute } from '../../../shell/navigation';
+import { confirmPasswordValidator, required, unlessSuspended } from '../../../shell/validators';
 import { ChangeLoginPassController } from '../../controllers/change_login_pass_controller';
 
 // This screen's own rule: 8 or more characters, no line break, one of these 20 special characters.
@@ -21,10 +22,7 @@ export function ResetPassword(): ScreenRoute {
 }
 
 function ResetPasswordView({ pass }: { pass: ChangeLoginPassController }) {
-  const unlessSuspended =
-    (rule: (text: string) => string | undefined) =>
-    (text: string): string | undefined =>
-      pass.isValidationSuspended.value ? undefined : rule(text);
+  const suspended = pass.isValidationSuspended;
 
   return (
     <div class="screen security">
@@ -36,7 +34,7 @@ function ResetPasswordView({ pass }: { pass: ChangeLoginPassController }) {
             controller={pass.currentPasswordController}
             keyboardType="visiblePassword"
             hintText="Enter your current password"
-            validator={unlessSuspended((text) => (text ? undefined : 'Please enter current password'))}
+            validator={unlessSuspended(suspended, required('Please enter current password'))}
             isObscured
             autoComplete="current-password"
           />
@@ -45,7 +43,7 @@ function ResetPasswordView({ pass }: { pass: ChangeLoginPassController }) {
             controller={pass.newPasswordController}
             keyboardType="visiblePassword"
             hintText="Enter New Password"
-            validator={unlessSuspended((text) => {
+            validator={unlessSuspended(suspended, (text) => {
               if (!text) return 'Enter password';
               return _isPasswordStrong(text)
                 ? undefined
@@ -60,10 +58,10 @@ function ResetPasswordView({ pass }: { pass: ChangeLoginPassController }) {
             controller={pass.confirmPasswordController}
             keyboardType="visiblePassword"
             hintText="Enter confirm password"
-            validator={unlessSuspended((text) => {
-              if (!text) return 'Enter confirm password';
-              return text === pass.newPasswordController.value ? undefined : 'Passwords must match';
-            })}
+            validator={unlessSuspended(
+              suspended,
+              confirmPasswordValidator(() => pass.newPasswordController.value),
+            )}
             isObscured
             showEyeIcon
             autoComplete="new-password"
