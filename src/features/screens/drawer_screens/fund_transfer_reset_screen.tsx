@@ -1,4 +1,3 @@
-import '@fontsource/mulish/400.css';
 import './profile_security.css';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
 import { MainAppbar } from '../../../common/widgets/main_appbar';
