@@ -11,6 +11,7 @@ import { type Deps, envelope, pathOf } from './http';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
+import { profileRoutes } from './routes/profile';
 import { withdrawRoutes } from './routes/withdraw';
 import { sameText } from './secrets';
 
@@ -76,6 +77,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       api.register(authRoutes, deps);
       api.register(accountRoutes, deps);
       api.register(withdrawRoutes, deps);
+      api.register(profileRoutes, deps);
     },
     { prefix: '/api' },
   );

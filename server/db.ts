@@ -199,6 +199,15 @@ export const migrations: readonly string[] = [
   -- sha256 of the grant a code check hands to the client that checked it; the reset needs it.
   ALTER TABLE one_time_codes ADD COLUMN grant_hash TEXT;
   `,
+  `
+  -- Wrong current passwords given to the password change, counted per member like sign-in failures.
+  CREATE TABLE password_check_failures (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX password_check_failures_member ON password_check_failures (member_id, failed_at);
+  `,
 ];
 
 export function migrate(db: Db, steps: readonly string[] = migrations): void {
