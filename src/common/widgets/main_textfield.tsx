@@ -79,7 +79,7 @@ export function MainTextField(props: MainTextFieldProps) {
           <button
             type="button"
             class="eye"
-            aria-label={`Show ${props.label ?? 'text'}`}
+            aria-label="Show password"
             aria-pressed={!hidden}
             onClick={() => setHidden(!hidden)}
           >

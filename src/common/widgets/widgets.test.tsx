@@ -78,14 +78,14 @@ describe('MainTextField in a form', () => {
     const input = screen.getByPlaceholderText('Enter your password') as HTMLInputElement;
     const seen = [input.type];
     for (let i = 1; i < types.length; i++) {
-      const toggle = screen.getByRole('button', { name: 'Show Password' });
+      const toggle = screen.getByRole('button', { name: 'Show password' });
       fireEvent.click(toggle);
       seen.push(input.type);
       // The toggle is pressed exactly while the text shows.
       expect(toggle.getAttribute('aria-pressed')).toBe(String(input.type === 'text'));
     }
     expect(seen).toEqual(types);
-    if (!eye) expect(screen.queryByRole('button', { name: 'Show Password' })).toBeNull();
+    if (!eye) expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
   });
 });
 

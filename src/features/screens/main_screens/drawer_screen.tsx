@@ -36,7 +36,11 @@ export function DrawerScreen(props: { leaving?: boolean }) {
   useEffect(() => close.current?.focus(), []);
 
   return (
-    <div class={props.leaving ? 'drawer-layer leaving' : 'drawer-layer'} inert={props.leaving}>
+    <div
+      class={props.leaving ? 'drawer-layer leaving' : 'drawer-layer'}
+      inert={props.leaving}
+      aria-hidden={props.leaving}
+    >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the drawer closes it; keys use Esc or the close button */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div class="drawer-scrim" onClick={() => bottomNav.closeDrawer()} />
