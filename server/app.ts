@@ -8,7 +8,9 @@ import type { Db } from './db';
 import { type Deps, envelope, pathOf } from './http';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { depositRoutes, gatewayRoutes } from './routes/deposit';
 import { devRoutes } from './routes/dev';
+import { topupRoutes } from './routes/topup';
 import { sameText } from './secrets';
 
 export interface AppOptions {
@@ -64,11 +66,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
       });
       api.register(authRoutes, deps);
       api.register(accountRoutes, deps);
+      api.register(depositRoutes, deps);
+      api.register(topupRoutes, deps);
     },
     { prefix: '/api' },
   );
 
   app.register(devRoutes, { ...deps, prefix: '/dev' });
+  app.register(gatewayRoutes, { ...deps, prefix: '/gateway' });
 
   const dist = deps.config.distDir;
   const hasApp = existsSync(join(dist, 'index.html'));
@@ -77,7 +82,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
     const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|dev)(\/|$)/.test(path);
+      (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|dev|gateway)(\/|$)/.test(path);
     // Paths of the single-page app are routed in the browser.
     if (hasApp && isPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return envelope(reply, 404, 'Not found');
