@@ -8,6 +8,7 @@ import type { ScreenRoute } from './shell/navigation';
 const groups = {
   startup: () => import('./features/screens/startup_screens/startup_group'),
   signedIn: () => import('./features/screens/main_screens/main_group'),
+  walletOps: () => import('./features/screens/main_screens/wallet_screens/wallet_ops_group'),
 };
 
 type Groups = typeof groups;
@@ -24,6 +25,16 @@ export const routeTable = {
   CreateNewPassScreen: 'startup',
   MainScreen: 'signedIn',
   LogoutSheet: 'signedIn',
+  // Wallet operations: deposit, self top-up, top-up transfer, activation
+  DepositScreen: 'walletOps',
+  DepositProceedScreen: 'walletOps',
+  TopUpWalletScreen: 'walletOps',
+  TopUpWalletHistoryScreen: 'walletOps',
+  TopUpScreenHistoryScreen: 'walletOps',
+  TopUpTransferScreen: 'walletOps',
+  TopUpTransferSuccessDialog: 'walletOps',
+  WalletActivationScreen: 'walletOps',
+  ActivationSuccessDialog: 'walletOps',
 } as const satisfies Record<string, GroupName>;
 
 export type RouteName = keyof typeof routeTable;
