@@ -18,6 +18,19 @@ export function stubGet(answers: Record<string, ApiAnswer | Error>) {
   });
 }
 
+/** Answers POSTs by path, as stubGet does GETs. */
+export function stubPost(answers: Record<string, ApiAnswer | Error>) {
+  return vi.spyOn(api, 'post').mockImplementation(async (path) => {
+    const found = answers[path];
+    if (found === undefined) throw new Error(`no answer for ${path}`);
+    if (found instanceof Error) throw found;
+    return found;
+  });
+}
+
+/** The paths a GET or POST stub was called with, in order. */
+export const calledPaths = (stub: { mock: { calls: unknown[][] } }) => stub.mock.calls.map(([path]) => path);
+
 let nextRoute = 10_000;
 
 /** Binds what is registered from now on to a route of its own; the returned call disposes it. */
