@@ -117,13 +117,14 @@ test.describe('wallet operations', () => {
     ).toContainText(`USDT ${grown}`);
   });
 
-  test('deposit: a refused amount shows the server text; a QR image that cannot load says so', async ({
+  test('deposit from the drawer: a refused amount shows the server text; a QR image that cannot load says so', async ({
     page,
   }) => {
     await signIn(page, 'ZUL100006');
     await page.route('**/gateway/qr/**', (route) => route.fulfill({ status: 404, body: 'gone' }));
-    await openWalletTab(page);
-    await card(page, 'Top Up Wallet').getByRole('button', { name: 'Deposit' }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Deposit' }).click();
+    await expect(page.getByRole('heading', { name: 'Deposit', exact: true })).toBeVisible();
     await page.getByRole('combobox', { name: 'Network' }).selectOption('USDT.BEP20');
     await page.getByPlaceholder('0.00').fill('7.5');
     await page.getByRole('button', { name: 'Proceed' }).click();
@@ -173,6 +174,8 @@ test.describe('wallet operations', () => {
   test('top-up transfer: the name appears while the ID is typed, a failed look-up reads "Not Found", the dialog confirms', async ({
     page,
   }) => {
+    const logLines: string[] = [];
+    page.on('console', (message) => logLines.push(message.text()));
     const before = await signInWithBalances(page, 'ZUL100003');
     const posts = countRequests(page, '/topup_wallet_transfer_post');
     await openWalletTab(page);
@@ -207,6 +210,9 @@ test.describe('wallet operations', () => {
     await expect(
       page.getByText(`USDT ${decimal(before.top_up_usdt! - 10)}`).filter({ visible: true }),
     ).toBeVisible();
+    // The fund transfer password went out in the request, never into the diagnostic log.
+    expect(logLines.some((line) => line.startsWith('data'))).toBe(true);
+    expect(logLines.filter((line) => line.includes(demo.password))).toEqual([]);
   });
 
   test('activation with a plan and a package; the dialog stays on a tap beside it and closes with its cross', async ({

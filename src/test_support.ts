@@ -81,3 +81,14 @@ export const DASHBOARD_DATA = {
   progress_bar_color: [25, 5, 0, 0],
   packages: [{ package_price: '250.00', status: 1, formatted_created_at: '19 Dec 2026' }],
 };
+
+/** Answers the balance and dashboard fetches that money operations start, and any further paths given. */
+export function stubRefreshes(more: Record<string, ApiAnswer | Error> = {}) {
+  return stubGet({
+    '/wallet_details': answer(200, {
+      data: { top_up_usdt: 1, top_up_zul: 2, self_wallet: 3, income_wallet: 4, withdraw_wallet: 5 },
+    }),
+    '/dashboard_details': answer(200, { data: DASHBOARD_DATA }),
+    ...more,
+  });
+}

@@ -4,10 +4,10 @@ import { navigation } from '../../shell/navigation';
 import {
   answer,
   calledPaths,
-  DASHBOARD_DATA,
   eachTestOnFreshRoute,
   stubGet,
   stubPost,
+  stubRefreshes,
 } from '../../test_support';
 import type { ApiAnswer } from '../../utils/api_client';
 import { decode } from '../../utils/json';
@@ -19,17 +19,12 @@ const RECORDS = [
   { created_at: '2026-12-20 10:00:00', status: 'Pending', amount: '25', txn_id: 'CPT1' },
   { created_at: '2026-12-19 10:00:00', status: 'Success', amount: '10', txn_id: 'CPT2' },
 ];
-const BALANCES = { top_up_usdt: 1, top_up_zul: 2, self_wallet: 3, income_wallet: 4, withdraw_wallet: 5 };
 
 eachTestOnFreshRoute();
 
 /** A registered controller whose first history fetch has answered. */
 async function opened(history: ApiAnswer | Error = answer(200, { data: RECORDS })) {
-  const get = stubGet({
-    '/deposit_history': history,
-    '/wallet_details': answer(200, { data: BALANCES }),
-    '/dashboard_details': answer(200, { data: DASHBOARD_DATA }),
-  });
+  const get = stubRefreshes({ '/deposit_history': history });
   const deposit = registry.register(new DepositScreenController());
   await vi.waitFor(() => expect(deposit.isHistoryLoading.value).toBe(false));
   return { deposit, get };

@@ -1,26 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registry } from '../../shell/controller';
 import { navigation } from '../../shell/navigation';
-import {
-  answer,
-  calledPaths,
-  DASHBOARD_DATA,
-  eachTestOnFreshRoute,
-  stubGet,
-  stubPost,
-} from '../../test_support';
+import { answer, calledPaths, eachTestOnFreshRoute, stubPost, stubRefreshes } from '../../test_support';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { TopUpTransferController } from './top_up_transfer_controller';
 
 eachTestOnFreshRoute();
 
 function filled() {
-  const get = stubGet({
-    '/wallet_details': answer(200, {
-      data: { top_up_usdt: 1, top_up_zul: 2, self_wallet: 3, income_wallet: 4, withdraw_wallet: 5 },
-    }),
-    '/dashboard_details': answer(200, { data: DASHBOARD_DATA }),
-  });
+  const get = stubRefreshes();
   const transfer = registry.register(new TopUpTransferController());
   transfer.userIdController.value = ' ZUL100002';
   transfer.onChanged('zul');

@@ -1,13 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registry } from '../../shell/controller';
-import {
-  answer,
-  calledPaths,
-  DASHBOARD_DATA,
-  eachTestOnFreshRoute,
-  stubGet,
-  stubPost,
-} from '../../test_support';
+import { answer, calledPaths, eachTestOnFreshRoute, stubPost, stubRefreshes } from '../../test_support';
 import type { ApiAnswer } from '../../utils/api_client';
 import { decode, jsonText } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
@@ -23,14 +16,10 @@ const remarks = (list: unknown[]) => list.map((record) => jsonText((record as { 
 eachTestOnFreshRoute();
 
 function stubFetches(overrides: Record<string, ApiAnswer | Error> = {}) {
-  return stubGet({
+  return stubRefreshes({
     '/all_package_details': answer(200, { data: PACKAGES }),
     '/self_topup_wallet_history': answer(200, { data: records('A', 'B', 'C') }),
     '/user_self_topup_wallet_history': answer(200, { data: records('A', 'B', 'C') }),
-    '/wallet_details': answer(200, {
-      data: { top_up_usdt: 1, top_up_zul: 2, self_wallet: 3, income_wallet: 4, withdraw_wallet: 5 },
-    }),
-    '/dashboard_details': answer(200, { data: DASHBOARD_DATA }),
     ...overrides,
   });
 }
