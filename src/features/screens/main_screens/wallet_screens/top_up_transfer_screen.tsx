@@ -86,14 +86,14 @@ function TopUpTransferView(props: {
 
 /**
  * The receiver's name, the member's only check before money leaves: shown only when the look-up of
- * the ID now in the field found one; while it runs, after it failed, or with the field empty, "Not Found".
+ * the ID now in the field found one; while it runs, after it failed, with the field empty, or with a
+ * name another screen looked up for another ID, "Not Found".
  */
 function NameLine(props: { transfer: TopUpTransferController; registration: RegistrationController }) {
-  const name = props.registration.refName.value;
-  const found =
-    !props.registration.isRefLoading.value &&
-    props.transfer.userIdController.text.value !== '' &&
-    name !== '';
+  const { refName, refNameOf, isRefLoading } = props.registration;
+  const typed = props.transfer.userIdController.text.value;
+  const name = refName.value;
+  const found = !isRefLoading.value && typed !== '' && name !== '' && refNameOf.value === typed;
   return (
     <p class={found ? 'ops-name' : 'ops-name missing'} aria-live="polite">
       {`Name : ${found ? name : 'Not Found'}`}
