@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
+import type { VNode } from 'preact';
 import { expect, test, vi } from 'vitest';
 import { registry } from '../../../../shell/controller';
 import { answer, eachTestOnFreshRoute, stubRefreshes } from '../../../../test_support';
@@ -17,7 +18,7 @@ function opened() {
     if (id === undefined) return others(path, options);
     return new Promise((resolve) => lookUps.set(decodeURIComponent(id), resolve));
   });
-  render(<>{TopUpTransferScreen().view()}</>);
+  render(TopUpTransferScreen().view() as VNode);
   const field = screen.getByPlaceholderText('Enter user id');
   const type = (text: string) => fireEvent.input(field, { target: { value: text } });
   const nameLine = () => screen.getByText(/^Name : /).textContent;
