@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth';
 import { depositRoutes, gatewayRoutes } from './routes/deposit';
 import { devRoutes } from './routes/dev';
 import { topupRoutes } from './routes/topup';
+import { withdrawRoutes } from './routes/withdraw';
 import { sameText } from './secrets';
 
 export interface AppOptions {
@@ -66,6 +67,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       });
       api.register(authRoutes, deps);
       api.register(accountRoutes, deps);
+      api.register(withdrawRoutes, deps);
       api.register(depositRoutes, deps);
       api.register(topupRoutes, deps);
     },

@@ -250,9 +250,14 @@ describe('top-up transfer', () => {
       ),
     );
     expect(replies.filter((reply) => reply.status === 200)).toHaveLength(1);
-    expect(new Set(replies.filter((r) => r.status !== 200).map((r) => r.body.data))).toEqual(
-      new Set(['Insufficient balance in your top up wallet.']),
-    );
+    // Guesses of the fund password are limited, so some are refused before the money step.
+    const refusals = new Set(replies.filter((r) => r.status !== 200).map((r) => r.body.data));
+    expect(refusals).toContain('Insufficient balance in your top up wallet.');
+    for (const text of refusals)
+      expect([
+        'Insufficient balance in your top up wallet.',
+        'Too many wrong fund passwords, try again in 15 minutes.',
+      ]).toContain(text);
     expect(balance(db, 'ZUL100003', 'top_up_usdt')).toBe(coins(400));
     expect(balance(db, 'ZUL100000', 'top_up_usdt')).toBe(coins(600));
     expectLedgerMatchesBalances(db);

@@ -8,6 +8,7 @@ import type { ScreenRoute } from './shell/navigation';
 const groups = {
   startup: () => import('./features/screens/startup_screens/startup_group'),
   signedIn: () => import('./features/screens/main_screens/main_group'),
+  withdrawals: () => import('./features/screens/main_screens/wallet_screens/withdrawals_group'),
   walletOps: () => import('./features/screens/main_screens/wallet_screens/wallet_ops_group'),
 };
 
@@ -25,6 +26,10 @@ export const routeTable = {
   CreateNewPassScreen: 'startup',
   MainScreen: 'signedIn',
   LogoutSheet: 'signedIn',
+  // Withdrawal addresses and withdrawals
+  WithdrawOtpDialog: 'signedIn',
+  WithdrawWalletScreen: 'withdrawals',
+  WithdrawWalletHistoryScreen: 'withdrawals',
   // Wallet operations: deposit, self top-up, top-up transfer, activation
   DepositScreen: 'walletOps',
   DepositProceedScreen: 'walletOps',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
+import { fundPasswordCheck } from '../fund_password';
 import { type Deps, ErrorList, envelope, formFields, requireMember } from '../http';
 import { memberById, memberByUserId } from '../members';
 import {
@@ -10,7 +11,6 @@ import {
   parseAmount,
   type Wallet,
 } from '../money';
-import { verifyPassword } from '../secrets';
 import { historyTime } from './deposit';
 
 // Packages, self top-up, top-up transfer and activation. Every movement is a ledger row written by
@@ -113,6 +113,7 @@ const TYPE_NAMES: Record<string, string> = {
 
 export async function topupRoutes(app: FastifyInstance, deps: Deps) {
   const { db, now } = deps;
+  const checkFundPassword = fundPasswordCheck(db, now);
   app.addHook('preHandler', requireMember(deps));
 
   app.get('/all_package_details', async (_request, reply) => {
@@ -226,8 +227,10 @@ export async function topupRoutes(app: FastifyInstance, deps: Deps) {
       return envelope(reply, 422, 'Validation Error', errors.errors);
 
     const sender = memberById(db, request.memberId)!;
-    if (!(await verifyPassword(password, sender.fund_password_hash)))
-      return envelope(reply, 422, 'Error', 'Invalid fund transfer password.');
+    const check = await checkFundPassword(sender.id, password);
+    if (check === 'locked')
+      return envelope(reply, 422, 'Error', 'Too many wrong fund passwords, try again in 15 minutes.');
+    if (check === 'wrong') return envelope(reply, 422, 'Error', 'Invalid fund transfer password.');
     if (!inTeamOrUpline(db, sender.id, receiver.id))
       return envelope(reply, 422, 'Error', 'User not in your team or upline.');
     const at = now();
