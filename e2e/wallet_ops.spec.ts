@@ -65,10 +65,12 @@ test.describe('wallet operations', () => {
     await openWalletTab(page);
     await card(page, 'Top Up Wallet').getByRole('button', { name: 'Deposit' }).click();
     await expect(page.getByRole('heading', { name: 'Deposit', exact: true })).toBeVisible();
-    await expect(page.locator('form')).toContainText(`Available balanceUSDT ${decimal(before.top_up_usdt!)}`);
+    await expect(page.locator('form').filter({ visible: true })).toContainText(
+      `Available balanceUSDT ${decimal(before.top_up_usdt!)}`,
+    );
     const proceed = page.getByRole('button', { name: 'Proceed' });
     await expect(proceed).toBeDisabled();
-    await page.getByRole('combobox', { name: 'Network' }).selectOption('USDT.TRC20');
+    await page.getByRole('combobox', { name: 'Network', exact: true }).selectOption('USDT.TRC20');
     await expect(page.getByText('USDT is required')).toBeVisible();
     await page.getByPlaceholder('0.00').fill('25');
 
@@ -125,7 +127,7 @@ test.describe('wallet operations', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Deposit' }).click();
     await expect(page.getByRole('heading', { name: 'Deposit', exact: true })).toBeVisible();
-    await page.getByRole('combobox', { name: 'Network' }).selectOption('USDT.BEP20');
+    await page.getByRole('combobox', { name: 'Network', exact: true }).selectOption('USDT.BEP20');
     await page.getByPlaceholder('0.00').fill('7.5');
     await page.getByRole('button', { name: 'Proceed' }).click();
     await expect(page.getByText('The deposit amount must be at least 10.')).toBeVisible();
