@@ -12,6 +12,7 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { depositRoutes, gatewayRoutes } from './routes/deposit';
 import { devRoutes } from './routes/dev';
+import { profileRoutes } from './routes/profile';
 import { topupRoutes } from './routes/topup';
 import { withdrawRoutes } from './routes/withdraw';
 import { sameText } from './secrets';
@@ -78,6 +79,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       api.register(authRoutes, deps);
       api.register(accountRoutes, deps);
       api.register(withdrawRoutes, deps);
+      api.register(profileRoutes, deps);
       api.register(depositRoutes, deps);
       api.register(topupRoutes, deps);
     },

@@ -200,6 +200,15 @@ export const migrations: readonly string[] = [
   ALTER TABLE one_time_codes ADD COLUMN grant_hash TEXT;
   `,
   `
+  -- Wrong current passwords given to the password change, counted per member like sign-in failures.
+  CREATE TABLE password_check_failures (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX password_check_failures_member ON password_check_failures (member_id, failed_at);
+  `,
+  `
   -- Deposits through the (simulated) payment gateway. A deposit is credited once, when a status
   -- check finds it paid; credited_at marks that the ledger row exists.
   CREATE TABLE deposits (
