@@ -208,6 +208,23 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX password_check_failures_member ON password_check_failures (member_id, failed_at);
   `,
+  `
+  -- Deposits through the (simulated) payment gateway. A deposit is credited once, when a status
+  -- check finds it paid; credited_at marks that the ledger row exists.
+  CREATE TABLE deposits (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    txn_id TEXT NOT NULL UNIQUE,
+    network TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    address TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'Pending' CHECK (status IN ('Pending', 'Success')),
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER NOT NULL,                     -- when the gateway reports the payment
+    credited_at INTEGER
+  );
+  CREATE INDEX deposits_member ON deposits (member_id, created_at);
+  `,
 ];
 
 export function migrate(db: Db, steps: readonly string[] = migrations): void {

@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { createMember, isoDate } from './members';
 import { MINOR_PER_COIN, moveMoney, type Wallet } from './money';
 import { hashPassword } from './secrets';
+import { seedWallet } from './seed_wallet';
 import { seedWithdrawals } from './seed_withdraw';
 
 // Demo data written on the first start: a demo member with an upline sponsor, a team of four levels,
@@ -247,6 +248,7 @@ function writeSeed(db: Db, config: Config, now: number, hashes: string[]): void 
   move([demo, 'income_wallet'], [demo, 'self_wallet'], coins(320.25), 'income_transfer', now - 6 * DAY);
   move([demo, 'income_wallet'], [demo, 'withdraw_wallet'], coins(150.5), 'income_transfer', now - 2 * DAY);
   seedWithdrawals(db, config.demoUserId, now);
+  seedWallet(db, config, now);
 }
 
 /** ZUL100000, ZUL100001, ... skipping the demo member's own ID. */

@@ -10,6 +10,7 @@ const groups = {
   signedIn: () => import('./features/screens/main_screens/main_group'),
   withdrawals: () => import('./features/screens/main_screens/wallet_screens/withdrawals_group'),
   profileSecurity: () => import('./features/screens/drawer_screens/profile_security_group'),
+  walletOps: () => import('./features/screens/main_screens/wallet_screens/wallet_ops_group'),
 };
 
 type Groups = typeof groups;
@@ -34,6 +35,16 @@ export const routeTable = {
   ProfileScreen: 'profileSecurity',
   ResetPassword: 'profileSecurity',
   FundTransferResetScreen: 'profileSecurity',
+  // Wallet operations: deposit, self top-up, top-up transfer, activation
+  DepositScreen: 'walletOps',
+  DepositProceedScreen: 'walletOps',
+  TopUpWalletScreen: 'walletOps',
+  TopUpWalletHistoryScreen: 'walletOps',
+  TopUpScreenHistoryScreen: 'walletOps',
+  TopUpTransferScreen: 'walletOps',
+  TopUpTransferSuccessDialog: 'walletOps',
+  WalletActivationScreen: 'walletOps',
+  ActivationSuccessDialog: 'walletOps',
 } as const satisfies Record<string, GroupName>;
 
 export type RouteName = keyof typeof routeTable;

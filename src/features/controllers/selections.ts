@@ -4,3 +4,6 @@ import { signal } from '@preact/signals';
 
 /** The profile's `id`, set by every successful profile fetch and sent with every profile update. */
 export const memberRecordId = signal<number | undefined>(undefined);
+
+/** The gateway transaction whose status "Check Status" asks for; set by the tapped history row. */
+export const currentTxnId = signal<string | undefined>(undefined);
