@@ -86,8 +86,9 @@ function labelEnterKeys(form: HTMLFormElement): void {
 }
 
 /**
- * The phone's Go/Enter key in a single-line field taps the form's main button when it is enabled;
- * otherwise it moves on to the next field. A multi-line field keeps Enter for new lines.
+ * The phone's Go/Enter key in a single-line field taps the form's default button (its first submit
+ * button, else its `AppMainbtn`) when it is enabled; otherwise it moves on to the next field. A
+ * multi-line field keeps Enter for new lines.
  */
 function onEnter(event: KeyboardEvent): void {
   const form = event.currentTarget as HTMLFormElement;
@@ -95,7 +96,7 @@ function onEnter(event: KeyboardEvent): void {
   if (event.key !== 'Enter' || event.isComposing || !(target instanceof HTMLInputElement)) return;
   if (['button', 'submit', 'checkbox', 'radio'].includes(target.type)) return;
   event.preventDefault();
-  const main = form.querySelector<HTMLButtonElement>('button.main-btn');
+  const main = form.querySelector<HTMLButtonElement>('button[type="submit"], button.main-btn');
   if (main && !main.disabled) {
     main.click();
     return;
@@ -105,7 +106,13 @@ function onEnter(event: KeyboardEvent): void {
 }
 
 /** A real <form>, so the phone shows its Go key; `formKey` is left out by screens that validate nothing. */
-export function Form(props: { formKey?: FormKey; onChanged?: () => void; children: ComponentChildren }) {
+export function Form(props: {
+  formKey?: FormKey;
+  onChanged?: () => void;
+  /** The form was submitted by a submit button that let it through. */
+  onSubmit?: () => void;
+  children: ComponentChildren;
+}) {
   if (props.formKey) props.formKey.onChanged = props.onChanged;
   const form = useRef<HTMLFormElement>(null);
   // Fields come and go with the screen's state, so the hints are set after every render.
@@ -117,7 +124,10 @@ export function Form(props: { formKey?: FormKey; onChanged?: () => void; childre
       ref={form}
       noValidate
       class="form"
-      onSubmit={(event) => event.preventDefault()}
+      onSubmit={(event) => {
+        event.preventDefault();
+        props.onSubmit?.();
+      }}
       onKeyDown={onEnter}
       onFocusIn={(event) => labelEnterKeys(event.currentTarget)}
     >

@@ -136,6 +136,24 @@ describe('keyboards', () => {
     },
   );
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a submit button of its own is the default one (enabled %s: %i taps)', (enabled, taps) => {
+    const onTap = vi.fn();
+    render(
+      <Form>
+        <MainTextField controller={new TextEditingController()} hintText="only" />
+        <button type="submit" disabled={!enabled} onClick={onTap}>
+          Send OTP
+        </button>
+        <AppMainbtn label="Verify" isLoading={signal(false)} onTap={() => undefined} />
+      </Form>,
+    );
+    fireEvent.keyDown(screen.getByPlaceholderText('only'), { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
   it('marks Enter as "next" on every field but the last, which says "go"', () => {
     render(<EnterFixture enabled onTap={() => undefined} />);
     const hints = ['first', 'second'].map((hint) => screen.getByPlaceholderText(hint).enterKeyHint);
