@@ -9,6 +9,8 @@ import { type Deps, envelope, pathOf } from './http';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
+import { supportRoutes } from './routes/support';
+import { teamRoutes } from './routes/team';
 import { sameText } from './secrets';
 
 export interface AppOptions {
@@ -64,6 +66,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       });
       api.register(authRoutes, deps);
       api.register(accountRoutes, deps);
+      api.register(teamRoutes, deps);
+      api.register(supportRoutes, deps);
     },
     { prefix: '/api' },
   );

@@ -4,11 +4,16 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { migrate, openDb } from './db';
 import { seedIfEmpty } from './seed';
+import { BENCH_USER_ID, seedBenchTeam } from './seed_bench';
 
 const config = loadConfig();
 const db = openDb(config.dbPath);
 migrate(db);
 const seeded = await seedIfEmpty(db, config, Date.now());
+// Only when asked for (the bench sets STANDIN_BENCH_TEAM_SIZE): never part of the demo data.
+if (await seedBenchTeam(db, config, Date.now())) {
+  console.log(`seeded ${config.benchTeamSize} team members under ${BENCH_USER_ID}`);
+}
 const app = buildApp({ db, config, logStream: process.stdout });
 
 await app.listen({ host: config.host, port: config.port });
