@@ -8,6 +8,7 @@ import type { ScreenRoute } from './shell/navigation';
 const groups = {
   startup: () => import('./features/screens/startup_screens/startup_group'),
   signedIn: () => import('./features/screens/main_screens/main_group'),
+  teamSupport: () => import('./features/screens/drawer_screens/team_support_group'),
 };
 
 type Groups = typeof groups;
@@ -24,6 +25,14 @@ export const routeTable = {
   CreateNewPassScreen: 'startup',
   MainScreen: 'signedIn',
   LogoutSheet: 'signedIn',
+  // Team, invite and support chat
+  DirectTeamScreen: 'teamSupport',
+  TeamMembersScreen: 'teamSupport',
+  TeamBusinessScreen: 'teamSupport',
+  PowerLegScreen: 'teamSupport',
+  InviteFriendsScreen: 'teamSupport',
+  ChatSupportScreen: 'teamSupport',
+  ChatScreen: 'teamSupport',
 } as const satisfies Record<string, GroupName>;
 
 export type RouteName = keyof typeof routeTable;

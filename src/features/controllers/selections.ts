@@ -4,3 +4,6 @@ import { signal } from '@preact/signals';
 
 /** The profile's `id`, set by every successful profile fetch and sent with every profile update. */
 export const memberRecordId = signal<number | undefined>(undefined);
+
+/** The ticket whose conversation is shown: set by a ticket card's "View", read by the conversation. */
+export const currentTicketId = signal<number | undefined>(undefined);

@@ -1,0 +1,119 @@
+import {
+  elementScroll,
+  type Key,
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/virtual-core';
+import { type ComponentChild, createContext, type RefObject } from 'preact';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { GoldSpinner } from './spinner';
+
+/** The element that scrolls around a long list (pull-to-refresh provides its own). */
+export const ScrollContainer = createContext<RefObject<HTMLElement> | null>(null);
+
+export interface LongListProps<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ComponentChild;
+  /** Names the list for screen readers. */
+  label: string;
+  /** A first guess of a row's height in CSS pixels; rows are measured once drawn. */
+  estimateSize: number;
+  /** Space between rows in CSS pixels. */
+  gap?: number;
+  itemKey?: (item: T, index: number) => Key;
+}
+
+/** Rows drawn above and below the visible ones, so a fast fling rarely shows a gap. */
+const OVERSCAN = 6;
+
+/**
+ * A list that draws only the rows in and near the visible part of its scroll container, so thousands
+ * of records cost what a screenful does. Rows may differ in height (large text); each is measured.
+ * Inside pull-to-refresh it scrolls with whatever sits above it; elsewhere it scrolls by itself.
+ */
+export function LongList<T>(props: LongListProps<T>) {
+  const outer = useContext(ScrollContainer);
+  const own = useRef<HTMLDivElement>(null);
+  if (outer) return <Rows {...props} scroller={outer} />;
+  return (
+    <div ref={own} class="scroll">
+      <Rows {...props} scroller={own} />
+    </div>
+  );
+}
+
+function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> }) {
+  const list = useRef<HTMLUListElement>(null);
+  /** Where the list starts inside the scrolled content: a heading above it scrolls too. */
+  const margin = useRef(0);
+  const [, setDrawn] = useState(0);
+  const redraw = () => setDrawn((n) => n + 1);
+  const options = (): VirtualizerOptions<HTMLElement, HTMLElement> => ({
+    count: props.items.length,
+    getScrollElement: () => props.scroller.current,
+    estimateSize: () => props.estimateSize,
+    gap: props.gap ?? 0,
+    overscan: OVERSCAN,
+    scrollMargin: margin.current,
+    getItemKey: props.itemKey ? (index) => props.itemKey!(props.items[index]!, index) : (index) => index,
+    scrollToFn: elementScroll,
+    observeElementRect,
+    observeElementOffset,
+    measureElement,
+    onChange: () => redraw(),
+  });
+  const [virtualizer] = useState(() => new Virtualizer(options()));
+  virtualizer.setOptions(options());
+
+  useLayoutEffect(() => virtualizer._didMount(), []);
+  useLayoutEffect(() => {
+    const scroller = props.scroller.current;
+    const own = list.current;
+    if (scroller && own) {
+      const top = own.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      if (Math.abs(top - margin.current) >= 1) {
+        margin.current = top;
+        virtualizer.setOptions(options());
+        redraw();
+      }
+    }
+    virtualizer._willUpdate();
+  });
+
+  const count = props.items.length;
+  return (
+    <ul
+      ref={list}
+      aria-label={props.label}
+      class="long-list"
+      style={{ height: `${virtualizer.getTotalSize()}px` }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <li
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          aria-posinset={row.index + 1}
+          aria-setsize={count}
+          class="long-list-row"
+          style={{ transform: `translateY(${row.start - margin.current}px)` }}
+        >
+          {props.renderItem(props.items[row.index]!, row.index)}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/**
+ * A fetched list in its three states: a gold spinner while loading, the empty text when there is
+ * nothing, otherwise the long list.
+ */
+export function LoadedList<T>(props: LongListProps<T> & { isLoading: boolean; emptyText: string }) {
+  if (props.isLoading) return <GoldSpinner />;
+  if (props.items.length === 0) return <p class="empty-text">{props.emptyText}</p>;
+  return <LongList {...props} />;
+}
