@@ -62,7 +62,9 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
     scrollToFn: elementScroll,
     observeElementRect,
     observeElementOffset,
-    measureElement,
+    // A row in a hidden tab measures 0; taking that would draw every row at once.
+    measureElement: (element, entry, instance) =>
+      measureElement(element, entry, instance) || props.estimateSize,
     onChange: () => redraw(),
   });
   const [virtualizer] = useState(() => new Virtualizer(options()));
