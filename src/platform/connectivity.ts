@@ -1,4 +1,5 @@
 import { Network } from '@capacitor/network';
+import { stopper } from './plugin_listener';
 
 export type ConnectionKind = 'wifi' | 'mobile' | 'none' | 'other';
 
@@ -21,9 +22,6 @@ export const deviceConnectivity: Connectivity = {
     return kindOf(await Network.getStatus());
   },
   onChange(listener) {
-    const handle = Network.addListener('networkStatusChange', (status) => listener(kindOf(status)));
-    return () => {
-      void handle.then((h) => h.remove());
-    };
+    return stopper(Network.addListener('networkStatusChange', (status) => listener(kindOf(status))));
   },
 };

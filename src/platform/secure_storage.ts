@@ -73,9 +73,10 @@ export function webCredentialStore(
   };
 }
 
-let store: CredentialStore | undefined;
+let webStore: CredentialStore | undefined;
 
 export function credentialStore(): CredentialStore {
-  store ??= Capacitor.isNativePlatform() ? nativeStore : webCredentialStore();
-  return store;
+  if (Capacitor.isNativePlatform()) return nativeStore;
+  webStore ??= webCredentialStore();
+  return webStore;
 }

@@ -1,24 +1,44 @@
-/**
- * Offers a text to the platform's share sheet. Resolves to false when there is no share sheet
- * (desktop browsers), so the caller can fall back; a sheet the member dismissed counts as shown.
- */
-export async function shareText({
-  title,
-  text,
-  url,
-}: {
-  title: string;
-  text: string;
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+import { copyText } from './clipboard';
+
+export interface ShareContent {
+  title?: string;
+  text?: string;
   url?: string;
-}): Promise<boolean> {
-  const data: ShareData = url === undefined ? { title, text } : { title, text, url };
-  if (typeof navigator.share !== 'function' || (navigator.canShare && !navigator.canShare(data)))
-    return false;
+}
+
+// What a member pastes when there was no share sheet: the text, then the link unless the text holds it.
+function pasteText({ text, url }: ShareContent): string {
+  if (!url || text?.includes(url)) return text ?? '';
+  return text ? `${text} ${url}` : url;
+}
+
+// Dismissing the sheet is the member's choice, not a failure: the sheet was shown.
+function dismissed(error: unknown): boolean {
+  if (error instanceof DOMException) return error.name === 'AbortError';
+  const message = error instanceof Error ? error.message : String(error);
+  return message === 'Share canceled' || message.startsWith("Can't share while sharing");
+}
+
+/**
+ * Opens the platform share sheet. Where there is none (desktop browsers), or it refuses the content,
+ * the text is copied instead. Resolves true when a sheet was shown, false when the text was copied;
+ * rejects only when copying fails too.
+ */
+export async function shareText(content: ShareContent): Promise<boolean> {
   try {
-    await navigator.share(data);
+    if (Capacitor.isNativePlatform()) {
+      await Share.share(content);
+      return true;
+    }
+    if (typeof navigator.share === 'function' && (navigator.canShare?.(content) ?? true)) {
+      await navigator.share(content);
+      return true;
+    }
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'AbortError') return true;
-    throw error;
+    if (dismissed(error)) return true;
   }
-  return true;
+  await copyText(pasteText(content));
+  return false;
 }

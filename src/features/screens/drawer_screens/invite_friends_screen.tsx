@@ -43,11 +43,7 @@ function InviteCard({ link }: { link: string | undefined }) {
       <p class="invite-label">Your Referral Link</p>
       <div class="invite-box">
         <span class="invite-link">{link ?? 'Loading..'}</span>
-        <button
-          type="button"
-          class="invite-copy"
-          onClick={() => void copyLink(text, 'Invite Link copied to clipboard!')}
-        >
+        <button type="button" class="invite-copy" onClick={() => void copyLink(text)}>
           Copy Code
         </button>
       </div>
@@ -56,10 +52,10 @@ function InviteCard({ link }: { link: string | undefined }) {
   );
 }
 
-async function copyLink(link: string, done: string): Promise<void> {
+async function copyLink(link: string): Promise<void> {
   try {
     await copyText(link);
-    AppToast.show(done);
+    AppToast.show('Invite Link copied to clipboard!');
   } catch (error) {
     debugLog('Error: ', error);
     AppToast.show('Could not copy the Invite Link, try again');
@@ -68,11 +64,12 @@ async function copyLink(link: string, done: string): Promise<void> {
 
 /** Without a share sheet (desktop browsers) the link is copied instead, and the toast says so. */
 async function shareLink(link: string): Promise<void> {
-  let shared = false;
   try {
-    shared = await shareText({ title: 'Invite Link', text: link });
+    if (!(await shareText({ title: 'Invite Link', text: link }))) {
+      AppToast.show('No share sheet here: Invite Link copied to clipboard!');
+    }
   } catch (error) {
     debugLog('Error: ', error);
+    AppToast.show('Could not copy the Invite Link, try again');
   }
-  if (!shared) await copyLink(link, 'No share sheet here: Invite Link copied to clipboard!');
 }

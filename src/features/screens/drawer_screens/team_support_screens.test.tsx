@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/preact';
+import type { VNode } from 'preact';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../../shell/controller';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../../test_support';
@@ -26,7 +27,7 @@ describe('Direct team status mark', () => {
       '/direct_team': answer(200, `{"data":[{"user_id":"ZUL7","name":"Ana","is_active":${raw}}]}`),
       '/power_leg': answer(200, { data: { direct_referal_count: 1, rank_master_data: [] } }),
     });
-    render(<>{DirectTeamScreen().view()}</>);
+    render(DirectTeamScreen().view() as VNode);
     expect(await screen.findByRole('button', { name: mark })).toBeTruthy();
     expect(screen.getByText('UserID: ZUL7')).toBeTruthy();
     expect(await screen.findByRole('heading', { name: 'Direct Team - 1' })).toBeTruthy();
@@ -45,7 +46,7 @@ describe('Chat bubbles', () => {
     stubGet({ '/ticket_chats/5': answer(200, `{"data":[{"message":"Hi there"${field}}]}`) });
     const chat = registry.register(new ChatController());
     await chat.fetchMessages();
-    render(<>{ChatScreen().view()}</>);
+    render(ChatScreen().view() as VNode);
     const bubble = await screen.findByText('Hi there');
     expect(bubble.classList.contains('mine')).toBe(mine);
     expect(bubble.parentElement!.classList.contains('mine')).toBe(mine);

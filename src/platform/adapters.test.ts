@@ -1,0 +1,144 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { appLifecycle } from './app_lifecycle';
+import { copyText } from './clipboard';
+import { credentialStore } from './secure_storage';
+import { registerServiceWorker } from './service_worker';
+import { shareText } from './share';
+
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(async () => {}) } }));
+vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn(async () => ({})) } }));
+vi.mock('@capacitor/app', () => ({
+  App: { addListener: vi.fn(async () => ({ remove: vi.fn() })), exitApp: vi.fn(async () => {}) },
+}));
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: { get: vi.fn(async () => 'from-keystore'), set: vi.fn(), clear: vi.fn() },
+}));
+
+// Browser services the page would have; each test gets fresh ones.
+let writeText: Mock<(text: string) => Promise<void>>;
+let webShare: Mock<(data: ShareData) => Promise<void>> | undefined;
+let register: Mock<(url: string, options: RegistrationOptions) => Promise<unknown>>;
+
+function fakeBrowser(): void {
+  writeText = vi.fn(async () => {});
+  register = vi.fn(async () => ({}));
+  Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
+  Object.defineProperty(navigator, 'share', { configurable: true, get: () => webShare });
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
+  Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { register } });
+}
+
+const onPhone = (native: boolean) => vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+const called = (fn: unknown) => (fn as Mock).mock.calls.length > 0;
+
+beforeEach(() => {
+  webShare = vi.fn(async () => {});
+  fakeBrowser();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+});
+
+describe('each device service picks the phone plugin on a phone and the browser service elsewhere', () => {
+  const services = [
+    {
+      name: 'clipboard',
+      use: () => copyText('ZUL100001'),
+      native: () => called(Clipboard.write),
+      web: () => writeText.mock.calls.some(([text]) => text === 'ZUL100001'),
+    },
+    {
+      name: 'share sheet',
+      use: () => shareText({ title: 'Join', text: 'Join me', url: 'https://example.test/r/ZUL100001' }),
+      native: () => called(Share.share),
+      web: () => called(webShare),
+    },
+    {
+      name: 'credential storage',
+      use: () => credentialStore().get('token'),
+      native: () => called(SecureStorage.get),
+      // The browser store seals values in IndexedDB and never asks the keystore plugin.
+      web: () => !called(SecureStorage.get),
+    },
+    {
+      name: 'back button',
+      use: async () => appLifecycle.onBackButton(() => {})(),
+      native: () => vi.mocked(App.addListener).mock.calls.some(([event]) => event === 'backButton'),
+      web: () => !called(App.addListener),
+    },
+    {
+      name: 'offline start (service worker)',
+      use: async () => {
+        // Vitest runs like the dev server; here it stands for a built app.
+        registerServiceWorker(window, false);
+      },
+      native: () => !called(register),
+      web: () => register.mock.calls.some(([url]) => url === '/sw.js'),
+    },
+  ];
+
+  describe.each(services)('$name', ({ use, native, web }) => {
+    it.each([
+      ['a phone', true],
+      ['a browser', false],
+    ])('on %s', async (_, isNative) => {
+      onPhone(isNative);
+      await use();
+      if (isNative) expect(native()).toBe(true);
+      else expect(web()).toBe(true);
+    });
+  });
+});
+
+describe('shareText', () => {
+  const link = 'https://example.test/r/ZUL100001';
+  const abort = () => new DOMException('dismissed', 'AbortError');
+  const refused = () => new DOMException('no gesture', 'NotAllowedError');
+
+  it.each([
+    { when: 'the browser has no share sheet', share: undefined, shown: false, copied: `Join me ${link}` },
+    { when: 'the member dismisses the sheet', share: abort, shown: true, copied: undefined },
+    { when: 'the browser refuses to share', share: refused, shown: false, copied: `Join me ${link}` },
+  ])('in a browser, when $when, tells whether a sheet was shown', async ({ share, shown, copied }) => {
+    onPhone(false);
+    webShare =
+      share &&
+      vi.fn(async () => {
+        throw share();
+      });
+    expect(await shareText({ title: 'Join', text: 'Join me', url: link })).toBe(shown);
+    expect(writeText.mock.calls.at(-1)?.[0]).toBe(copied);
+  });
+
+  it('copies the content the sheet would not take', async () => {
+    onPhone(false);
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => false });
+    expect(await shareText({ text: `Join me at ${link}`, url: link })).toBe(false);
+    // The link already stands in the text, so it is not pasted twice.
+    expect(writeText).toHaveBeenCalledWith(`Join me at ${link}`);
+  });
+
+  it.each([
+    ['a cancelled sheet counts as shown', 'Share canceled', true],
+    ['any other refusal falls back to copying', 'Unsupported url', false],
+  ])('on a phone, %s', async (_, message, shown) => {
+    onPhone(true);
+    vi.mocked(Share.share).mockRejectedValueOnce(new Error(message));
+    expect(await shareText({ url: link })).toBe(shown);
+    expect(called(Clipboard.write)).toBe(!shown);
+  });
+
+  it('fails when neither a sheet nor the clipboard is there', async () => {
+    onPhone(false);
+    webShare = undefined;
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: undefined });
+    await expect(shareText({ url: link })).rejects.toThrow('No clipboard');
+  });
+});
