@@ -7,8 +7,8 @@ import {
   Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/virtual-core';
-import { type ComponentChild, createContext, type RefObject } from 'preact';
-import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, type ComponentChild, createContext, type RefObject } from 'preact';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { GoldSpinner } from './spinner';
 
 /** The element that scrolls around a long list (pull-to-refresh provides its own). */
@@ -51,26 +51,52 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
   const margin = useRef(0);
   const [, setDrawn] = useState(0);
   const redraw = () => setDrawn((n) => n + 1);
+  const latest = useRef(props);
+  latest.current = props;
+  /** The first row's measured height: rows of one list are alike, so it is the best guess for the rest. */
+  const firstSize = useRef<number | undefined>(undefined);
+  const estimate = () => firstSize.current ?? latest.current.estimateSize;
+  // The virtualizer lays out every record again when its key function changes: only for new records.
+  const getItemKey = useMemo(() => {
+    const { items, itemKey } = props;
+    return itemKey ? (index: number) => itemKey(items[index]!, index) : (index: number) => index;
+  }, [props.items, props.itemKey]);
+  const [measure] = useState(
+    () =>
+      (
+        element: HTMLElement,
+        entry: ResizeObserverEntry | undefined,
+        instance: Virtualizer<HTMLElement, HTMLElement>,
+      ) => {
+        const size = measureElement(element, entry, instance);
+        // A row in a hidden tab measures 0; taking that would draw every row at once.
+        if (!size) return estimate();
+        if (firstSize.current === undefined) {
+          firstSize.current = size;
+          queueMicrotask(() => instance.measure({ keepMeasured: true }));
+        }
+        return size;
+      },
+  );
   const options = (): VirtualizerOptions<HTMLElement, HTMLElement> => ({
     count: props.items.length,
     getScrollElement: () => props.scroller.current,
-    estimateSize: () => props.estimateSize,
+    estimateSize: estimate,
     gap: props.gap ?? 0,
     overscan: OVERSCAN,
     scrollMargin: margin.current,
-    getItemKey: props.itemKey ? (index) => props.itemKey!(props.items[index]!, index) : (index) => index,
+    getItemKey,
     scrollToFn: elementScroll,
     observeElementRect,
     observeElementOffset,
-    // A row in a hidden tab measures 0; taking that would draw every row at once.
-    measureElement: (element, entry, instance) =>
-      measureElement(element, entry, instance) || props.estimateSize,
+    measureElement: measure,
     onChange: () => redraw(),
   });
   const [virtualizer] = useState(() => new Virtualizer(options()));
   virtualizer.setOptions(options());
 
   useLayoutEffect(() => virtualizer._didMount(), []);
+  // Reading positions forces a layout, so only when the list is drawn anew, not on every scroll.
   useLayoutEffect(() => {
     const scroller = props.scroller.current;
     const own = list.current;
@@ -82,8 +108,8 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
         redraw();
       }
     }
-    virtualizer._willUpdate();
-  });
+  }, [props.items]);
+  useLayoutEffect(() => virtualizer._willUpdate());
 
   const count = props.items.length;
   return (
@@ -103,11 +129,26 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
           class="long-list-row"
           style={{ transform: `translateY(${row.start - margin.current}px)` }}
         >
-          {props.renderItem(props.items[row.index]!, row.index)}
+          <Row item={props.items[row.index]!} index={row.index} render={props.renderItem} />
         </li>
       ))}
     </ul>
   );
+}
+
+/** A row draws again only when its record changes, not on every frame the list scrolls. */
+class Row<T> extends Component<{
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ComponentChild;
+}> {
+  override shouldComponentUpdate(next: this['props']): boolean {
+    return next.item !== this.props.item || next.index !== this.props.index;
+  }
+
+  override render() {
+    return this.props.render(this.props.item, this.props.index);
+  }
 }
 
 /**

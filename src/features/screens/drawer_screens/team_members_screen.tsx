@@ -25,7 +25,7 @@ function TeamMembersView() {
             items={team.list.value}
             emptyText="No data"
             label="Team members"
-            estimateSize={230}
+            estimateSize={270}
             gap={10}
             renderItem={(member) => <MemberCard member={member} />}
           />
