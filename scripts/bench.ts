@@ -95,6 +95,8 @@ async function measureSizes(b: Browser): Promise<void> {
   const sum = (paths: Iterable<string>) =>
     [...paths].reduce((total, path) => total + gzip(distFile(path)), 0);
   const js = sum(startJs);
+  if (process.env.BENCH_DETAIL)
+    for (const path of [...startJs, ...startCss]) console.log(path, kB(gzip(distFile(path))));
   report('start JS (gzip)', kB(js), '25.0 kB', js <= 25 * 1024);
   report('start CSS (gzip)', kB(sum(startCss)));
 

@@ -25,7 +25,7 @@ export const migrations: readonly string[] = [
   `
   CREATE TABLE members (
     id INTEGER PRIMARY KEY,
-    user_id TEXT NOT NULL UNIQUE,             -- BINARY collation: IDs are case-sensitive
+    user_id TEXT NOT NULL UNIQUE,             -- compared without case since step 2
     name TEXT NOT NULL,
     email TEXT NOT NULL,
     phone_number TEXT NOT NULL DEFAULT '',
@@ -141,6 +141,63 @@ export const migrations: readonly string[] = [
     breaking_news TEXT NOT NULL,
     created_at INTEGER NOT NULL
   );
+  `,
+  `
+  -- Addresses a member may withdraw to, each confirmed by a mailed code.
+  CREATE TABLE withdraw_wallets (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    wallet_address TEXT NOT NULL,
+    network TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1)),   -- 1 active
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX withdraw_wallets_address ON withdraw_wallets (member_id, wallet_address COLLATE NOCASE);
+
+  -- Money taken out of the withdraw wallet, waiting to be paid to the address.
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    withdraw_wallet_id INTEGER NOT NULL REFERENCES withdraw_wallets (id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    status TEXT NOT NULL DEFAULT 'Pending' CHECK (status IN ('Pending', 'Approved', 'Rejected')),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX withdrawals_member ON withdrawals (member_id, created_at);
+
+  -- Fund transfer password checks, counted before the hash so guesses are limited.
+  CREATE TABLE fund_password_attempts (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    attempted_at INTEGER NOT NULL
+  );
+  CREATE INDEX fund_password_attempts_member ON fund_password_attempts (member_id, attempted_at);
+  `,
+  `
+  -- User IDs are one ID whatever their case, stored as registered. Case variants registered before this
+  -- step keep signing in under their row id appended (registration never allows the "-").
+  UPDATE members SET user_id = user_id || '-' || id
+    WHERE id NOT IN (SELECT MIN(id) FROM members GROUP BY user_id COLLATE NOCASE);
+  CREATE UNIQUE INDEX members_user_id_nocase ON members (user_id COLLATE NOCASE);
+
+  -- Sessions end after a time without use.
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = created_at;
+
+  -- Every limited action (sign-in, code requests, code checks, resets) counted per subject, such as a
+  -- user ID, a user ID from one client address, an e-mail or a client address.
+  DROP TABLE login_failures;
+  CREATE TABLE attempts (
+    id INTEGER PRIMARY KEY,
+    action TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX attempts_subject ON attempts (action, subject, at);
+  CREATE INDEX attempts_at ON attempts (at);
+
+  -- sha256 of the grant a code check hands to the client that checked it; the reset needs it.
+  ALTER TABLE one_time_codes ADD COLUMN grant_hash TEXT;
   `,
   `
   -- Support tickets; status 0 open, 1 closed (updated_at is then the closing time).

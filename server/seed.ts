@@ -5,6 +5,7 @@ import { MINOR_PER_COIN, moveMoney, type Wallet } from './money';
 import { hashPassword } from './secrets';
 import { seedSupport } from './seed_support';
 import { seedDeepTeam } from './seed_team';
+import { seedWithdrawals } from './seed_withdraw';
 
 // Demo data written on the first start: a demo member with an upline sponsor, a team of four levels,
 // packages, incomes, wallet balances, news and the country list. Every member signs in with the demo
@@ -247,6 +248,7 @@ function writeSeed(db: Db, config: Config, now: number, hashes: string[]): void 
   move([upline, 'top_up_zul'], [demo, 'top_up_zul'], coins(480.75), 'topup_transfer', now - 8 * DAY);
   move([demo, 'income_wallet'], [demo, 'self_wallet'], coins(320.25), 'income_transfer', now - 6 * DAY);
   move([demo, 'income_wallet'], [demo, 'withdraw_wallet'], coins(150.5), 'income_transfer', now - 2 * DAY);
+  seedWithdrawals(db, config.demoUserId, now);
   seedDeepTeam(db, config, now, hashes[1]!);
   seedSupport(db, config, now);
 }

@@ -8,6 +8,7 @@ import type { ScreenRoute } from './shell/navigation';
 const groups = {
   startup: () => import('./features/screens/startup_screens/startup_group'),
   signedIn: () => import('./features/screens/main_screens/main_group'),
+  withdrawals: () => import('./features/screens/main_screens/wallet_screens/withdrawals_group'),
   teamSupport: () => import('./features/screens/drawer_screens/team_support_group'),
 };
 
@@ -25,6 +26,10 @@ export const routeTable = {
   CreateNewPassScreen: 'startup',
   MainScreen: 'signedIn',
   LogoutSheet: 'signedIn',
+  // Withdrawal addresses and withdrawals
+  WithdrawOtpDialog: 'signedIn',
+  WithdrawWalletScreen: 'withdrawals',
+  WithdrawWalletHistoryScreen: 'withdrawals',
   // Team, invite and support chat
   DirectTeamScreen: 'teamSupport',
   TeamMembersScreen: 'teamSupport',

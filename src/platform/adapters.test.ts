@@ -1,12 +1,16 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { appLifecycle } from './app_lifecycle';
 import { copyText } from './clipboard';
+import { deviceConnectivity } from './connectivity';
+import { device } from './device';
+import { keyValueStore } from './key_value_store';
 import { credentialStore } from './secure_storage';
 import { registerServiceWorker } from './service_worker';
 import { shareText } from './share';
@@ -15,6 +19,15 @@ vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(async () => {
 vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn(async () => ({})) } }));
 vi.mock('@capacitor/app', () => ({
   App: { addListener: vi.fn(async () => ({ remove: vi.fn() })), exitApp: vi.fn(async () => {}) },
+}));
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: { get: vi.fn(async () => ({ value: 'v' })), set: vi.fn(), clear: vi.fn() },
+}));
+vi.mock('@capacitor/network', () => ({
+  Network: {
+    getStatus: vi.fn(async () => ({ connected: true, connectionType: 'cellular' })),
+    addListener: vi.fn(),
+  },
 }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: { get: vi.fn(async () => 'from-keystore'), set: vi.fn(), clear: vi.fn() },
@@ -34,14 +47,16 @@ function fakeBrowser(): void {
   Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { register } });
 }
 
-const onPhone = (native: boolean) => vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+const onPhone = (native: boolean) => vi.spyOn(device, 'isNative').mockReturnValue(native);
 const called = (fn: unknown) => (fn as Mock).mock.calls.length > 0;
+let kind = '';
 
 beforeEach(() => {
   webShare = vi.fn(async () => {});
   fakeBrowser();
 });
 afterEach(() => {
+  localStorage.clear();
   vi.restoreAllMocks();
   vi.clearAllMocks();
 });
@@ -68,8 +83,27 @@ describe('each device service picks the phone plugin on a phone and the browser 
       web: () => !called(SecureStorage.get),
     },
     {
+      name: 'key-value store',
+      use: () => keyValueStore.set('userid', 'ZUL100001'),
+      native: () => called(Preferences.set) && localStorage.length === 0,
+      // Under the key-value plugin's own browser prefix, so sessions stored by earlier builds are found.
+      web: () => !called(Preferences.set) && localStorage.getItem('CapacitorStorage.userid') === 'ZUL100001',
+    },
+    {
+      name: 'connectivity',
+      use: async () => {
+        kind = await deviceConnectivity.current();
+      },
+      native: () => called(Network.getStatus) && kind === 'mobile',
+      web: () => !called(Network.getStatus) && kind === (navigator.onLine ? 'other' : 'none'),
+    },
+    {
       name: 'back button',
-      use: async () => appLifecycle.onBackButton(() => {})(),
+      use: async () => {
+        appLifecycle.onBackButton(() => {})();
+        // The phone plugin is imported on first use.
+        await vi.dynamicImportSettled();
+      },
       native: () => vi.mocked(App.addListener).mock.calls.some(([event]) => event === 'backButton'),
       web: () => !called(App.addListener),
     },
@@ -140,5 +174,16 @@ describe('shareText', () => {
     webShare = undefined;
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: undefined });
     await expect(shareText({ url: link })).rejects.toThrow('No clipboard');
+  });
+});
+
+describe('browser key-value store', () => {
+  it('clears only its own entries', async () => {
+    localStorage.setItem('other-app', 'keep');
+    await keyValueStore.set('email', 'a@b.co');
+    expect(await keyValueStore.get('email')).toBe('a@b.co');
+    await keyValueStore.clear();
+    expect(await keyValueStore.get('email')).toBeNull();
+    expect(localStorage.getItem('other-app')).toBe('keep');
   });
 });

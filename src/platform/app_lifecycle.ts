@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { device } from './device';
 import { stopper } from './plugin_listener';
 
 export interface AppLifecycle {
@@ -11,13 +10,25 @@ export interface AppLifecycle {
   exit(): void;
 }
 
-// On a phone the app plugin reports activity resumes and the back key; in a browser its web part
-// reports a page that becomes visible again, and the browser's own back goes through history.
+const app = async () => (await import('@capacitor/app')).App;
+
+// On a phone the app plugin reports activity resumes and the back key; in a browser a page that
+// becomes visible again is a resume, and the browser's own back goes through history.
 export const appLifecycle: AppLifecycle = {
-  onResume: (listener) => stopper(App.addListener('resume', () => listener())),
-  onBackButton: (listener) =>
-    Capacitor.isNativePlatform() ? stopper(App.addListener('backButton', () => listener())) : () => {},
-  exit: () => {
-    if (Capacitor.isNativePlatform()) void App.exitApp();
+  onResume(listener) {
+    if (device.isNative())
+      return stopper(app().then((plugin) => plugin.addListener('resume', () => listener())));
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  },
+  onBackButton(listener) {
+    if (!device.isNative()) return () => {};
+    return stopper(app().then((plugin) => plugin.addListener('backButton', () => listener())));
+  },
+  exit() {
+    if (device.isNative()) void app().then((plugin) => plugin.exitApp());
   },
 };

@@ -1,9 +1,9 @@
-import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor } from '@capacitor/core';
+import { device } from './device';
 
 /** Puts the text on the system clipboard. Rejects when there is no clipboard to write to. */
 export async function copyText(text: string): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (device.isNative()) {
+    const { Clipboard } = await import('@capacitor/clipboard');
     await Clipboard.write({ string: text });
     return;
   }

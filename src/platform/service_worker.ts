@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../utils/debug_log';
+import { device } from './device';
 
 /**
  * Installs the app-shell worker so the app starts without a signal. A newer build installs in the
@@ -7,7 +7,7 @@ import { debugLog } from '../utils/debug_log';
  */
 export function registerServiceWorker(win: Window = window, devServer = import.meta.hot !== undefined): void {
   // The dev server has no worker to give, and inside the phone app the files are on the device already.
-  if (devServer || Capacitor.isNativePlatform() || !('serviceWorker' in win.navigator)) return;
+  if (devServer || device.isNative() || !('serviceWorker' in win.navigator)) return;
   const base = import.meta.env.BASE_URL;
   const register = () => {
     win.navigator.serviceWorker

@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { Share } from '@capacitor/share';
 import { copyText } from './clipboard';
+import { device } from './device';
 
 export interface ShareContent {
   title?: string;
@@ -28,7 +27,8 @@ function dismissed(error: unknown): boolean {
  */
 export async function shareText(content: ShareContent): Promise<boolean> {
   try {
-    if (Capacitor.isNativePlatform()) {
+    if (device.isNative()) {
+      const { Share } = await import('@capacitor/share');
       await Share.share(content);
       return true;
     }

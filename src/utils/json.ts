@@ -86,8 +86,9 @@ export function jsonText(value: unknown): string {
   return String(value);
 }
 
-/** A value's text form, or an empty text where it is absent or null. */
-export function textOrEmpty(value: unknown): string {
+/** A record's value as text for a card: empty when the record lacks it or holds null. */
+export function recordText(record: Json, key: string): string {
+  const value = isObject(record) ? record[key] : undefined;
   return value === undefined || value === null ? '' : jsonText(value);
 }
 

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, asObjectList, decode, isObject, type JsonObject, textOrEmpty } from '../../utils/json';
+import { asObject, asObjectList, decode, type JsonObject, recordText } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 
 /** One tab of the Chat Support screen: the member's open or closed tickets. */
@@ -21,7 +21,7 @@ abstract class TicketListController extends Controller {
       } else {
         const body = decode(answer.body);
         // These lists name their failure under a capital M.
-        AppSnackBar.show('Failed', textOrEmpty(isObject(body) ? body.Message : undefined), true);
+        AppSnackBar.show('Failed', recordText(body, 'Message'), true);
       }
     } catch (error) {
       debugLog('Error:', error);

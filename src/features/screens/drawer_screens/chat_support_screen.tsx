@@ -10,7 +10,7 @@ import { Form } from '../../../shell/form';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import { debugLog } from '../../../utils/debug_log';
-import { asInteger, type JsonObject, jsonText, textOrEmpty } from '../../../utils/json';
+import { asInteger, type JsonObject, jsonText, recordText } from '../../../utils/json';
 import { ChatController } from '../../controllers/chat_controller';
 import { ChatSupportController } from '../../controllers/chat_support_controller';
 import { CloseTicketController, OpenTicketController } from '../../controllers/ticket_list_controllers';
@@ -148,9 +148,9 @@ interface CardProps {
 function OpenTicketCard({ ticket, onView }: CardProps) {
   return (
     <article class="ticket-card">
-      <p class="ticket-date">{`Date: ${textOrEmpty(ticket.created_at)}`}</p>
+      <p class="ticket-date">{`Date: ${recordText(ticket, 'created_at')}`}</p>
       <hr class="ticket-divider" />
-      <p class="ticket-title">{`Title : ${textOrEmpty(ticket.title)}`}</p>
+      <p class="ticket-title">{`Title : ${recordText(ticket, 'title')}`}</p>
       <p class="ticket-description">{`Description :${jsonText(ticket.discription)}`}</p>
       <ViewButton ticket={ticket} onView={onView} />
     </article>
@@ -161,11 +161,11 @@ function ClosedTicketCard({ ticket, onView }: CardProps) {
   return (
     <article class="ticket-card">
       <div class="ticket-dates">
-        <span>{`Date: ${textOrEmpty(ticket.created_at)}`}</span>
-        <span>{`Closed Date: ${textOrEmpty(ticket.updated_at)}`}</span>
+        <span>{`Date: ${recordText(ticket, 'created_at')}`}</span>
+        <span>{`Closed Date: ${recordText(ticket, 'updated_at')}`}</span>
       </div>
       <hr class="ticket-divider" />
-      <p class="ticket-title">{`Title : ${textOrEmpty(ticket.title)}`}</p>
+      <p class="ticket-title">{`Title : ${recordText(ticket, 'title')}`}</p>
       <p class="ticket-description">{`Description : ${jsonText(ticket.discription)}`}</p>
       <ViewButton ticket={ticket} onView={onView} />
     </article>
@@ -178,7 +178,7 @@ function ViewButton({ ticket, onView }: CardProps) {
       <button
         type="button"
         class="ticket-view"
-        aria-label={`View ${textOrEmpty(ticket.title)}`}
+        aria-label={`View ${recordText(ticket, 'title')}`}
         onClick={() => onView(ticket)}
       >
         View

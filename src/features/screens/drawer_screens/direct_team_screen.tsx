@@ -4,7 +4,7 @@ import { MainAppbar } from '../../../common/widgets/main_appbar';
 import { PullToRefresh } from '../../../common/widgets/pull_to_refresh';
 import { registry } from '../../../shell/controller';
 import type { ScreenRoute } from '../../../shell/navigation';
-import { isInteger, type JsonObject, jsonText, textOrEmpty } from '../../../utils/json';
+import { isInteger, type JsonObject, jsonText, recordText } from '../../../utils/json';
 import { PowerLegController } from '../../controllers/power_leg_controller';
 import { DirectTeamController } from '../../controllers/team_list_controllers';
 import './team_screens.css';
@@ -56,7 +56,7 @@ function DirectCard({ member }: { member: JsonObject }) {
       <hr class="team-divider" />
       <div class="title-data">
         <span class="title-data-label">Name:</span>
-        <span class="title-data-value">{textOrEmpty(member.name)}</span>
+        <span class="title-data-value">{recordText(member, 'name')}</span>
       </div>
       <div class="title-data">
         <span class="title-data-label">Status:</span>

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../utils/json';
-import { jsonText, textOrEmpty } from '../../../utils/json';
+import { jsonText, recordText } from '../../../utils/json';
 
 /** One label-and-value line of a team card: the label in gold, the value bold at the right. */
 export function titleData(value: string, title: string) {
@@ -13,7 +13,7 @@ export function titleData(value: string, title: string) {
 
 /** A blank and the value as text; a blank alone where the record lacks it. */
 export function blankThen(record: JsonObject, key: string): string {
-  return ` ${textOrEmpty(record[key])}`;
+  return ` ${recordText(record, key)}`;
 }
 
 /** A blank and the value as text, absent or not ("null" where the record lacks it). */

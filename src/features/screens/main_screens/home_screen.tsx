@@ -8,7 +8,7 @@ import {
   isObject,
   type Json,
   type JsonObject,
-  textOrEmpty,
+  jsonText,
 } from '../../../utils/json';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { ProfileController, profileText } from '../../controllers/profile_controller';
@@ -44,7 +44,7 @@ function HomeContent({
   const member = profile.profile.value;
   const userId = profileText(member, 'user_id');
   const news = d.newsList.value
-    .map((item) => textOrEmpty(isObject(item) ? item.breaking_News : undefined))
+    .map((item) => valueText(isObject(item) ? item.breaking_News : undefined))
     .join(' • ');
   const isPromoter = d.promoterStatus.value === 'yes';
 
@@ -106,6 +106,11 @@ function HomeContent({
   );
 }
 
+/** A JSON value as shown on screen; nothing when it is absent. */
+function valueText(value: Json | undefined): string {
+  return value === undefined || value === null ? '' : jsonText(value);
+}
+
 function TileRow(props: { promoter?: boolean; children: ComponentChildren }) {
   return <div class={props.promoter ? 'tile-row promoter' : 'tile-row'}>{props.children}</div>;
 }
@@ -162,11 +167,11 @@ function PackageCard({ item }: { item: JsonObject }) {
   return (
     <li class="package-card">
       <div class="package-top">
-        <span class="package-date">Date: {textOrEmpty(item.formatted_created_at)}</span>
+        <span class="package-date">Date: {valueText(item.formatted_created_at)}</span>
         <span class="package-status">{active ? 'Active' : 'In Progress'}</span>
       </div>
       <hr class="package-divider" />
-      <p class="package-price">Package: USDT {textOrEmpty(item.package_price)}</p>
+      <p class="package-price">Package: USDT {valueText(item.package_price)}</p>
     </li>
   );
 }

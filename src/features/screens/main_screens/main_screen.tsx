@@ -13,6 +13,7 @@ import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { ProfileController } from '../../controllers/profile_controller';
 import { WalletScreenController } from '../../controllers/wallet_screen_controller';
+import { WithdrawController } from '../../controllers/withdraw_controller';
 import { DrawerScreen } from './drawer_screen';
 import { HomeScreen } from './home_screen';
 import { IncomeScreen } from './income_screens/income_screen';
@@ -44,6 +45,7 @@ function MainView() {
     registry.register(new ProfileController());
     registry.register(new DashboardController());
     registry.register(new WalletScreenController());
+    registry.register(new WithdrawController());
     return registry.register(new BottomNavController());
   });
   // The tab on screen is drawn first; the others follow once the browser is idle, and then stay built.
