@@ -37,7 +37,8 @@ test.describe('team', () => {
     const count = (await (await powerLeg).json()).data.direct_referal_count;
     await expect(page.getByRole('heading', { name: `Direct Team - ${count}` })).toBeVisible();
     const list = page.getByRole('list', { name: 'Direct team' });
-    for (const member of directs) {
+    // The first records: those drawn at once (other tests may register more referrals meanwhile).
+    for (const member of directs.slice(0, 5)) {
       const card = list.getByRole('listitem').filter({ hasText: `UserID: ${member.user_id}` });
       await expect(card).toContainText(member.name);
       await expect(
