@@ -11,6 +11,7 @@ import { type Deps, envelope, pathOf } from './http';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
+import { profileRoutes } from './routes/profile';
 import { supportRoutes } from './routes/support';
 import { teamRoutes } from './routes/team';
 import { withdrawRoutes } from './routes/withdraw';
@@ -78,6 +79,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       api.register(authRoutes, deps);
       api.register(accountRoutes, deps);
       api.register(withdrawRoutes, deps);
+      api.register(profileRoutes, deps);
       api.register(teamRoutes, deps);
       api.register(supportRoutes, deps);
     },

@@ -200,6 +200,15 @@ export const migrations: readonly string[] = [
   ALTER TABLE one_time_codes ADD COLUMN grant_hash TEXT;
   `,
   `
+  -- Wrong current passwords given to the password change, counted per member like sign-in failures.
+  CREATE TABLE password_check_failures (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX password_check_failures_member ON password_check_failures (member_id, failed_at);
+  `,
+  `
   -- Support tickets; status 0 open, 1 closed (updated_at is then the closing time).
   CREATE TABLE tickets (
     id INTEGER PRIMARY KEY,

@@ -9,6 +9,7 @@ const groups = {
   startup: () => import('./features/screens/startup_screens/startup_group'),
   signedIn: () => import('./features/screens/main_screens/main_group'),
   withdrawals: () => import('./features/screens/main_screens/wallet_screens/withdrawals_group'),
+  profileSecurity: () => import('./features/screens/drawer_screens/profile_security_group'),
   teamSupport: () => import('./features/screens/drawer_screens/team_support_group'),
 };
 
@@ -30,6 +31,10 @@ export const routeTable = {
   WithdrawOtpDialog: 'signedIn',
   WithdrawWalletScreen: 'withdrawals',
   WithdrawWalletHistoryScreen: 'withdrawals',
+  // Profile and the two passwords
+  ProfileScreen: 'profileSecurity',
+  ResetPassword: 'profileSecurity',
+  FundTransferResetScreen: 'profileSecurity',
   // Team, invite and support chat
   DirectTeamScreen: 'teamSupport',
   TeamMembersScreen: 'teamSupport',

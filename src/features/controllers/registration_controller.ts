@@ -19,7 +19,8 @@ import {
 import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
 
-const KYC_TYPES = ['passport', 'licence', 'goverment_proof'] as const;
+/** The values sent are also the labels shown. */
+export const KYC_TYPES = ['passport', 'licence', 'goverment_proof'] as const;
 
 /** Registration, and the country list and sponsor-name look-up that the profile and transfer reuse. */
 export class RegistrationController extends Controller {
