@@ -5,11 +5,16 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { migrate, openDb } from './db';
 import { seedIfEmpty } from './seed';
+import { BENCH_USER_ID, seedBenchTeam } from './seed_bench';
 
 const config = loadConfig();
 const db = openDb(config.dbPath);
 migrate(db);
 const seeded = await seedIfEmpty(db, config, Date.now());
+// Only when asked for (the bench sets STANDIN_BENCH_TEAM_SIZE): never part of the demo data.
+if (await seedBenchTeam(db, config, Date.now())) {
+  console.log(`seeded ${config.benchTeamSize} team members under ${BENCH_USER_ID}`);
+}
 // Written line by line as they come, so whoever reads the file (the browser tests) sees every request.
 const logFile = process.env.STANDIN_LOG_FILE;
 const logStream = logFile ? lineWriter(openSync(logFile, 'a')) : process.stdout;

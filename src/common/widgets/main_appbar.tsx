@@ -1,8 +1,9 @@
 import { ArrowLeft } from 'lucide-preact';
+import type { ComponentChild } from 'preact';
 import { navigation } from '../../shell/navigation';
 import { SquareButton } from './square_btn';
 
-export function MainAppbar(props: { title: string; showBack?: boolean }) {
+export function MainAppbar(props: { title: string; showBack?: boolean; trailing?: ComponentChild }) {
   return (
     <header class="appbar">
       {props.showBack && (
@@ -11,6 +12,7 @@ export function MainAppbar(props: { title: string; showBack?: boolean }) {
         </div>
       )}
       <h1 class="appbar-title">{props.title}</h1>
+      {props.trailing && <div class="appbar-trailing">{props.trailing}</div>}
     </header>
   );
 }
