@@ -11,6 +11,8 @@ import { buildApp } from '../server/app';
 import { loadConfig } from '../server/config';
 import { migrate, openDb } from '../server/db';
 import { seedIfEmpty } from '../server/seed';
+import { seedBenchTeam } from '../server/seed_bench';
+import { BENCH_TEAM_SIZE, benchLongList, longListRows } from './bench_long_list';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -35,6 +37,7 @@ const config = loadConfig({ ...process.env, STANDIN_DIST: 'dist', STANDIN_DB: jo
 const db = openDb(config.dbPath);
 migrate(db);
 await seedIfEmpty(db, config, Date.now());
+await seedBenchTeam(db, { ...config, benchTeamSize: BENCH_TEAM_SIZE }, Date.now());
 const app = buildApp({ db, config });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -46,6 +49,9 @@ const browser = await chromium.launch({ executablePath });
 try {
   await measureSizes(browser);
   await measureSignIn(browser);
+  const page = await newPage(browser);
+  for (const row of longListRows(await benchLongList(page, base, config.demoPassword))) report(...row);
+  await page.context().close();
 } finally {
   await browser.close();
   await app.close();

@@ -13,6 +13,8 @@ import { authRoutes } from './routes/auth';
 import { depositRoutes, gatewayRoutes } from './routes/deposit';
 import { devRoutes } from './routes/dev';
 import { profileRoutes } from './routes/profile';
+import { supportRoutes } from './routes/support';
+import { teamRoutes } from './routes/team';
 import { topupRoutes } from './routes/topup';
 import { withdrawRoutes } from './routes/withdraw';
 import { sameText } from './secrets';
@@ -82,6 +84,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       api.register(profileRoutes, deps);
       api.register(depositRoutes, deps);
       api.register(topupRoutes, deps);
+      api.register(teamRoutes, deps);
+      api.register(supportRoutes, deps);
     },
     { prefix: '/api' },
   );

@@ -8,6 +8,10 @@ export interface Config {
   demoUserId: string;
   demoPassword: string;
   depositConfirmSeconds: number;
+  /** How long the simulated support side takes to answer a message. */
+  supportReplySeconds: number;
+  /** Members in the bench member's team; 0 (the default) seeds no bench member. Only for `npm run bench`. */
+  benchTeamSize: number;
   distDir: string;
   /** Whether /dev/outbox is served: it shows every member's one-time codes. */
   devPages: boolean;
@@ -52,6 +56,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       60,
       'STANDIN_DEPOSIT_CONFIRM_SECONDS',
     ),
+    supportReplySeconds: integer(env.STANDIN_SUPPORT_REPLY_SECONDS, 5, 'STANDIN_SUPPORT_REPLY_SECONDS'),
+    benchTeamSize: integer(env.STANDIN_BENCH_TEAM_SIZE, 0, 'STANDIN_BENCH_TEAM_SIZE'),
     distDir: resolve(text(env.STANDIN_DIST, './dist')),
     devPages: flag(env.STANDIN_DEV_PAGES, isLoopback(host), 'STANDIN_DEV_PAGES'),
   };

@@ -225,6 +225,30 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX deposits_member ON deposits (member_id, created_at);
   `,
+  `
+  -- Support tickets; status 0 open, 1 closed (updated_at is then the closing time).
+  CREATE TABLE tickets (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    title TEXT NOT NULL,
+    discription TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX tickets_member ON tickets (member_id, status, id);
+
+  -- A conversation; support's answers may be written ahead with a created_at in the future and are
+  -- shown once that time has come.
+  CREATE TABLE ticket_messages (
+    id INTEGER PRIMARY KEY,
+    ticket_id INTEGER NOT NULL REFERENCES tickets (id),
+    from_member INTEGER NOT NULL CHECK (from_member IN (0, 1)),
+    message TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ticket_messages_ticket ON ticket_messages (ticket_id, created_at, id);
+  `,
 ];
 
 export function migrate(db: Db, steps: readonly string[] = migrations): void {

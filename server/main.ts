@@ -6,11 +6,16 @@ import { loadConfig } from './config';
 import { migrate, openDb } from './db';
 import { readableLog, startBanner } from './log_format';
 import { seedIfEmpty } from './seed';
+import { BENCH_USER_ID, seedBenchTeam } from './seed_bench';
 
 const config = loadConfig();
 const db = openDb(config.dbPath);
 migrate(db);
 const seeded = await seedIfEmpty(db, config, Date.now());
+// Only when asked for (the bench sets STANDIN_BENCH_TEAM_SIZE): never part of the demo data.
+if (await seedBenchTeam(db, config, Date.now())) {
+  console.log(`seeded ${config.benchTeamSize} team members under ${BENCH_USER_ID}`);
+}
 // A log file (the browser tests) gets JSON records written line by line as they come; a person at a
 // terminal gets one short line per request; anything else JSON on stdout.
 const logFile = process.env.STANDIN_LOG_FILE;

@@ -3,6 +3,8 @@ import type { Db } from './db';
 import { createMember, isoDate } from './members';
 import { MINOR_PER_COIN, moveMoney, type Wallet } from './money';
 import { hashPassword } from './secrets';
+import { seedSupport } from './seed_support';
+import { seedDeepTeam } from './seed_team';
 import { seedWallet } from './seed_wallet';
 import { seedWithdrawals } from './seed_withdraw';
 
@@ -249,6 +251,8 @@ function writeSeed(db: Db, config: Config, now: number, hashes: string[]): void 
   move([demo, 'income_wallet'], [demo, 'withdraw_wallet'], coins(150.5), 'income_transfer', now - 2 * DAY);
   seedWithdrawals(db, config.demoUserId, now);
   seedWallet(db, config, now);
+  seedDeepTeam(db, config, now, hashes[1]!);
+  seedSupport(db, config, now);
 }
 
 /** ZUL100000, ZUL100001, ... skipping the demo member's own ID. */

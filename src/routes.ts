@@ -11,6 +11,7 @@ const groups = {
   withdrawals: () => import('./features/screens/main_screens/wallet_screens/withdrawals_group'),
   profileSecurity: () => import('./features/screens/drawer_screens/profile_security_group'),
   walletOps: () => import('./features/screens/main_screens/wallet_screens/wallet_ops_group'),
+  teamSupport: () => import('./features/screens/drawer_screens/team_support_group'),
 };
 
 type Groups = typeof groups;
@@ -45,6 +46,14 @@ export const routeTable = {
   TopUpTransferSuccessDialog: 'walletOps',
   WalletActivationScreen: 'walletOps',
   ActivationSuccessDialog: 'walletOps',
+  // Team, invite and support chat
+  DirectTeamScreen: 'teamSupport',
+  TeamMembersScreen: 'teamSupport',
+  TeamBusinessScreen: 'teamSupport',
+  PowerLegScreen: 'teamSupport',
+  InviteFriendsScreen: 'teamSupport',
+  ChatSupportScreen: 'teamSupport',
+  ChatScreen: 'teamSupport',
 } as const satisfies Record<string, GroupName>;
 
 export type RouteName = keyof typeof routeTable;

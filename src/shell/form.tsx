@@ -87,10 +87,10 @@ function labelEnterKeys(form: HTMLFormElement): void {
 
 /**
  * The phone's Go/Enter key in a single-line field taps the form's default button (its first submit
- * button, else its `AppMainbtn`) when it is enabled; otherwise it moves on to the next field. A
- * multi-line field keeps Enter for new lines.
+ * button, else its `AppMainbtn`) when it is enabled; otherwise it moves on to the next field. A form
+ * with no such button at all is submitted. A multi-line field keeps Enter for new lines.
  */
-function onEnter(event: KeyboardEvent): void {
+function onEnter(event: KeyboardEvent, submit?: () => void): void {
   const form = event.currentTarget as HTMLFormElement;
   const target = event.target;
   if (event.key !== 'Enter' || event.isComposing || !(target instanceof HTMLInputElement)) return;
@@ -101,6 +101,10 @@ function onEnter(event: KeyboardEvent): void {
     main.click();
     return;
   }
+  if (!main && submit) {
+    submit();
+    return;
+  }
   const fields = fieldsOf(form);
   fields[fields.indexOf(target) + 1]?.focus();
 }
@@ -109,7 +113,7 @@ function onEnter(event: KeyboardEvent): void {
 export function Form(props: {
   formKey?: FormKey;
   onChanged?: () => void;
-  /** The form was submitted by a submit button that let it through. */
+  /** The keyboard's Go key in a form without a button, or a submit button that let the form through. */
   onSubmit?: () => void;
   children: ComponentChildren;
 }) {
@@ -128,7 +132,7 @@ export function Form(props: {
         event.preventDefault();
         props.onSubmit?.();
       }}
-      onKeyDown={onEnter}
+      onKeyDown={(event) => onEnter(event, props.onSubmit)}
       onFocusIn={(event) => labelEnterKeys(event.currentTarget)}
     >
       <FormContext.Provider value={props.formKey ?? null}>{props.children}</FormContext.Provider>

@@ -38,6 +38,16 @@ export function asInteger(value: unknown): number {
   return Number(value.value);
 }
 
+/** A list whose every element is an object; anything else throws. */
+export function asObjectList(value: unknown): JsonObject[] {
+  return asList(value).map(asObject);
+}
+
+/** True only for a JSON integer equal to n: the text "1", true or 1.0 are not the integer 1. */
+export function isInteger(value: unknown, n: number): boolean {
+  return isLosslessNumber(value) && INTEGER.test(value.value) && Number(value.value) === n;
+}
+
 /** An integer, or 0 where the key is absent or null. */
 export function integerOrZero(value: unknown): number {
   return value === undefined || value === null ? 0 : asInteger(value);

@@ -1,4 +1,5 @@
 import { ArrowLeft } from 'lucide-preact';
+import type { ComponentChild } from 'preact';
 import { navigation } from '../../shell/navigation';
 import { useScreenTitle } from '../../shell/screen_title';
 import { SquareButton } from './square_btn';
@@ -7,7 +8,12 @@ import { SquareButton } from './square_btn';
  * The screen's top bar; its title also names the document while the screen is on top. An empty
  * title draws an empty band, and `documentTitle` then names the screen.
  */
-export function MainAppbar(props: { title: string; showBack?: boolean; documentTitle?: string }) {
+export function MainAppbar(props: {
+  title: string;
+  showBack?: boolean;
+  trailing?: ComponentChild;
+  documentTitle?: string;
+}) {
   useScreenTitle(props.documentTitle ?? props.title);
   return (
     <header class="appbar">
@@ -21,6 +27,7 @@ export function MainAppbar(props: { title: string; showBack?: boolean; documentT
         </div>
       )}
       {props.title && <h1 class="appbar-title">{props.title}</h1>}
+      {props.trailing && <div class="appbar-trailing">{props.trailing}</div>}
     </header>
   );
 }

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import { ScrollContainer } from './long_list';
 
 export const PULL_THRESHOLD_PX = 70;
 
@@ -78,7 +79,7 @@ export function PullToRefresh(props: {
           )}
         </div>
       )}
-      {props.children}
+      <ScrollContainer.Provider value={scroller}>{props.children}</ScrollContainer.Provider>
     </div>
   );
 }

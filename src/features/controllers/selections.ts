@@ -7,3 +7,5 @@ export const memberRecordId = signal<number | undefined>(undefined);
 
 /** The gateway transaction whose status "Check Status" asks for; set by the tapped history row. */
 export const currentTxnId = signal<string | undefined>(undefined);
+/** The ticket whose conversation is shown: set by a ticket card's "View", read by the conversation. */
+export const currentTicketId = signal<number | undefined>(undefined);

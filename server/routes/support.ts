@@ -1,0 +1,130 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { type Deps, envelope, formFields, requireMember, validationError } from '../http';
+import { memberById } from '../members';
+import { addMessage, answerLater, MAX_DESCRIPTION, MAX_MESSAGE, MAX_TITLE, openTicket } from '../support';
+
+interface TicketRow {
+  id: number;
+  member_id: number;
+  title: string;
+  discription: string;
+  status: number;
+  created_at: number;
+  updated_at: number;
+}
+
+const stamp = (at: number) => new Date(at).toISOString().slice(0, 19).replace('T', ' ');
+
+const ticketJson = (ticket: TicketRow) => ({
+  id: ticket.id,
+  title: ticket.title,
+  discription: ticket.discription,
+  status: ticket.status === 1 ? 'closed' : 'open',
+  created_at: stamp(ticket.created_at),
+  updated_at: stamp(ticket.updated_at),
+});
+
+/** A 200 answer that says the message was not sent: the app reads `status` on this route only. */
+function notSent(reply: FastifyReply, message: string) {
+  return reply.code(200).send({ status: false, code: 200, message });
+}
+
+/** Support tickets and their conversations, for the signed-in member only. */
+export async function supportRoutes(app: FastifyInstance, deps: Deps) {
+  const { db, now, config } = deps;
+  const replyDelay = config.supportReplySeconds * 1000;
+  app.addHook('preHandler', requireMember(deps));
+
+  const ticketsOf = db.prepare('SELECT * FROM tickets WHERE member_id = ? AND status = ? ORDER BY id DESC');
+  const ownTicket = db.prepare('SELECT * FROM tickets WHERE id = ? AND member_id = ?');
+
+  app.get('/open_tickets', async (request, reply) =>
+    envelope(reply, 200, 'Open tickets', (ticketsOf.all(request.memberId, 0) as TicketRow[]).map(ticketJson)),
+  );
+
+  app.get('/closed_tickets', async (request, reply) =>
+    envelope(
+      reply,
+      200,
+      'Closed tickets',
+      (ticketsOf.all(request.memberId, 1) as TicketRow[]).map(ticketJson),
+    ),
+  );
+
+  app.post('/create_open_tickets', async (request, reply) => {
+    const { title = '', discription = '' } = formFields(request);
+    if (!title.trim()) return envelope(reply, 417, 'The title field is required.');
+    if (!discription.trim()) return envelope(reply, 417, 'The description field is required.');
+    if (title.length > MAX_TITLE)
+      return envelope(reply, 417, `The title may not be longer than ${MAX_TITLE} characters.`);
+    if (discription.length > MAX_DESCRIPTION) {
+      return envelope(reply, 417, `The description may not be longer than ${MAX_DESCRIPTION} characters.`);
+    }
+    const at = now();
+    const id = db.transaction(() => {
+      const ticket = openTicket(db, request.memberId, title, discription, at);
+      const name = memberById(db, request.memberId)!.name;
+      addMessage(
+        db,
+        ticket,
+        false,
+        `Hello ${name}, thank you for contacting support. How can we help?`,
+        at + replyDelay,
+      );
+      return ticket;
+    })();
+    return envelope(reply, 200, 'Ticket created successfully', { id });
+  });
+
+  // Messages from the support side become visible when their time has come.
+  const messagesOf = db.prepare(
+    `SELECT id, from_member, message, created_at FROM ticket_messages
+     WHERE ticket_id = ? AND created_at <= ? ORDER BY created_at, id`,
+  );
+
+  app.get<{ Params: { id: string } }>('/ticket_chats/:id', async (request, reply) => {
+    const ticket = /^\d{1,15}$/.test(request.params.id)
+      ? (ownTicket.get(Number(request.params.id), request.memberId) as TicketRow | undefined)
+      : undefined;
+    if (!ticket) return envelope(reply, 404, 'Ticket not found');
+    const rows = messagesOf.all(ticket.id, now()) as {
+      id: number;
+      from_member: number;
+      message: string;
+      created_at: number;
+    }[];
+    return envelope(
+      reply,
+      200,
+      'Ticket chats',
+      rows.map((row) => ({
+        id: row.id,
+        ticket_id: ticket.id,
+        message: row.message,
+        user_msg: row.from_member,
+        created_at: stamp(row.created_at),
+      })),
+    );
+  });
+
+  app.post('/send_chat_msg', async (request, reply) => {
+    const { ticket_id: ticketId = '', message = '' } = formFields(request);
+    const errors: Record<string, string[]> = {};
+    if (!/^\d{1,15}$/.test(ticketId)) errors.ticket_id = ['The ticket id field is required.'];
+    if (!message.trim()) errors.message = ['The message field is required.'];
+    else if (message.length > MAX_MESSAGE) {
+      errors.message = [`The message may not be longer than ${MAX_MESSAGE} characters.`];
+    }
+    if (Object.keys(errors).length > 0) return validationError(reply, errors);
+    const ticket = ownTicket.get(Number(ticketId), request.memberId) as TicketRow | undefined;
+    if (!ticket) return envelope(reply, 404, 'Ticket not found');
+    if (ticket.status === 1) return notSent(reply, 'This ticket is closed');
+    const at = now();
+    db.transaction(() => {
+      addMessage(db, ticket.id, true, message.trim(), at);
+      answerLater(db, ticket.id, at, replyDelay);
+      db.prepare('UPDATE tickets SET updated_at = ? WHERE id = ?').run(at, ticket.id);
+    })();
+    return envelope(reply, 200, 'Message sent successfully');
+  });
+}

@@ -1,0 +1,114 @@
+import { describe, expect, test } from 'vitest';
+import { config, makeApp } from './test_support';
+
+const OTHER = 'ZUL100002';
+const REPLY_MS = config.supportReplySeconds * 1000;
+
+type Ticket = { id: number; title: string; discription: string; created_at: string; updated_at: string };
+type Message = { message: string; user_msg: number };
+
+describe('support tickets', () => {
+  test('the demo member has open tickets and a closed one, and another member sees none of them', async () => {
+    const { get, login } = await makeApp();
+    const token = await login();
+    const open: Ticket[] = (await get('/api/open_tickets', token)).body.data;
+    const closed: Ticket[] = (await get('/api/closed_tickets', token)).body.data;
+    expect(open.length).toBeGreaterThanOrEqual(2);
+    expect(closed.map((ticket) => ticket.title)).toEqual(['Withdrawal still pending']);
+    expect(closed[0]!.updated_at > closed[0]!.created_at).toBe(true);
+    const other = await login(OTHER);
+    expect((await get('/api/open_tickets', other)).body.data).toEqual([]);
+    for (const ticket of [...open, ...closed]) {
+      expect((await get(`/api/ticket_chats/${ticket.id}`, other)).status).toBe(404);
+    }
+  });
+
+  test.each([
+    ['no title', { discription: 'd' }, 'The title field is required.'],
+    ['a title of blanks', { title: '   ', discription: 'd' }, 'The title field is required.'],
+    ['no description', { title: 't' }, 'The description field is required.'],
+    [
+      'a long title',
+      { title: 'x'.repeat(151), discription: 'd' },
+      'The title may not be longer than 150 characters.',
+    ],
+  ])('creating a ticket with %s is refused with 417 and its reason', async (_case, fields, message) => {
+    const { get, post, login } = await makeApp();
+    const token = await login();
+    const before = (await get('/api/open_tickets', token)).body.data.length;
+    const reply = await post('/api/create_open_tickets', fields as Record<string, string>, token);
+    expect(reply.status).toBe(417);
+    expect(reply.body.message).toBe(message);
+    expect((await get('/api/open_tickets', token)).body.data.length).toBe(before);
+  });
+
+  test('a created ticket is listed first among the open ones and support greets after the delay', async () => {
+    const { get, post, login, clock } = await makeApp();
+    const token = await login();
+    const created = await post(
+      '/api/create_open_tickets',
+      { title: 'Card', discription: 'Two\nlines' },
+      token,
+    );
+    expect(created.status).toBe(200);
+    expect(created.body.message).toBe('Ticket created successfully');
+    const [first]: Ticket[] = (await get('/api/open_tickets', token)).body.data;
+    expect(first).toMatchObject({ id: created.body.data.id, title: 'Card', discription: 'Two\nlines' });
+    expect((await get(`/api/ticket_chats/${first!.id}`, token)).body.data).toEqual([]);
+    clock.advance(REPLY_MS);
+    const chats: Message[] = (await get(`/api/ticket_chats/${first!.id}`, token)).body.data;
+    expect(chats.map((chat) => chat.user_msg)).toEqual([0]);
+  });
+});
+
+describe('ticket conversation', () => {
+  test('holds messages from both sides in order', async () => {
+    const { get, login } = await makeApp();
+    const token = await login();
+    const closed: Ticket[] = (await get('/api/closed_tickets', token)).body.data;
+    const chats: Message[] = (await get(`/api/ticket_chats/${closed[0]!.id}`, token)).body.data;
+    expect(chats.map((chat) => chat.user_msg)).toEqual([1, 0, 1, 0]);
+  });
+
+  test('a sent message shows once at once; support answers when the delay has passed', async () => {
+    const { get, post, login, clock } = await makeApp();
+    const token = await login();
+    const [ticket]: Ticket[] = (await get('/api/open_tickets', token)).body.data;
+    const before: Message[] = (await get(`/api/ticket_chats/${ticket!.id}`, token)).body.data;
+    const sent = await post(
+      '/api/send_chat_msg',
+      { ticket_id: String(ticket!.id), message: '  Any news?  ' },
+      token,
+    );
+    expect(sent.body).toMatchObject({ status: true, message: 'Message sent successfully' });
+    const after: Message[] = (await get(`/api/ticket_chats/${ticket!.id}`, token)).body.data;
+    expect(after).toEqual([...before, expect.objectContaining({ message: 'Any news?', user_msg: 1 })]);
+    clock.advance(REPLY_MS);
+    const answered: Message[] = (await get(`/api/ticket_chats/${ticket!.id}`, token)).body.data;
+    expect(answered.slice(0, -1)).toEqual(after);
+    expect(answered.at(-1)!.user_msg).toBe(0);
+  });
+
+  test.each([
+    ['a closed ticket', 'closed', 'Hello', 200, false],
+    ["another member's ticket", 'foreign', 'Hello', 404, false],
+    ['a message of blanks', 'open', '   ', 422, false],
+    ['a ticket id that is not a number', '1 OR 1=1', 'Hello', 422, false],
+  ])('sending to %s sends nothing', async (_case, which, message, status, sentFlag) => {
+    const { get, post, login } = await makeApp();
+    const token = await login();
+    const open: Ticket[] = (await get('/api/open_tickets', token)).body.data;
+    const closed: Ticket[] = (await get('/api/closed_tickets', token)).body.data;
+    const other = await login(OTHER);
+    const foreign = (await post('/api/create_open_tickets', { title: 'Mine', discription: 'x' }, other)).body
+      .data.id;
+    const id = { closed: closed[0]!.id, open: open[0]!.id, foreign }[which] ?? which;
+    const before = await get(`/api/ticket_chats/${id}`, which === 'foreign' ? other : token);
+    const reply = await post('/api/send_chat_msg', { ticket_id: String(id), message }, token);
+    expect(reply.status).toBe(status);
+    expect(reply.body.status).toBe(sentFlag);
+    if (which === 'closed') expect(reply.body.message).toBe('This ticket is closed');
+    const after = await get(`/api/ticket_chats/${id}`, which === 'foreign' ? other : token);
+    expect(after.raw).toBe(before.raw);
+  });
+});

@@ -1,0 +1,43 @@
+import type { Db } from './db';
+
+// The simulated support desk: every message a member writes is answered after a short delay. The
+// answer is written at once with a created_at in the future and shown when that time has come, so no
+// timer runs inside the server and tests move the clock instead of waiting.
+
+const ANSWERS = [
+  'Thank you for your message. We are looking into it and will get back to you shortly.',
+  'We have passed this on to the accounts team; you will hear from us here.',
+  'Thanks for the details. Is there anything else we should know?',
+];
+
+export const MAX_TITLE = 150;
+export const MAX_DESCRIPTION = 2000;
+export const MAX_MESSAGE = 1000;
+
+export function addMessage(db: Db, ticketId: number, fromMember: boolean, message: string, at: number): void {
+  db.prepare(
+    'INSERT INTO ticket_messages (ticket_id, from_member, message, created_at) VALUES (?, ?, ?, ?)',
+  ).run(ticketId, fromMember ? 1 : 0, message, at);
+}
+
+/** Support's answer to the ticket's latest message, due after the delay. */
+export function answerLater(db: Db, ticketId: number, now: number, delayMs: number): void {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = ?').get(ticketId) as {
+    n: number;
+  };
+  addMessage(db, ticketId, false, ANSWERS[n % ANSWERS.length]!, now + delayMs);
+}
+
+export function openTicket(db: Db, memberId: number, title: string, description: string, at: number): number {
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO tickets (member_id, title, discription, status, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)',
+      )
+      .run(memberId, title, description, at, at).lastInsertRowid,
+  );
+}
+
+export function closeTicket(db: Db, ticketId: number, at: number): void {
+  db.prepare('UPDATE tickets SET status = 1, updated_at = ? WHERE id = ?').run(at, ticketId);
+}

@@ -1,0 +1,51 @@
+import { render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { LoadedList, LongList } from './long_list';
+import { PullToRefresh } from './pull_to_refresh';
+
+const ROWS = Array.from({ length: 10_000 }, (_, i) => `Member ${i + 1}`);
+
+beforeEach(() => {
+  // No layout in this document: the scroll container reports a phone's height.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('LongList', () => {
+  test.each([
+    ['inside pull-to-refresh', true],
+    ['on its own', false],
+  ])('%s draws only the rows near the visible part of 10,000', (_case, inPull) => {
+    const list = <LongList items={ROWS} label="Team" estimateSize={100} renderItem={(row) => <p>{row}</p>} />;
+    render(inPull ? <PullToRefresh onRefresh={async () => undefined}>{list}</PullToRefresh> : list);
+    const items = within('Team');
+    expect(items.length).toBeGreaterThanOrEqual(8);
+    expect(items.length).toBeLessThan(30);
+    expect(items[0]!.textContent).toBe('Member 1');
+    expect(items[0]!.getAttribute('aria-setsize')).toBe('10000');
+    // The list is as tall as all rows would be, so the scroll bar and the end are real.
+    expect(screen.getByRole('list', { name: 'Team' }).style.height).toBe('1000000px');
+  });
+
+  test.each([
+    [true, [], 'Loading'],
+    [false, [], 'No data'],
+  ] as const)('LoadedList while loading %s with %j shows %s', (isLoading, items, text) => {
+    render(
+      <LoadedList
+        isLoading={isLoading}
+        items={items}
+        emptyText="No data"
+        label="Team"
+        estimateSize={100}
+        renderItem={(row: string) => <p>{row}</p>}
+      />,
+    );
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(isLoading ? screen.getByRole('status', { name: text }) : screen.getByText(text)).toBeTruthy();
+  });
+});
+
+function within(name: string): HTMLElement[] {
+  return [...screen.getByRole('list', { name }).querySelectorAll<HTMLElement>('li')];
+}

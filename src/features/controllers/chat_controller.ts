@@ -1,0 +1,117 @@
+import { signal } from '@preact/signals';
+import { Controller } from '../../shell/controller';
+import { TextEditingController } from '../../shell/form';
+import { navigation } from '../../shell/navigation';
+import { api, pathSegment } from '../../utils/api_client';
+import { debugLog } from '../../utils/debug_log';
+import { asObject, asObjectList, decode, isObject, type JsonObject, messageOf } from '../../utils/json';
+import { exclusive } from '../../utils/operation';
+import { AppSnackBar } from '../../utils/snack_bar';
+import { currentTicketId } from './selections';
+
+/** The conversation of the current ticket. Registered by the Chat Support screen; lives as long as it. */
+export class ChatController extends Controller {
+  readonly messageController = new TextEditingController();
+  readonly messageList = signal<JsonObject[]>([]);
+  readonly isLoading = signal(false);
+  /** Not shown: the send button stays enabled, but a second tap while sending does nothing. */
+  private readonly isSending = signal(false);
+  /** The ticket whose messages the list holds. */
+  private shownTicket: number | undefined;
+  /** Counts fetches and departures: only the answer to the newest fetch of the shown ticket is used. */
+  private fetchGeneration = 0;
+  /** Counts conversation screens opened, so a screen that leaves late cannot empty a newer one. */
+  private visits = 0;
+
+  /** "View" on a ticket card: the conversation screen opens on that ticket alone. */
+  async viewTicket(id: number): Promise<void> {
+    currentTicketId.value = id;
+    this.showOnly(id);
+    if (await navigation.push('ChatScreen')) await this.fetchMessages();
+  }
+
+  async fetchMessages(): Promise<void> {
+    const ticket = currentTicketId.value;
+    this.showOnly(ticket);
+    const generation = ++this.fetchGeneration;
+    this.isLoading.value = true;
+    try {
+      if (ticket === undefined) throw new Error('no ticket chosen');
+      const answer = await api.get(`/ticket_chats/${pathSegment(String(ticket))}`, { authenticated: true });
+      if (generation !== this.fetchGeneration) return;
+      if (answer.status !== 200) throw new Error('Failed to load messages');
+      const messages = asObjectList(asObject(decode(answer.body)).data);
+      this.messageList.value = messages;
+      debugLog('data--', messages);
+    } catch (error) {
+      if (generation === this.fetchGeneration) debugLog('Error: ', error);
+    } finally {
+      if (generation === this.fetchGeneration) this.isLoading.value = false;
+    }
+  }
+
+  sendMsg(): Promise<void> {
+    return exclusive(this.isSending, async () => {
+      const typed = this.messageController.value;
+      const text = typed.trim();
+      if (!text) {
+        AppSnackBar.show('Error', 'Message cannot be empty', true);
+        return;
+      }
+      try {
+        const ticket = currentTicketId.value;
+        if (ticket === undefined) throw new Error('no ticket chosen');
+        const answer = await api.post(
+          '/send_chat_msg',
+          { ticket_id: String(ticket), message: text },
+          { authenticated: true },
+        );
+        if (answer.status !== 200) {
+          debugLog(`Error: ${answer.status} - ${answer.body}`);
+          AppSnackBar.show('Error', 'Send failed', true);
+          return;
+        }
+        const body = decode(answer.body);
+        if (isObject(body) && body.status === true) {
+          AppSnackBar.show('Success', 'Message sent successfully', false);
+          void this.fetchMessages();
+          // What the member typed while it was on its way stays.
+          if (this.messageController.value === typed) this.messageController.clear();
+        } else {
+          debugLog('Send failed: ', messageOf(body));
+          AppSnackBar.show('Error', messageOf(body), true);
+        }
+      } catch (error) {
+        debugLog('Exception: ', error);
+        AppSnackBar.show('Error', 'An error occurred during sending', true);
+      }
+    });
+  }
+
+  /** A conversation screen opened; the returned visit is handed back when it leaves. */
+  enterConversation(): number {
+    return ++this.visits;
+  }
+
+  /** The conversation screen left: the next ticket starts from an empty list, and late answers are dropped. */
+  leaveConversation(visit: number): void {
+    if (visit !== this.visits) return;
+    this.fetchGeneration++;
+    this.shownTicket = undefined;
+    this.messageList.value = [];
+    this.isLoading.value = false;
+  }
+
+  /** Another ticket's messages are never shown, not even until its answer arrives. */
+  private showOnly(ticket: number | undefined): void {
+    if (ticket === this.shownTicket) return;
+    this.fetchGeneration++;
+    this.shownTicket = ticket;
+    this.messageList.value = [];
+  }
+
+  override onClose(): void {
+    this.fetchGeneration++;
+    this.messageController.dispose();
+  }
+}

@@ -1,0 +1,62 @@
+import { signal } from '@preact/signals';
+import { Controller, registry } from '../../shell/controller';
+import { FormKey, TextEditingController } from '../../shell/form';
+import { api } from '../../utils/api_client';
+import { debugLog } from '../../utils/debug_log';
+import { decode, messageOf } from '../../utils/json';
+import { exclusive } from '../../utils/operation';
+import { AppSnackBar } from '../../utils/snack_bar';
+import { OpenTicketController } from './ticket_list_controllers';
+
+/** Opens support tickets; a new ticket is then fetched into the open list. */
+export class ChatSupportController extends Controller {
+  readonly openTickets: OpenTicketController;
+  readonly formKey = new FormKey();
+  readonly isLoading = signal(false);
+  readonly isFormValid = signal(false);
+  readonly titleController = new TextEditingController();
+  readonly descriptionController = new TextEditingController();
+
+  constructor() {
+    super();
+    this.openTickets = registry.register(new OpenTicketController());
+  }
+
+  validateForm(): void {
+    this.isFormValid.value = this.formKey.validate();
+  }
+
+  createTickets(): Promise<void> {
+    return exclusive(this.isLoading, async () => {
+      try {
+        const answer = await api.post(
+          '/create_open_tickets',
+          { title: this.titleController.value, discription: this.descriptionController.value },
+          { authenticated: true },
+        );
+        const body = decode(answer.body);
+        if (answer.status === 200) {
+          AppSnackBar.show('Success', messageOf(body), false);
+          debugLog('data-----------', body);
+          this.titleController.clear();
+          this.descriptionController.clear();
+          // Clearing is a change of the form like any other.
+          this.validateForm();
+          void this.openTickets.getOpenTickets();
+        } else if (answer.status === 417) {
+          AppSnackBar.show('Failed', messageOf(body), true);
+        } else {
+          AppSnackBar.show('Failed', 'Unknown Error try again later', true);
+        }
+      } catch (error) {
+        debugLog('Error :', error);
+        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
+      }
+    });
+  }
+
+  override onClose(): void {
+    this.titleController.dispose();
+    this.descriptionController.dispose();
+  }
+}

@@ -1,0 +1,55 @@
+import { type Signal, signal } from '@preact/signals';
+import { Controller } from '../../shell/controller';
+import { api } from '../../utils/api_client';
+import { debugLog } from '../../utils/debug_log';
+import { asObject, asObjectList, decode, type Json, type JsonObject } from '../../utils/json';
+import { AppSnackBar } from '../../utils/snack_bar';
+
+/**
+ * The fetch of a read-only report: the flag clears as soon as the answer is in; any status but 200
+ * shows the neutral banner and keeps what is shown; an exception (transport, a body or value of the
+ * wrong shape) shows `failTitle` and keeps it too. `apply` takes the decoded answer and throws on a
+ * wrong shape before it changes anything.
+ */
+export async function fetchReport(
+  isLoading: Signal<boolean>,
+  path: string,
+  apply: (answer: Json) => void,
+  failTitle: 'Failed' | 'Fail' = 'Failed',
+): Promise<void> {
+  isLoading.value = true;
+  try {
+    const answer = await api.get(path, { authenticated: true });
+    isLoading.value = false;
+    if (answer.status !== 200) {
+      AppSnackBar.showNeutral('Data not fetched successfully');
+      return;
+    }
+    apply(decode(answer.body));
+  } catch (error) {
+    debugLog('Error: ', error);
+    AppSnackBar.show(failTitle, 'An unexpected error try again later', true);
+  } finally {
+    isLoading.value = false;
+  }
+}
+
+/** A report that is one list of records in the answer's `data`, fetched on initialisation. */
+export abstract class RecordListController extends Controller {
+  readonly isLoading = signal(false);
+  readonly list = signal<JsonObject[]>([]);
+
+  protected abstract readonly path: string;
+
+  override onInit(): void {
+    void this.fetchList();
+  }
+
+  protected fetchList(): Promise<void> {
+    return fetchReport(this.isLoading, this.path, (answer) => {
+      const data = asObjectList(asObject(answer).data);
+      this.list.value = data;
+      debugLog('data----------', data);
+    });
+  }
+}

@@ -1,0 +1,78 @@
+import { RotateCw, SendHorizontal } from 'lucide-preact';
+import { useEffect, useState } from 'preact/hooks';
+import { MainAppbar } from '../../../common/widgets/main_appbar';
+import { GoldSpinner } from '../../../common/widgets/spinner';
+import { registry } from '../../../shell/controller';
+import type { ScreenRoute } from '../../../shell/navigation';
+import { isInteger, type JsonObject, jsonText } from '../../../utils/json';
+import { ChatController } from '../../controllers/chat_controller';
+import './support_screens.css';
+
+export function ChatScreen(): ScreenRoute {
+  return { name: 'ChatScreen', view: () => <ChatView /> };
+}
+
+function ChatView() {
+  // Finds the controller of the Chat Support screen below, with the conversation it is fetching.
+  const [chat] = useState(() => registry.register(new ChatController()));
+  const [visit] = useState(() => chat.enterConversation());
+  useEffect(() => () => chat.leaveConversation(visit), []);
+
+  return (
+    <div class="screen chat">
+      <MainAppbar
+        title="Chat Support"
+        showBack
+        trailing={
+          <button
+            type="button"
+            class="chat-reload"
+            aria-label="Reload"
+            onClick={() => void chat.fetchMessages()}
+          >
+            <RotateCw size={22} color="#fff" />
+          </button>
+        }
+      />
+      <div class="scroll chat-messages" role="log" aria-label="Conversation">
+        {chat.isLoading.value ? (
+          <GoldSpinner />
+        ) : (
+          chat.messageList.value.map((message, i) => <Bubble key={i} message={message} />)
+        )}
+      </div>
+      <form
+        class="chat-input"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void chat.sendMsg();
+        }}
+      >
+        <input
+          type="text"
+          aria-label="Message"
+          placeholder="Type message"
+          autoComplete="off"
+          enterKeyHint="send"
+          value={chat.messageController.text.value}
+          onInput={(event) => {
+            chat.messageController.value = event.currentTarget.value;
+          }}
+        />
+        <button type="submit" class="chat-send" aria-label="Send">
+          <SendHorizontal size={20} color="#fff" />
+        </button>
+      </form>
+    </div>
+  );
+}
+
+/** Only the integer 1 marks the member's own message; "1" or true are support's. */
+function Bubble({ message }: { message: JsonObject }) {
+  const mine = isInteger(message.user_msg, 1);
+  return (
+    <div class={mine ? 'bubble-row mine' : 'bubble-row'}>
+      <p class={mine ? 'bubble mine' : 'bubble'}>{jsonText(message.message)}</p>
+    </div>
+  );
+}

@@ -1,0 +1,188 @@
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
+import { LoadedList } from '../../../common/widgets/long_list';
+import { MainAppbar } from '../../../common/widgets/main_appbar';
+import { MainTextField } from '../../../common/widgets/main_textfield';
+import { PullToRefresh } from '../../../common/widgets/pull_to_refresh';
+import { ReasonTextField } from '../../../common/widgets/reason_textfield';
+import { Form } from '../../../shell/form';
+import type { ScreenRoute } from '../../../shell/navigation';
+import { useBuildRegistration } from '../../../shell/route_context';
+import { debugLog } from '../../../utils/debug_log';
+import { asInteger, type JsonObject, jsonText, recordText } from '../../../utils/json';
+import { ChatController } from '../../controllers/chat_controller';
+import { ChatSupportController } from '../../controllers/chat_support_controller';
+import { CloseTicketController, OpenTicketController } from '../../controllers/ticket_list_controllers';
+import './support_screens.css';
+
+const required = (message: string) => (text: string) => (text === '' ? message : undefined);
+const titleValidator = required('title is required');
+const descriptionValidator = required('description is required');
+
+export function ChatSupportScreen(): ScreenRoute {
+  return { name: 'ChatSupportScreen', view: () => <ChatSupportView /> };
+}
+
+type Tab = 'open' | 'closed';
+
+function ChatSupportView() {
+  // All four belong to this screen and close when the member leaves it.
+  const chat = useBuildRegistration(() => new ChatController());
+  const support = useBuildRegistration(() => new ChatSupportController());
+  const open = useBuildRegistration(() => new OpenTicketController());
+  const closed = useBuildRegistration(() => new CloseTicketController());
+  const [tab, setTab] = useState<Tab>('open');
+  const view = (ticket: JsonObject) => {
+    try {
+      void chat.viewTicket(asInteger(ticket.id));
+    } catch (error) {
+      // A card without a whole-number id cannot open a conversation.
+      debugLog('Error: ', error);
+    }
+  };
+
+  return (
+    <div class="screen">
+      <MainAppbar title="Chat Support" showBack />
+      <Form
+        formKey={support.formKey}
+        onChanged={() => support.validateForm()}
+        onSubmit={() => support.isFormValid.value && void support.createTickets()}
+      >
+        <div class="support-form">
+          <MainTextField
+            label="Title"
+            controller={support.titleController}
+            hintText="Enter Title"
+            validator={titleValidator}
+          />
+          <ReasonTextField
+            label="Description"
+            controller={support.descriptionController}
+            hintText="Write Here"
+            validator={descriptionValidator}
+          />
+          <AppMainbtn
+            label="Submit"
+            isLoading={support.isLoading}
+            onTap={support.isFormValid.value ? () => void support.createTickets() : undefined}
+          />
+        </div>
+        <div class="support-tabs" role="tablist" aria-label="Tickets">
+          <TabButton id="open" label="Opened Ticket" selected={tab} onSelect={setTab} />
+          <TabButton id="closed" label="Closed Ticket" selected={tab} onSelect={setTab} />
+        </div>
+      </Form>
+      <TabPage id="open" selected={tab}>
+        <PullToRefresh onRefresh={() => open.getOpenTickets()}>
+          <div class="ticket-page">
+            <LoadedList
+              isLoading={open.isLoading.value}
+              items={open.ticketList.value}
+              emptyText="No open tickets available"
+              label="Opened tickets"
+              estimateSize={190}
+              gap={20}
+              renderItem={(ticket) => <OpenTicketCard ticket={ticket} onView={view} />}
+            />
+          </div>
+        </PullToRefresh>
+      </TabPage>
+      <TabPage id="closed" selected={tab}>
+        <PullToRefresh onRefresh={() => closed.getClosedTickets()}>
+          <div class="ticket-page">
+            <LoadedList
+              isLoading={closed.isLoading.value}
+              items={closed.ticketList.value}
+              emptyText="No closed tickets available"
+              label="Closed tickets"
+              estimateSize={190}
+              gap={20}
+              renderItem={(ticket) => <ClosedTicketCard ticket={ticket} onView={view} />}
+            />
+          </div>
+        </PullToRefresh>
+      </TabPage>
+    </div>
+  );
+}
+
+function TabButton(props: { id: Tab; label: string; selected: Tab; onSelect: (tab: Tab) => void }) {
+  const selected = props.id === props.selected;
+  return (
+    <button
+      type="button"
+      role="tab"
+      id={`ticket-tab-${props.id}`}
+      aria-selected={selected}
+      aria-controls={`ticket-page-${props.id}`}
+      class={selected ? 'support-tab selected' : 'support-tab'}
+      onClick={() => props.onSelect(props.id)}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+// Both pages stay mounted, so each keeps its scroll position when the member switches tabs.
+function TabPage(props: { id: Tab; selected: Tab; children: ComponentChildren }) {
+  return (
+    <div
+      role="tabpanel"
+      id={`ticket-page-${props.id}`}
+      aria-labelledby={`ticket-tab-${props.id}`}
+      class="support-page"
+      hidden={props.id !== props.selected}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+interface CardProps {
+  ticket: JsonObject;
+  onView: (ticket: JsonObject) => void;
+}
+
+function OpenTicketCard({ ticket, onView }: CardProps) {
+  return (
+    <article class="ticket-card">
+      <p class="ticket-date">{`Date: ${recordText(ticket, 'created_at')}`}</p>
+      <hr class="ticket-divider" />
+      <p class="ticket-title">{`Title : ${recordText(ticket, 'title')}`}</p>
+      <p class="ticket-description">{`Description :${jsonText(ticket.discription)}`}</p>
+      <ViewButton ticket={ticket} onView={onView} />
+    </article>
+  );
+}
+
+function ClosedTicketCard({ ticket, onView }: CardProps) {
+  return (
+    <article class="ticket-card">
+      <div class="ticket-dates">
+        <span>{`Date: ${recordText(ticket, 'created_at')}`}</span>
+        <span>{`Closed Date: ${recordText(ticket, 'updated_at')}`}</span>
+      </div>
+      <hr class="ticket-divider" />
+      <p class="ticket-title">{`Title : ${recordText(ticket, 'title')}`}</p>
+      <p class="ticket-description">{`Description : ${jsonText(ticket.discription)}`}</p>
+      <ViewButton ticket={ticket} onView={onView} />
+    </article>
+  );
+}
+
+function ViewButton({ ticket, onView }: CardProps) {
+  return (
+    <div class="ticket-actions">
+      <button
+        type="button"
+        class="ticket-view"
+        aria-label={`View ${recordText(ticket, 'title')}`}
+        onClick={() => onView(ticket)}
+      >
+        View
+      </button>
+    </div>
+  );
+}
