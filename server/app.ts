@@ -9,6 +9,8 @@ import { type Deps, envelope, pathOf } from './http';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
+import { incomeRoutes } from './routes/income';
+import { incomeWalletRoutes } from './routes/income_wallet';
 import { sameText } from './secrets';
 
 export interface AppOptions {
@@ -64,6 +66,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       });
       api.register(authRoutes, deps);
       api.register(accountRoutes, deps);
+      api.register(incomeRoutes, deps);
+      api.register(incomeWalletRoutes, deps);
     },
     { prefix: '/api' },
   );

@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { createMember, isoDate } from './members';
 import { MINOR_PER_COIN, moveMoney, type Wallet } from './money';
 import { hashPassword } from './secrets';
+import { seedIncome } from './seed_income';
 
 // Demo data written on the first start: a demo member with an upline sponsor, a team of four levels,
 // packages, incomes, wallet balances, news and the country list. Every member signs in with the demo
@@ -245,6 +246,7 @@ function writeSeed(db: Db, config: Config, now: number, hashes: string[]): void 
   move([upline, 'top_up_zul'], [demo, 'top_up_zul'], coins(480.75), 'topup_transfer', now - 8 * DAY);
   move([demo, 'income_wallet'], [demo, 'self_wallet'], coins(320.25), 'income_transfer', now - 6 * DAY);
   move([demo, 'income_wallet'], [demo, 'withdraw_wallet'], coins(150.5), 'income_transfer', now - 2 * DAY);
+  seedIncome(db, config, now);
 }
 
 /** ZUL100000, ZUL100001, ... skipping the demo member's own ID. */
