@@ -118,11 +118,13 @@ describe('date filters', () => {
   test.each(DATED_FILTERS)('%s answers 417 to missing or invalid dates', async (url) => {
     const { post, login } = await makeApp();
     const token = await login();
-    for (const fields of [
+    const cases: Record<string, string>[] = [
       {},
       { from_date: '', to_date: '' },
       { from_date: '2026-02-30', to_date: '2026-03-01' },
-    ]) {
+      { from_date: '2026-03-01' },
+    ];
+    for (const fields of cases) {
       const reply = await post(url, fields, token);
       expect(reply.status, JSON.stringify(fields)).toBe(417);
       expect(reply.body).toMatchObject({ message: 'Validation Error.', Message: 'Validation Error.' });
