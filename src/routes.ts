@@ -8,6 +8,7 @@ import type { ScreenRoute } from './shell/navigation';
 const groups = {
   startup: () => import('./features/screens/startup_screens/startup_group'),
   signedIn: () => import('./features/screens/main_screens/main_group'),
+  incomeReports: () => import('./features/screens/main_screens/income_screens/income_group'),
 };
 
 type Groups = typeof groups;
@@ -24,6 +25,17 @@ export const routeTable = {
   CreateNewPassScreen: 'startup',
   MainScreen: 'signedIn',
   LogoutSheet: 'signedIn',
+  // Income: the reports and the income wallet
+  InvestmentScreen: 'incomeReports',
+  ViewRoiScreen: 'incomeReports',
+  RewardsScreen: 'incomeReports',
+  ViewRewardsScreen: 'incomeReports',
+  LevelIncomeScreen: 'incomeReports',
+  FundTransferIncomeScreen: 'incomeReports',
+  PromoterIncomeScreen: 'incomeReports',
+  PromoterStatementScreen: 'incomeReports',
+  IncomeWalletScreen: 'incomeReports',
+  IncomeHistoryScreen: 'incomeReports',
 } as const satisfies Record<string, GroupName>;
 
 export type RouteName = keyof typeof routeTable;

@@ -67,10 +67,23 @@ export class FormKey {
 
 const FormContext = createContext<FormKey | null>(null);
 
-export function Form(props: { formKey: FormKey; onChanged?: () => void; children: ComponentChildren }) {
+export function Form(props: {
+  formKey: FormKey;
+  onChanged?: () => void;
+  /** The keyboard's Go key. */
+  onSubmit?: () => void;
+  children: ComponentChildren;
+}) {
   props.formKey.onChanged = props.onChanged;
   return (
-    <form noValidate onSubmit={(event) => event.preventDefault()} class="form">
+    <form
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        props.onSubmit?.();
+      }}
+      class="form"
+    >
       <FormContext.Provider value={props.formKey}>{props.children}</FormContext.Provider>
     </form>
   );

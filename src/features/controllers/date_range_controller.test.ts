@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { answer, eachTestOnFreshRoute } from '../../test_support';
 import { api } from '../../utils/api_client';
+import { dateText, pickedDate } from '../../utils/dates';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { dateText, pickedDate } from './date_range_controller';
 import { FundTransferIncController } from './fund_transfer_inc_controller';
 
 eachTestOnFreshRoute();

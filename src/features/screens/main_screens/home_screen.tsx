@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { PullToRefresh } from '../../../common/widgets/pull_to_refresh';
 import { GoldSpinner } from '../../../common/widgets/spinner';
+import { routeOpener } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import {
   decimalText,
@@ -58,7 +59,11 @@ function HomeContent({
       <NewsTicker text={news} />
       <div class="tile-rows">
         <TileRow>
-          <HomeScreenButton title="My Packages" value={d.myPackages.value} />
+          <HomeScreenButton
+            title="My Packages"
+            value={d.myPackages.value}
+            onTap={routeOpener('InvestmentScreen')}
+          />
           <HomeScreenButton title="Total Income" value={d.totalIncome.value} />
         </TileRow>
         <TileRow>
@@ -115,12 +120,28 @@ function TileRow(props: { promoter?: boolean; children: ComponentChildren }) {
   return <div class={props.promoter ? 'tile-row promoter' : 'tile-row'}>{props.children}</div>;
 }
 
-function HomeScreenButton(props: { title: string; value: string; additionalText?: string }) {
-  return (
-    <section class="tile" aria-label={props.title}>
+function HomeScreenButton(props: {
+  title: string;
+  value: string;
+  additionalText?: string;
+  onTap?: () => void;
+}) {
+  const content = (
+    <>
       <p class="tile-title">{props.title}</p>
       <p class="tile-value">{props.value}</p>
       {props.additionalText !== undefined && <p class="tile-value">{props.additionalText}</p>}
+    </>
+  );
+  return (
+    <section class="tile" aria-label={props.title}>
+      {props.onTap ? (
+        <button type="button" class="tile-tap" onClick={props.onTap}>
+          {content}
+        </button>
+      ) : (
+        content
+      )}
     </section>
   );
 }

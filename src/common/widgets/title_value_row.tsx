@@ -1,0 +1,17 @@
+import type { Json } from '../../utils/json';
+import { jsonText } from '../../utils/json';
+
+/** A value as the report cards show it: its text form after one space; nothing when absent. */
+export function rowValue(value: Json | undefined): string {
+  return ` ${value === undefined || value === null ? '' : jsonText(value)}`;
+}
+
+/** The label-and-value line of the report cards: gold title at the left, bold value at the right. */
+export function TitleValueRow(props: { title: string; value: Json | undefined }) {
+  return (
+    <div class="title-value">
+      <span class="title-value-title">{props.title}</span>
+      <span class="title-value-value">{rowValue(props.value)}</span>
+    </div>
+  );
+}
