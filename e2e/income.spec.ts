@@ -38,6 +38,18 @@ async function openTile(page: Page, label: string, path: string): Promise<Row[]>
   return records;
 }
 
+/** Every control of the screen on top, outside the shared app bar, is at least 44 × 44 to tap. */
+async function expectTapTargets(page: Page): Promise<void> {
+  const small = await page.evaluate(() =>
+    [...document.querySelectorAll('.route.page:not([hidden]) :is(button, input, select, a)')]
+      .filter((el) => !el.closest('.appbar, [inert]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => `${el.outerHTML.slice(0, 60)} ${box.width}x${box.height}`),
+  );
+  expect(small).toEqual([]);
+}
+
 // The phone's back action: the app bar's button would first close a banner that is showing.
 const back = (page: Page) => page.goBack();
 
@@ -61,6 +73,7 @@ test.describe('income reports', () => {
     const investments = await openTile(page, 'Investment', '/investment');
     await expect(cards(page, 'Investment')).toHaveCount(investments.length);
     await expect(cards(page, 'Investment').first()).toContainText(`Date: ${investments[0].date_time}`);
+    await expectTapTargets(page);
     await back(page);
 
     const ranks = await openTile(page, 'Rewards', '/reward');
@@ -75,6 +88,7 @@ test.describe('income reports', () => {
       .click();
     const levels = await progress;
     await expect(cards(page, 'Level progress')).toHaveCount(levels.length);
+    await expectTapTargets(page);
     await expect(cards(page, 'Level progress').first()).toContainText(
       `TARGET REMAINING: ${levels[0].target_remaining}`,
     );
@@ -83,6 +97,7 @@ test.describe('income reports', () => {
 
     const transfers = await openTile(page, 'Fund Transfer Income', '/fund_transfer_income');
     await expect(cards(page, 'Fund transfer income')).toHaveCount(transfers.length);
+    await expectTapTargets(page);
     await expect(cards(page, 'Fund transfer income').first()).toContainText(
       `Receiver: ${transfers[0].to_user_id}Transfer Amount: ZUL ${transfers[0].transfer_amount}Income: ZUL ${transfers[0].income}`,
     );
@@ -90,6 +105,7 @@ test.describe('income reports', () => {
 
     const promoter = await openTile(page, 'Promoter Income', '/promoter_income_history');
     await expect(cards(page, 'Promoter income')).toHaveCount(promoter.length);
+    await expectTapTargets(page);
     await expect(cards(page, 'Promoter income').first()).toContainText(
       `Package: 200Customer Name: ${promoter[0].user_name}User ID: ${promoter[0].user_id}Reward: ${promoter[0].credit}`,
     );
@@ -138,6 +154,7 @@ test.describe('income reports', () => {
     const tab = (name: string) => page.getByRole('tab', { name });
     await expect(tab('Lifeline')).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page, 'Lifeline')).toHaveCount((await lifeline).length);
+    await expectTapTargets(page);
 
     const pages = page.locator('.level-pages');
     const box = (await pages.boundingBox())!;
@@ -244,11 +261,12 @@ test.describe('income wallet', () => {
     const balances = answerOf<Row>(page, '/wallet_details');
     const card = await openTransfer(page, TRANSFER_MEMBER);
     const before = await balances;
-    const balance = page.getByRole('region', { name: 'Income Wallet' }).last();
+    const balance = page.locator('.balance-card');
     await expect(balance).toHaveText(`Income WalletUSDT ${decimal(before.income_wallet)}`);
 
     const submit = page.getByRole('button', { name: 'Submit' });
     await expect(submit).toBeDisabled();
+    await expectTapTargets(page);
     await page.getByLabel('Select Wallet').selectOption('withdraw_wallet');
     await page.getByPlaceholder('0.00').fill('2.5');
     let requests = 0;
@@ -290,7 +308,7 @@ test.describe('income wallet', () => {
   ];
   test('a failed transfer shows its text, keeps the form and moves nothing', async ({ page }) => {
     await openTransfer(page, FAILING_TRANSFER_MEMBER);
-    const balance = page.getByRole('region', { name: 'Income Wallet' }).last();
+    const balance = page.locator('.balance-card');
     const shown = await balance.textContent();
     await page.getByLabel('Select Wallet').selectOption('top_up_wallet');
     await page.getByPlaceholder('0.00').fill('1');
