@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db';
+import { TEAM_CTE } from '../figures';
 import { type Deps, envelope, formFields, requireMember } from '../http';
 import { memberById, memberByUserId } from '../members';
 import { formatMinor, minorToNumber } from '../money';
@@ -65,16 +66,7 @@ interface TeamMember {
 
 /** Every member below this one with their level (1 = direct referrals). */
 function teamOf(db: Db, memberId: number): TeamMember[] {
-  return db
-    .prepare(
-      `WITH RECURSIVE team (id, level) AS (
-         SELECT id, 1 FROM members WHERE sponsor_id = ?
-         UNION ALL
-         SELECT m.id, team.level + 1 FROM members m JOIN team ON m.sponsor_id = team.id
-       )
-       SELECT id, level FROM team`,
-    )
-    .all(memberId) as TeamMember[];
+  return db.prepare(`WITH RECURSIVE ${TEAM_CTE} SELECT id, level FROM team`).all(memberId) as TeamMember[];
 }
 
 interface LevelFigures {
@@ -86,11 +78,7 @@ interface LevelFigures {
 function businessByLevel(db: Db, memberId: number): Map<number, LevelFigures> {
   const rows = db
     .prepare(
-      `WITH RECURSIVE team (id, level) AS (
-         SELECT id, 1 FROM members WHERE sponsor_id = ?
-         UNION ALL
-         SELECT m.id, team.level + 1 FROM members m JOIN team ON m.sponsor_id = team.id
-       )
+      `WITH RECURSIVE ${TEAM_CTE}
        SELECT team.level AS level, COUNT(DISTINCT team.id) AS members,
               COALESCE(SUM(p.price), 0) AS business
        FROM team LEFT JOIN purchases p ON p.member_id = team.id AND p.status IN (1, 2)

@@ -1,8 +1,7 @@
 import { signal } from '@preact/signals';
 import { api } from '../../utils/api_client';
-import { debugLog } from '../../utils/debug_log';
-import { asObject, decode, type JsonObject } from '../../utils/json';
-import { DateRangeController } from './date_range_controller';
+import { decode, type JsonObject } from '../../utils/json';
+import { DateRangeController, datesMissingOn417 } from './date_range_controller';
 import { failed, failedBanner, keyText, loadReport, takeList } from './report_fetch';
 
 export class FundTransferIncController extends DateRangeController {
@@ -31,21 +30,6 @@ export class FundTransferIncController extends DateRangeController {
   }
 
   getFundTransferFilterList(): Promise<void> {
-    return loadReport(
-      this.isLoading,
-      async () => {
-        const answer = await api.post('/fund_transfer_income_filter', this.dateFields(), {
-          authenticated: true,
-        });
-        const body = decode(answer.body);
-        const data = asObject(body).data;
-        if (answer.status === 200) takeList(this.incomeList, body);
-        else if (answer.status === 417) {
-          failedBanner('Please select dates');
-          debugLog('data---', data);
-        } else failedBanner(keyText(body, 'Message'));
-      },
-      failed('An unexpected error occured'),
-    );
+    return this.filterByDates('/fund_transfer_income_filter', this.isLoading, datesMissingOn417);
   }
 }

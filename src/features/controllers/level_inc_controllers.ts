@@ -12,7 +12,7 @@ const UNEXPECTED = 'An unexpected error occurred, please try again later';
 const messageOf = (body: Json) => (isObject(body) ? body.message : undefined);
 
 /** The failure of a dated filter on the level pages: missing dates, or the server's `Message`. */
-function dateFilterFailure(body: Json): void {
+function dateFilterFailure(_status: number, body: Json): void {
   if (messageOf(body) === 'Validation Error.') {
     failedBanner('Please select dates');
     debugLog('data---', body);
@@ -50,16 +50,7 @@ export class LifeLineController extends DateRangeController {
   }
 
   getLifelineFilterList(): Promise<void> {
-    return loadReport(
-      this.isLoading,
-      async () => {
-        const answer = await api.post('/life_line_filter', this.dateFields(), { authenticated: true });
-        const body = decode(answer.body);
-        if (answer.status === 200) takeList(this.lifeLineList, body);
-        else dateFilterFailure(body);
-      },
-      failed('An unexpected error occured'),
-    );
+    return this.filterByDates('/life_line_filter', this.isLoading, dateFilterFailure);
   }
 }
 
@@ -93,16 +84,7 @@ export class LevelIncController extends DateRangeController {
   }
 
   getLevelFilterList(): Promise<void> {
-    return loadReport(
-      this.isLoading,
-      async () => {
-        const answer = await api.post('/level_income_filter', this.dateFields(), { authenticated: true });
-        const body = decode(answer.body);
-        if (answer.status === 200) takeList(this.levelIncomeList, body);
-        else dateFilterFailure(body);
-      },
-      failed('An unexpected error occured'),
-    );
+    return this.filterByDates('/level_income_filter', this.isLoading, dateFilterFailure);
   }
 
   /** The level income of one team member, by the ID exactly as typed. */

@@ -4,7 +4,7 @@ import { TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asObject, decode, isObject, type JsonObject } from '../../utils/json';
-import { DateRangeController } from './date_range_controller';
+import { DateRangeController, datesMissingOn417 } from './date_range_controller';
 import { failed, failedBanner, keyText, loadReport, optionalText, takeList } from './report_fetch';
 
 const NOT_PROMOTER = 'You are not a promoter';
@@ -50,20 +50,7 @@ export class PromoterIncController extends DateRangeController {
   }
 
   getPromoterFilterList(): Promise<void> {
-    return loadReport(
-      this.isLoading,
-      async () => {
-        const answer = await api.post('/promoter_income_filter', this.dateFields(), { authenticated: true });
-        const body = decode(answer.body);
-        const data = asObject(body).data;
-        if (answer.status === 200) takeList(this.promoterIncomeList, body);
-        else if (answer.status === 417) {
-          failedBanner('Please select dates');
-          debugLog('data---', data);
-        } else failedBanner(keyText(body, 'Message'));
-      },
-      failed('An unexpected error occured'),
-    );
+    return this.filterByDates('/promoter_income_filter', this.isLoading, datesMissingOn417);
   }
 
   /** The income from one customer, by the ID exactly as typed. */
