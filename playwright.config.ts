@@ -43,6 +43,11 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    // A service worker answers navigations from its cache, out of reach of page.route: blocked here.
+    { name: 'app', testIgnore: /installable\.spec\.ts$/, use: { serviceWorkers: 'block' } },
+    { name: 'installable', testMatch: /installable\.spec\.ts$/, use: { serviceWorkers: 'allow' } },
+  ],
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/`,

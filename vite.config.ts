@@ -1,11 +1,69 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appIcons, manifestIcons } from './scripts/app_icons';
+
+/** The faces the login screen draws with are fetched with the page, not after the CSS is parsed. */
+function preloadFirstFonts(pattern: RegExp): Plugin {
+  return {
+    name: 'preload-first-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const fonts = Object.keys(ctx.bundle ?? {}).filter((file) => pattern.test(file));
+        return fonts.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    preloadFirstFonts(/lato-latin-(400|700)-normal-[\w-]+\.woff2$/),
+    appIcons('src/assets/Svg/main_logo.svg'),
+    VitePWA({
+      // Registered from the app's own module (src/platform/service_worker.ts): no inline script under the CSP.
+      injectRegister: false,
+      // A new version installs in the background and waits until every window of the app is closed,
+      // so a running app never mixes chunks of two builds.
+      registerType: 'prompt',
+      manifest: {
+        id: '/',
+        name: 'Ambrelo',
+        short_name: 'Ambrelo',
+        description: 'Balances, wallets, income and team of an Ambrelo member',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#121212',
+        theme_color: '#121212',
+        icons: manifestIcons,
+      },
+      workbox: {
+        // The app shell and its chunks only; the fonts' older woff copies are never used by Chromium.
+        globPatterns: ['**/*.{html,js,css,woff2}'],
+        navigateFallback: 'index.html',
+        // Server pages are not the app's; API answers are never cached (no runtime caching at all).
+        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/dev(\/|$)/],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   server: {
     // In development the stand-in answers the API; the dev server forwards to it.
     proxy: { '/api': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080' },
   },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    modulePreload: { polyfill: false },
+  },
 });

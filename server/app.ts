@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
 import { incomeRoutes } from './routes/income';
 import { incomeWalletRoutes } from './routes/income_wallet';
+import { withdrawRoutes } from './routes/withdraw';
 import { sameText } from './secrets';
 
 export interface AppOptions {
@@ -68,6 +69,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       api.register(accountRoutes, deps);
       api.register(incomeRoutes, deps);
       api.register(incomeWalletRoutes, deps);
+      api.register(withdrawRoutes, deps);
     },
     { prefix: '/api' },
   );

@@ -143,6 +143,37 @@ export const migrations: readonly string[] = [
   );
   `,
   `
+  -- Addresses a member may withdraw to, each confirmed by a mailed code.
+  CREATE TABLE withdraw_wallets (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    wallet_address TEXT NOT NULL,
+    network TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1)),   -- 1 active
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX withdraw_wallets_address ON withdraw_wallets (member_id, wallet_address COLLATE NOCASE);
+
+  -- Money taken out of the withdraw wallet, waiting to be paid to the address.
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    withdraw_wallet_id INTEGER NOT NULL REFERENCES withdraw_wallets (id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    status TEXT NOT NULL DEFAULT 'Pending' CHECK (status IN ('Pending', 'Approved', 'Rejected')),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX withdrawals_member ON withdrawals (member_id, created_at);
+
+  -- Fund transfer password checks, counted before the hash so guesses are limited.
+  CREATE TABLE fund_password_attempts (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    attempted_at INTEGER NOT NULL
+  );
+  CREATE INDEX fund_password_attempts_member ON fund_password_attempts (member_id, attempted_at);
+  `,
+  `
   -- The transfer behind each fund transfer income: who received it and how much was moved.
   CREATE TABLE fund_transfer_details (
     ledger_id INTEGER PRIMARY KEY REFERENCES ledger (id),

@@ -4,6 +4,7 @@ import { createMember, isoDate } from './members';
 import { MINOR_PER_COIN, moveMoney, type Wallet } from './money';
 import { hashPassword } from './secrets';
 import { seedIncome } from './seed_income';
+import { seedWithdrawals } from './seed_withdraw';
 
 // Demo data written on the first start: a demo member with an upline sponsor, a team of four levels,
 // packages, incomes, wallet balances, news and the country list. Every member signs in with the demo
@@ -247,6 +248,7 @@ function writeSeed(db: Db, config: Config, now: number, hashes: string[]): void 
   move([demo, 'income_wallet'], [demo, 'self_wallet'], coins(320.25), 'income_transfer', now - 6 * DAY);
   move([demo, 'income_wallet'], [demo, 'withdraw_wallet'], coins(150.5), 'income_transfer', now - 2 * DAY);
   seedIncome(db, config, now);
+  seedWithdrawals(db, config.demoUserId, now);
 }
 
 /** ZUL100000, ZUL100001, ... skipping the demo member's own ID. */

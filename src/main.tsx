@@ -1,11 +1,12 @@
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
-import '@fontsource/lato/900.css';
+import './fonts.css';
 import './theme.css';
 import { render } from 'preact';
 import { MyApp, startApp } from './app';
+import { startPlatformServices } from './platform/startup';
+import { navigation } from './shell/navigation';
 // The first screen's group ships in this chunk; the route table's loader finds it already here.
 import './features/screens/startup_screens/startup_group';
 
 await startApp();
 render(<MyApp />, document.getElementById('app')!);
+startPlatformServices(navigation);

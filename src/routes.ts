@@ -9,6 +9,7 @@ const groups = {
   startup: () => import('./features/screens/startup_screens/startup_group'),
   signedIn: () => import('./features/screens/main_screens/main_group'),
   incomeReports: () => import('./features/screens/main_screens/income_screens/income_group'),
+  withdrawals: () => import('./features/screens/main_screens/wallet_screens/withdrawals_group'),
 };
 
 type Groups = typeof groups;
@@ -36,6 +37,10 @@ export const routeTable = {
   PromoterStatementScreen: 'incomeReports',
   IncomeWalletScreen: 'incomeReports',
   IncomeHistoryScreen: 'incomeReports',
+  // Withdrawal addresses and withdrawals
+  WithdrawOtpDialog: 'signedIn',
+  WithdrawWalletScreen: 'withdrawals',
+  WithdrawWalletHistoryScreen: 'withdrawals',
 } as const satisfies Record<string, GroupName>;
 
 export type RouteName = keyof typeof routeTable;

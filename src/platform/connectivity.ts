@@ -1,4 +1,5 @@
-import { Network } from '@capacitor/network';
+import { device } from './device';
+import { stopper } from './plugin_listener';
 
 export type ConnectionKind = 'wifi' | 'mobile' | 'none' | 'other';
 
@@ -8,22 +9,45 @@ export interface Connectivity {
   onChange(listener: (kind: ConnectionKind) => void): () => void;
 }
 
+interface Status {
+  connected: boolean;
+  connectionType: string;
+}
+
 // The plugin speaks of 'cellular' and 'unknown'; the monitor only needs these four kinds.
-function kindOf(status: { connected: boolean; connectionType: string }): ConnectionKind {
+function kindOf(status: Status): ConnectionKind {
   if (!status.connected || status.connectionType === 'none') return 'none';
   if (status.connectionType === 'wifi') return 'wifi';
   if (status.connectionType === 'cellular') return 'mobile';
   return 'other';
 }
 
+// What a browser tells: online or not, and on phones' browsers the kind of link.
+function browserStatus(): Status {
+  const type = (navigator as { connection?: { type?: string } }).connection?.type;
+  return { connected: navigator.onLine, connectionType: navigator.onLine ? (type ?? 'unknown') : 'none' };
+}
+
+const network = async () => (await import('@capacitor/network')).Network;
+
 export const deviceConnectivity: Connectivity = {
   async current() {
-    return kindOf(await Network.getStatus());
+    return kindOf(device.isNative() ? await (await network()).getStatus() : browserStatus());
   },
   onChange(listener) {
-    const handle = Network.addListener('networkStatusChange', (status) => listener(kindOf(status)));
+    if (device.isNative()) {
+      return stopper(
+        network().then((plugin) =>
+          plugin.addListener('networkStatusChange', (status) => listener(kindOf(status))),
+        ),
+      );
+    }
+    const report = () => listener(kindOf(browserStatus()));
+    window.addEventListener('online', report);
+    window.addEventListener('offline', report);
     return () => {
-      void handle.then((h) => h.remove());
+      window.removeEventListener('online', report);
+      window.removeEventListener('offline', report);
     };
   },
 };

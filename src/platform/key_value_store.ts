@@ -1,14 +1,27 @@
-import { Preferences } from '@capacitor/preferences';
+import { device } from './device';
 
-// The platform key-value store: localStorage in a browser, the system store on a phone.
+// The key-value plugin's own browser store is localStorage under this prefix; the app keeps the same
+// entries, so a session stored by an earlier build is still found.
+const PREFIX = 'CapacitorStorage.';
+const preferences = async () => (await import('@capacitor/preferences')).Preferences;
+
+// The platform key-value store: the system store on a phone, localStorage in a browser.
 export const keyValueStore = {
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    if (device.isNative()) return (await (await preferences()).get({ key })).value;
+    return localStorage.getItem(PREFIX + key);
   },
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    if (device.isNative()) await (await preferences()).set({ key, value });
+    else localStorage.setItem(PREFIX + key, value);
   },
   async clear(): Promise<void> {
-    await Preferences.clear();
+    if (device.isNative()) {
+      await (await preferences()).clear();
+      return;
+    }
+    // Only the app's own entries: other keys on the origin are not ours to remove.
+    const ours = Object.keys(localStorage).filter((key) => key.startsWith(PREFIX));
+    for (const key of ours) localStorage.removeItem(key);
   },
 };

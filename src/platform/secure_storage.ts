@@ -1,6 +1,5 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Capacitor } from '@capacitor/core';
-import { clear, createStore, get, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, get, setMany, type UseStore } from 'idb-keyval';
+import { device } from './device';
 
 export interface CredentialStore {
   get(key: string): Promise<string | null>;
@@ -9,16 +8,17 @@ export interface CredentialStore {
 }
 
 // On a phone the system keychain/keystore holds credentials.
+const plugin = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
 const nativeStore: CredentialStore = {
   async get(key) {
-    const value = await SecureStorage.get(key);
+    const value = await (await plugin()).get(key);
     return typeof value === 'string' ? value : null;
   },
   async set(key, value) {
-    await SecureStorage.set(key, value);
+    await (await plugin()).set(key, value);
   },
   async clear() {
-    await SecureStorage.clear();
+    await (await plugin()).clear();
   },
 };
 
@@ -30,15 +30,32 @@ type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 export function webCredentialStore(
   db: UseStore = createStore('member-app-secure', 'entries'),
 ): CredentialStore {
-  async function sealingKey(): Promise<CryptoKey> {
-    const existing = await get<CryptoKey>(KEY_ENTRY, db);
-    if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await set(KEY_ENTRY, key, db);
-    return key;
+  // The key handle is kept once found: it cannot be read out, and each use then skips a storage read.
+  let keyInUse: Promise<CryptoKey | undefined> | undefined;
+  const storedKey = () => {
+    keyInUse ??= get<CryptoKey>(KEY_ENTRY, db).catch((error: unknown) => {
+      keyInUse = undefined;
+      throw error;
+    });
+    return keyInUse;
+  };
+
+  /**
+   * The entries that store the value sealed, with the key beside it in the same transaction: another
+   * window may have cleared the store since the key was found.
+   */
+  async function sealedEntries(name: string, value: string): Promise<[string, unknown][]> {
+    const existing = await storedKey();
+    const key =
+      existing ??
+      (await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']));
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    keyInUse = Promise.resolve(key);
+    return [
+      [KEY_ENTRY, key],
+      [name, { iv, data } satisfies Sealed],
+    ];
   }
 
   return {
@@ -46,11 +63,9 @@ export function webCredentialStore(
       const sealed = await get<Sealed>(`value:${key}`, db);
       if (!sealed) return null;
       try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv },
-          await sealingKey(),
-          sealed.data,
-        );
+        const key = await storedKey();
+        if (!key) return null;
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
         return new TextDecoder().decode(plain);
       } catch {
         // A value sealed with a lost or replaced key is as good as no value.
@@ -58,24 +73,20 @@ export function webCredentialStore(
       }
     },
     async set(key, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        await sealingKey(),
-        new TextEncoder().encode(value),
-      );
-      await set(`value:${key}`, { iv, data } satisfies Sealed, db);
+      await setMany(await sealedEntries(`value:${key}`, value), db);
     },
     async clear() {
       // The sealing key goes too, so nothing sealed before sign-out can be opened again.
+      keyInUse = Promise.resolve(undefined);
       await clear(db);
     },
   };
 }
 
-let store: CredentialStore | undefined;
+let webStore: CredentialStore | undefined;
 
 export function credentialStore(): CredentialStore {
-  store ??= Capacitor.isNativePlatform() ? nativeStore : webCredentialStore();
-  return store;
+  if (device.isNative()) return nativeStore;
+  webStore ??= webCredentialStore();
+  return webStore;
 }

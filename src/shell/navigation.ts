@@ -12,6 +12,10 @@ export interface ScreenRoute {
   name: string;
   view: () => ComponentChild;
   kind?: RouteKind;
+  /** A dialog's or sheet's accessible name. */
+  label?: string;
+  /** False: a tap beside the dialog does not close it (go back still does). */
+  dismissible?: boolean;
 }
 
 export interface RouteEntry {
@@ -99,6 +103,11 @@ export class Navigation {
       return;
     }
     this.pop();
+  }
+
+  /** Closes the named route when it is on top, whatever banner shows: a dialog that has done its work. */
+  dismiss(name: string): void {
+    if (this.top.value?.route.name === name) this.pop();
   }
 
   /** The phone's or browser's back action. Returns false when there is nothing left to go back to. */

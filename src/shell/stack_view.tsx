@@ -21,13 +21,14 @@ function ModalRoute({ entry, nav, leaving }: { entry: RouteEntry; nav: Navigatio
     <dialog
       ref={dialog}
       class={`route ${entry.route.kind} ${leaving ? 'leaving' : 'entering'}`}
+      aria-label={entry.route.label}
       onCancel={(event) => {
         event.preventDefault();
         if (!leaving) nav.back();
       }}
       onClick={(event) => {
         // A tap on the backdrop closes it, as on a phone.
-        if (event.target === dialog.current && !leaving) nav.back();
+        if (event.target === dialog.current && !leaving && entry.route.dismissible !== false) nav.back();
       }}
     >
       <div class="modal-body">

@@ -23,27 +23,35 @@ export function pathSegment(id: string): string {
   return encodeURIComponent(id);
 }
 
-async function headers(authenticated: boolean): Promise<Record<string, string>> {
+function headers(token?: string): Record<string, string> {
   const set: Record<string, string> = { Accept: 'application/json', 'x-api-key': apiSettings.apiKey };
-  if (authenticated) set.Authorization = `Bearer ${await SharedPrefUtil.tokenForRequest()}`;
+  if (token !== undefined) set.Authorization = `Bearer ${token}`;
   return set;
 }
 
-async function send(path: string, init: RequestInit): Promise<ApiAnswer> {
+/**
+ * Sends at once when no storage read is needed: a screen's first fetches then leave while the screen
+ * is still being drawn, instead of after it.
+ */
+function send(path: string, init: RequestInit, authenticated: boolean): Promise<ApiAnswer> {
+  const known = authenticated ? SharedPrefUtil.knownTokenForRequest() : undefined;
+  if (!authenticated || known !== undefined) return exchange(path, { ...init, headers: headers(known) });
+  return SharedPrefUtil.tokenForRequest().then((token) =>
+    exchange(path, { ...init, headers: headers(token) }),
+  );
+}
+
+async function exchange(path: string, init: RequestInit): Promise<ApiAnswer> {
   const response = await fetch(apiSettings.baseUrl + path, init);
   return { status: response.status, body: await response.text() };
 }
 
 export const api = {
-  async get(path: string, { authenticated }: RequestOptions): Promise<ApiAnswer> {
-    return send(path, { method: 'GET', headers: await headers(authenticated) });
+  get(path: string, { authenticated }: RequestOptions): Promise<ApiAnswer> {
+    return send(path, { method: 'GET' }, authenticated);
   },
 
-  async post(path: string, fields: FormFields, { authenticated }: RequestOptions): Promise<ApiAnswer> {
-    return send(path, {
-      method: 'POST',
-      headers: await headers(authenticated),
-      body: new URLSearchParams(fields),
-    });
+  post(path: string, fields: FormFields, { authenticated }: RequestOptions): Promise<ApiAnswer> {
+    return send(path, { method: 'POST', body: new URLSearchParams(fields) }, authenticated);
   },
 };

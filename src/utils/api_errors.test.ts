@@ -100,7 +100,21 @@ describe('field-error list', () => {
     ['no data', '{"message":"Validation Error"}', 'Validation Error'],
     ['null data', '{"message":"Validation Error","data":null}', 'Validation Error'],
     ['empty lists are skipped', '{"data":{"a":[],"b":["second"]}}', 'second'],
+    [
+      'two fields with two messages each',
+      '{"data":{"amount":["too small","not a number"],"fundPassword":["wrong","locked"]}}',
+      'too small\nwrong',
+    ],
+    ['a list is not read', '{"data":["a","b"]}', ''],
   ])('%s', (_, body, text) => {
     expect(fieldErrorList(decode(body))).toBe(text);
+  });
+
+  it.each([
+    ['a list gives its texts, others skipped', '{"data":["a",1,"b"]}', 'a\nb'],
+    ['an object still gives the first of each field', twoEmailsOneName, 'taken\nshort'],
+    ['no data', '{"message":"Validation Error"}', 'Validation Error'],
+  ])('with list texts: %s', (_, body, text) => {
+    expect(fieldErrorList(decode(body), { listTexts: true })).toBe(text);
   });
 });

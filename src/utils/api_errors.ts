@@ -69,10 +69,16 @@ export function showValidationErrors(body: string, status: number, variant: Vali
   debugLog('data-----------', answer);
 }
 
-/** The first message of each field of `data`, one per line; "Validation Error" without `data`. */
-export function fieldErrorList(answer: Json): string {
+/**
+ * The first message of each field of `data`, one per line; "Validation Error" without `data`. With
+ * `listTexts`, a `data` that is a list gives its text items (the withdrawal's answers take that form too).
+ */
+export function fieldErrorList(answer: Json, options: { listTexts?: boolean } = {}): string {
   const data = field(answer, 'data');
   if (data === undefined || data === null) return 'Validation Error';
+  if (Array.isArray(data)) {
+    return options.listTexts ? data.filter((item) => typeof item === 'string').join('\n') : '';
+  }
   if (!isObject(data)) return '';
   return Object.values(data)
     .filter((value): value is Json[] => Array.isArray(value) && value.length > 0)

@@ -76,6 +76,12 @@ export function jsonText(value: unknown): string {
   return String(value);
 }
 
+/** A record's value as text for a card: empty when the record lacks it or holds null. */
+export function recordText(record: Json, key: string): string {
+  const value = isObject(record) ? record[key] : undefined;
+  return value === undefined || value === null ? '' : jsonText(value);
+}
+
 /** The answer's `message` as text, or undefined when it is absent. */
 export function messageOf(answer: Json): string | undefined {
   if (!isObject(answer)) return undefined;

@@ -14,8 +14,9 @@ interface Backends {
 export class SessionStore {
   // Every store call runs after the ones before it, so a read started after clear() never sees old entries.
   private queue: Promise<unknown> = Promise.resolve();
-  // The token as last read or written: requests read it without a storage round trip and decryption,
-  // so the fetches that follow sign-in start together. `undefined` until known.
+  // The token as of the last store call issued (write, clear, or a finished read): requests take it
+  // without a storage round trip or decryption, so the fetches that follow sign-in start at once.
+  // `undefined` while unknown: before the first read, and after a write that failed.
   private token: string | null | undefined;
 
   constructor(private readonly backends: Backends) {}
@@ -27,36 +28,49 @@ export class SessionStore {
   }
 
   writeString(key: SessionKey, value: string): Promise<boolean> {
+    if (key === 'token') this.token = value;
     return this.serial(async () => {
       if (key === 'token') {
-        this.token = undefined;
-        await this.backends.credentials().set(key, value);
-        this.token = value;
+        try {
+          await this.backends.credentials().set(key, value);
+        } catch (error) {
+          if (this.token === value) this.token = undefined;
+          throw error;
+        }
       } else await this.backends.values.set(key, value);
       return true;
     });
   }
 
   read(key: SessionKey): Promise<string | null> {
+    if (key === 'token' && this.token !== undefined) return Promise.resolve(this.token);
     return this.serial(async () => {
       if (key !== 'token') return this.backends.values.get(key);
-      if (this.token === undefined) this.token = await this.backends.credentials().get(key);
+      const stored = await this.backends.credentials().get(key);
+      this.token ??= stored;
       return this.token;
     });
   }
 
   clear(): Promise<boolean> {
+    this.token = null;
     return this.serial(async () => {
-      this.token = undefined;
       await Promise.all([this.backends.credentials().clear(), this.backends.values.clear()]);
-      this.token = null;
       return true;
     });
   }
 
   /** Reads the stored token for a request and refreshes the in-memory copy. */
   async tokenForRequest(): Promise<string> {
-    const token = (await this.read('token')) ?? '';
+    return this.knownTokenForRequest() ?? this.remember((await this.read('token')) ?? '');
+  }
+
+  /** The token for a request when it is known without reading storage, so the request goes out now. */
+  knownTokenForRequest(): string | undefined {
+    return this.token === undefined ? undefined : this.remember(this.token ?? '');
+  }
+
+  private remember(token: string): string {
     session.currentToken = token;
     return token;
   }

@@ -5,19 +5,23 @@ export interface AppMainbtnProps {
   /** Nothing means disabled. */
   onTap?: () => void;
   isLoading: ReadonlySignal<boolean>;
+  /** The form's default button: the keyboard's Go key taps it (and does nothing while it is disabled). */
+  submit?: boolean;
 }
 
 /** The main gradient button. Taps while it is loading are ignored, so a double tap never sends twice. */
-export function AppMainbtn({ label, onTap, isLoading }: AppMainbtnProps) {
+export function AppMainbtn({ label, onTap, isLoading, submit }: AppMainbtnProps) {
   const loading = isLoading.value;
   return (
     <button
-      type="button"
+      type={submit ? 'submit' : 'button'}
       class="main-btn"
       disabled={!onTap}
       aria-busy={loading}
       aria-label={loading ? `${label}, loading` : undefined}
-      onClick={() => {
+      onClick={(event) => {
+        // The tap is the whole action; the form is never sent to a URL.
+        event.preventDefault();
         if (!isLoading.value) onTap?.();
       }}
     >

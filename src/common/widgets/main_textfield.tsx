@@ -2,11 +2,13 @@ import { Eye, EyeOff } from 'lucide-preact';
 import { useId, useState } from 'preact/hooks';
 import { type TextEditingController, useFormField, type Validator } from '../../shell/form';
 
-export type KeyboardType = 'text' | 'number' | 'email' | 'phone' | 'visiblePassword';
+export type KeyboardType = 'text' | 'number' | 'decimal' | 'email' | 'phone' | 'visiblePassword';
 
 const inputModes: Record<KeyboardType, { type: string; inputMode: string }> = {
   text: { type: 'text', inputMode: 'text' },
   number: { type: 'text', inputMode: 'numeric' },
+  // Amounts: digits with a decimal point, which the numeric pad of some phones lacks.
+  decimal: { type: 'text', inputMode: 'decimal' },
   // type=email would trim the text and rewrite non-ASCII domains; the forms decide about both.
   email: { type: 'text', inputMode: 'email' },
   phone: { type: 'tel', inputMode: 'tel' },

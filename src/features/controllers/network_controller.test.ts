@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppLifecycle } from '../../platform/app_lifecycle';
 import type { ConnectionKind, Connectivity } from '../../platform/connectivity';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { CONNECTION_LOST_TEXT, NetworkController } from './network_controller';
 
 function fakeConnectivity(start: ConnectionKind | Error) {
   let listener: ((kind: ConnectionKind) => void) | undefined;
+  let resumed: (() => void) | undefined;
+  let now = start;
   const service: Connectivity = {
     current: async () => {
-      if (start instanceof Error) throw start;
-      return start;
+      if (now instanceof Error) throw now;
+      return now;
     },
     onChange: (l) => {
       listener = l;
@@ -17,12 +20,32 @@ function fakeConnectivity(start: ConnectionKind | Error) {
       };
     },
   };
-  return { service, report: (kind: ConnectionKind) => listener?.(kind), listening: () => !!listener };
+  const lifecycle: AppLifecycle = {
+    onResume: (l) => {
+      resumed = l;
+      return () => {
+        resumed = undefined;
+      };
+    },
+    onBackButton: () => () => {},
+    exit: () => {},
+  };
+  return {
+    service,
+    lifecycle,
+    report: (kind: ConnectionKind) => listener?.(kind),
+    listening: () => !!listener && !!resumed,
+    /** The connection changed while the app was away, with no report reaching it. */
+    changeUnseen: (kind: ConnectionKind) => {
+      now = kind;
+    },
+    resume: () => resumed?.(),
+  };
 }
 
 async function started(start: ConnectionKind | Error) {
   const fake = fakeConnectivity(start);
-  const monitor = new NetworkController(fake.service);
+  const monitor = new NetworkController(fake.service, fake.lifecycle);
   monitor.onInit();
   await vi.waitFor(() => expect(fake.listening()).toBe(true));
   return { monitor, ...fake };
@@ -78,6 +101,37 @@ describe('connectivity monitor', () => {
     report('other');
     expect(monitor.connectionType.value).toBe(0);
     expect(AppSnackBar.phase.value).toBe('leaving');
+  });
+
+  it.each([
+    {
+      when: 'the connection was lost while away',
+      start: 'wifi' as const,
+      away: 'none' as const,
+      shown: { message: CONNECTION_LOST_TEXT, leaving: false },
+    },
+    {
+      when: 'the connection came back while away',
+      start: 'none' as const,
+      away: 'wifi' as const,
+      shown: { message: CONNECTION_LOST_TEXT, leaving: true },
+    },
+    {
+      when: 'nothing changed while away',
+      start: 'wifi' as const,
+      away: 'wifi' as const,
+      banner: ['Success', 'Saved'] as const,
+      shown: { message: 'Saved', leaving: false },
+    },
+  ])('coming back to the foreground re-checks: $when', async ({ start, away, banner: shown0, shown }) => {
+    const { changeUnseen, resume } = await started(start);
+    await vi.waitFor(() => expect(AppSnackBar.isActive.value).toBe(start === 'none'));
+    if (shown0) AppSnackBar.show(shown0[0], shown0[1], false);
+    changeUnseen(away);
+    resume();
+    await vi.waitFor(() =>
+      expect({ message: banner()?.message, leaving: AppSnackBar.phase.value === 'leaving' }).toEqual(shown),
+    );
   });
 
   it('stops listening when closed', async () => {

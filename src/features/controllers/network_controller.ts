@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { type AppLifecycle, appLifecycle } from '../../platform/app_lifecycle';
 import { type ConnectionKind, type Connectivity, deviceConnectivity } from '../../platform/connectivity';
 import { Controller } from '../../shell/controller';
 import { debugLog } from '../../utils/debug_log';
@@ -10,37 +11,57 @@ export const CONNECTION_LOST_TEXT = 'Please connect to the internet';
 export class NetworkController extends Controller {
   /** 0 none, 1 Wi-Fi, 2 mobile data. */
   readonly connectionType = signal(0);
-  private stop: (() => void) | undefined;
+  private lastKind: ConnectionKind | undefined;
+  private stops: (() => void)[] = [];
 
-  constructor(private readonly connectivity: Connectivity = deviceConnectivity) {
+  constructor(
+    private readonly connectivity: Connectivity = deviceConnectivity,
+    private readonly lifecycle: AppLifecycle = appLifecycle,
+  ) {
     super();
   }
 
   override onInit(): void {
     void this.initConnectivity();
     // Listening starts at once, so a change during the first query is not missed.
-    this.stop = this.connectivity.onChange((kind) => this._updateConnectionStatus(kind));
+    this.stops = [
+      this.connectivity.onChange((kind) => this._updateConnectionStatus(kind)),
+      this.lifecycle.onResume(() => void this.recheckConnectivity()),
+    ];
   }
 
   override onClose(): void {
-    this.stop?.();
+    for (const stop of this.stops) stop();
   }
 
   async initConnectivity(): Promise<ConnectionKind> {
-    let kind: ConnectionKind;
-    try {
-      kind = await this.connectivity.current();
-    } catch (error) {
-      debugLog('Error:', error);
-      kind = 'none';
-    }
+    const kind = await this.queryKind();
     // Offline at start shows the same top banner as a loss. No second banner is queued: it could only
     // appear after the connection is back, asking the member to connect when they already are.
     this._updateConnectionStatus(kind);
     return kind;
   }
 
+  /**
+   * Back in the foreground: reports may have been missed while the app was away. An unchanged
+   * connection leaves the banners alone; no connection shows the banner again if none is on screen.
+   */
+  async recheckConnectivity(): Promise<void> {
+    const kind = await this.queryKind();
+    if (kind === 'none' || kind !== this.lastKind) this._updateConnectionStatus(kind);
+  }
+
+  private async queryKind(): Promise<ConnectionKind> {
+    try {
+      return await this.connectivity.current();
+    } catch (error) {
+      debugLog('Error:', error);
+      return 'none';
+    }
+  }
+
   _updateConnectionStatus(kind: ConnectionKind): void {
+    this.lastKind = kind;
     switch (kind) {
       case 'none':
         this.connectionType.value = 0;

@@ -1,4 +1,5 @@
 import { logoutScreen } from './drawer_screen';
 import { MainScreen } from './main_screen';
+import { WithdrawOtpDialog } from './wallet_screens/withdraw_otp_dialog';
 
-export const screens = { MainScreen, LogoutSheet: logoutScreen };
+export const screens = { MainScreen, LogoutSheet: logoutScreen, WithdrawOtpDialog };

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import homeIcon from '../../../assets/Svg/home_icon.svg';
 import incomeIcon from '../../../assets/Svg/income_icon.svg';
 import logo from '../../../assets/Svg/main_logo.svg';
@@ -7,8 +7,13 @@ import menuIcon from '../../../assets/Svg/menu_icon.svg';
 import walletIcon from '../../../assets/Svg/wallet_icon.svg';
 import withdrawIcon from '../../../assets/Svg/withdraw_icon.svg';
 import { registry } from '../../../shell/controller';
+import { whenIdle } from '../../../shell/idle';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
+import { DashboardController } from '../../controllers/dashboard_controller';
+import { ProfileController } from '../../controllers/profile_controller';
+import { WalletScreenController } from '../../controllers/wallet_screen_controller';
+import { WithdrawController } from '../../controllers/withdraw_controller';
 import { DrawerScreen } from './drawer_screen';
 import { HomeScreen } from './home_screen';
 import { IncomeScreen } from './income_screens/income_screen';
@@ -34,7 +39,18 @@ export function MainScreen(): ScreenRoute {
 }
 
 function MainView() {
-  const [bottomNav] = useState(() => registry.register(new BottomNavController()));
+  const [bottomNav] = useState(() => {
+    // The tabs' controllers register here, just before the tabs are drawn, so their first fetches
+    // are already on the way while the screen is built. They bind to the main screen either way.
+    registry.register(new ProfileController());
+    registry.register(new DashboardController());
+    registry.register(new WalletScreenController());
+    registry.register(new WithdrawController());
+    return registry.register(new BottomNavController());
+  });
+  // The tab on screen is drawn first; the others follow once the browser is idle, and then stay built.
+  const [allTabsBuilt, setAllTabsBuilt] = useState(false);
+  useEffect(() => whenIdle(() => setAllTabsBuilt(true)), []);
   const selected = bottomNav.selectedIndex.value;
   const drawerOpen = bottomNav.isDrawerOpen.value;
 
@@ -58,7 +74,7 @@ function MainView() {
             </>
           )}
         </header>
-        {/* Every tab is built at once and stays built: their fetches start now, scroll and inputs survive. */}
+        {/* Once built, a tab stays built: scroll and inputs survive a switch. */}
         <div class="tabs">
           {TABS.map((tab, i) => (
             <div
@@ -69,7 +85,7 @@ function MainView() {
               class={i === selected ? 'tab-panel' : 'tab-panel away'}
               inert={i !== selected}
             >
-              {tab.screen()}
+              {(allTabsBuilt || i === selected) && tab.screen()}
             </div>
           ))}
         </div>

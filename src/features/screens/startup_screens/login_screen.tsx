@@ -5,6 +5,7 @@ import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
 import { MainTextField } from '../../../common/widgets/main_textfield';
 import { preloadRoute } from '../../../routes';
 import { Form } from '../../../shell/form';
+import { whenIdle } from '../../../shell/idle';
 import { navigation, type ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import { requiredPasswordValidator, userIdLoginValidator } from '../../../shell/validators';
@@ -67,13 +68,4 @@ function LoginView() {
       </p>
     </div>
   );
-}
-
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 200);
-  return () => clearTimeout(handle);
 }

@@ -1,10 +1,85 @@
+import { AppMainbtn } from '../../../../common/widgets/app_mainbtn';
 import { MainAppbar } from '../../../../common/widgets/main_appbar';
+import { MainDropdownField } from '../../../../common/widgets/main_dropdown_field';
+import { MainTextField } from '../../../../common/widgets/main_textfield';
+import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { Form } from '../../../../shell/form';
+import { useBuildRegistration } from '../../../../shell/route_context';
+import { chosen, required } from '../../../../shell/validators';
+import { isLosslessNumber, isObject, type Json, recordText } from '../../../../utils/json';
+import { WithdrawController } from '../../../controllers/withdraw_controller';
+import { RecordCard, RecordList } from './record_list';
+import './withdraw.css';
 
-/** The fourth tab. Its address list and controller arrive with the withdrawal-address work. */
+const networkRule = chosen('network is required');
+const addressRule = required('Wallet Address');
+
+/** The fourth tab: add a withdrawal address with a mailed code; the addresses added so far. */
 export function WithdrawScreen() {
+  // The main screen registered it already, so the addresses were asked for at sign-in.
+  const withdraw = useBuildRegistration(() => new WithdrawController());
   return (
     <div class="screen">
-      <MainAppbar title="Withdraw" />
+      <MainAppbar title="Withdraw Wallet Address" />
+      <PullToRefresh onRefresh={() => withdraw.getWithdrawWallets()}>
+        <div class="withdraw-page">
+          <Form formKey={withdraw.formKey} onChanged={() => withdraw.validateForm()}>
+            <MainDropdownField
+              label="Select Network"
+              hintText="Select Network"
+              items={withdraw.networkList.map((network) => ({ value: network, label: network }))}
+              value={withdraw.network.value || undefined}
+              validator={networkRule}
+              onChanged={(value) => withdraw.onChanged(value)}
+            />
+            <MainTextField
+              label="Wallet Address"
+              controller={withdraw.addressController}
+              hintText="Enter wallet address"
+              validator={addressRule}
+            />
+            <AppMainbtn
+              label="Send OTP"
+              submit
+              isLoading={withdraw.isSendingOtp}
+              onTap={withdraw.isFormValid.value ? () => void withdraw.withdrawWalletOtp() : undefined}
+            />
+          </Form>
+          <h2 class="withdraw-history-title">Wallet Address History</h2>
+          <RecordList
+            isLoading={withdraw.isWalletsLoading}
+            records={withdraw.withdrawWallets}
+            card={_addressCard}
+          />
+        </div>
+      </PullToRefresh>
     </div>
+  );
+}
+
+const isActive = (record: Json) => {
+  const status = isObject(record) ? record.status : undefined;
+  return isLosslessNumber(status) && Number(status.value) === 1;
+};
+
+function _addressCard(record: Json) {
+  return (
+    <RecordCard
+      date={recordText(record, 'created_at')}
+      status={
+        isActive(record) ? (
+          <span class="status-active">Active</span>
+        ) : (
+          <span class="status-inactive">Inactive</span>
+        )
+      }
+    >
+      <p class="record-line">
+        Wallet Address: <span class="withdraw-address">{recordText(record, 'wallet_address')}</span>
+      </p>
+      <p class="record-line">
+        Network: <b>{recordText(record, 'network')}</b>
+      </p>
+    </RecordCard>
   );
 }

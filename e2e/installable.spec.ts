@@ -1,0 +1,161 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { buildApp } from '../server/app';
+import { loadConfig } from '../server/config';
+import { migrate, openDb } from '../server/db';
+import { demo, expect, signIn, test } from './fixtures';
+
+const OFFLINE = 'Please connect to the internet';
+
+/** Waits until the app-shell worker has finished installing (its precache is full) and is active. */
+async function shellCached(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state === 'activated') return;
+    await new Promise<void>((done) =>
+      worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+    );
+  });
+}
+
+/** Every address held in the page's cache storage. */
+const cachedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+
+test.describe('installable web app', () => {
+  test('the manifest parses and every icon it lists is a PNG of its stated size', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href!, page.url());
+    const manifest = await (await request.get(manifestUrl.href)).json();
+    expect(manifest).toMatchObject({
+      name: 'Ambrelo',
+      short_name: 'Ambrelo',
+      start_url: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#121212',
+      theme_color: '#121212',
+    });
+    const icons = manifest.icons as { src: string; sizes: string; type: string; purpose: string }[];
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of icons) {
+      const answer = await request.get(new URL(icon.src, manifestUrl).href);
+      expect(answer.headers()['content-type']).toBe('image/png');
+      const png = await answer.body();
+      // Width and height stand in the PNG header's first chunk.
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+    }
+  });
+
+  test('after a first visit the login screen starts offline with the banner, and a sign-in fails with its own', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await shellCached(page);
+    await context.setOffline(true);
+    await page.reload();
+
+    await expect(page.getByText(OFFLINE)).toBeVisible();
+    await page.getByPlaceholder('Enter user id').fill(demo.userId);
+    await page.getByPlaceholder('Enter your password').fill(demo.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    // The failure waits behind the connectivity banner and shows once the connection is back.
+    await context.setOffline(false);
+    await expect(page.getByText(OFFLINE)).toHaveCount(0);
+    await expect(page.getByText('Network error please try again later')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('a signed-in member: API answers never reach the cache, and the main screen starts offline', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await shellCached(page);
+    // From this load on the worker controls the page, so every request passes by it.
+    const dashboard = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/dashboard_details');
+    await signIn(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect((await dashboard).fromServiceWorker()).toBe(false);
+
+    const urls = await cachedUrls(page);
+    expect(urls.map((url) => new URL(url).pathname)).toContain('/index.html');
+    expect(urls.filter((url) => /^\/(api|dev)\//.test(new URL(url).pathname))).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible();
+    await expect(page.getByText(OFFLINE)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+    // Each fetch of the main screen failed on its own and says so once the connection is back.
+    await context.setOffline(false);
+    await expect(page.getByText('Failed', { exact: true })).toBeVisible();
+  });
+
+  test('a new build is taken at the next start, not in the middle of a run', async ({ page, context }) => {
+    // A site of its own, so the build can change under it without touching the other tests' server.
+    const root = mkdtempSync(join(tmpdir(), 'app-update-'));
+    const dist = join(root, 'dist');
+    cpSync('dist-e2e', dist, { recursive: true });
+    const db = openDb(':memory:');
+    migrate(db);
+    const app = buildApp({ db, config: loadConfig({ ...process.env, STANDIN_DIST: dist }) });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const site = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
+    const build = (p: Page) => p.locator('meta[name="build"]');
+
+    try {
+      await page.goto(site);
+      await shellCached(page);
+
+      // The next build: a changed page, and a worker whose precache lists its new revision.
+      const edit = (file: string, change: (text: string) => string) => {
+        const path = join(dist, file);
+        writeFileSync(path, change(readFileSync(path, 'utf8')));
+        for (const packed of ['.br', '.gz']) rmSync(path + packed, { force: true });
+      };
+      edit('index.html', (html) => html.replace('<head>', '<head><meta name="build" content="2">'));
+      edit('sw.js', (sw) => {
+        const changed = sw.replace(/(url"?:\s*"index\.html",\s*"?revision"?:\s*")[0-9a-f]+"/, '$1next"');
+        expect(changed).not.toBe(sw);
+        return changed;
+      });
+
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+      await expect(build(page)).toHaveCount(0);
+      await expect
+        .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
+        .toBe(true);
+
+      // Closing the app and opening it again starts the new build.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(site);
+      await expect(build(next)).toHaveAttribute('content', '2');
+      await expect(next.getByRole('button', { name: 'Login' })).toBeVisible();
+    } finally {
+      await app.close();
+      db.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,57 @@
+import { expect, signIn, test } from './fixtures';
+
+test.describe('start', () => {
+  test('a reload with a stored token never draws the login form, not even for a frame', async ({ page }) => {
+    await signIn(page);
+    // From the very first frame of the next load, remember whether a login field ever entered the page.
+    await page.addInitScript(() => {
+      const flags = window as unknown as { loginSeen: boolean };
+      flags.loginSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('input[placeholder="Enter user id"]')) flags.loginSeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(page.locator('section.tile[aria-label="Total Income"]')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { loginSeen: boolean }).loginSeen)).toBe(false);
+  });
+
+  test('signing in downloads no script after the login answer: the signed-in screens are already here', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    let answered = false;
+    page.on('response', (response) => {
+      if (response.url().endsWith('/api/login')) answered = true;
+    });
+    page.on('request', (request) => {
+      if (answered && request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await page.goto('/');
+    // The signed-in group arrives while the form is idle.
+    await page.waitForLoadState('networkidle');
+    await signIn(page);
+    await expect(page.locator('section.tile[aria-label="Total Income"]')).toBeVisible();
+    expect(answered).toBe(true);
+    expect(scripts).toEqual([]);
+  });
+
+  test('a signed-in chunk that fails to load shows the failure banner; the next tap signs in', async ({
+    page,
+  }) => {
+    let failing = true;
+    await page.route(/\/assets\/main_group-[\w-]+\.js$/, (route) =>
+      failing ? route.abort() : route.continue(),
+    );
+    await page.goto('/');
+    await page.getByPlaceholder('Enter user id').fill('ZUL100001');
+    await page.getByPlaceholder('Enter your password').fill('Demo@2026');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Network error please try again later')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    failing = false;
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.locator('section.tile[aria-label="Total Income"]')).toBeVisible();
+  });
+});

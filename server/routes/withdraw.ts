@@ -1,0 +1,218 @@
+import type { FastifyInstance } from 'fastify';
+import { oneTimeCodes } from '../codes';
+import { fundPasswordCheck } from '../fund_password';
+import { type Deps, ErrorList, envelope, formFields, requireMember, validationError } from '../http';
+import { memberById } from '../members';
+import { formatMinor, InsufficientBalance, moveMoney, parseAmount } from '../money';
+
+const ADDRESS_PURPOSE = 'withdraw_wallet';
+export const NETWORKS = ['BEP 20'] as const;
+/** A BEP 20 (BNB Smart Chain) address: 0x and 40 hexadecimal digits. */
+const BEP20_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+const MAX_AMOUNT_LENGTH = 40;
+const MAX_EMAIL_LENGTH = 254;
+
+interface AddressRow {
+  id: number;
+  wallet_address: string;
+  network: string;
+  status: number;
+  created_at: number;
+}
+
+/** "2026-03-14 10:00:00" (UTC), the time form of the history cards. */
+export function cardTime(at: number): string {
+  return new Date(at).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Withdrawal addresses, confirmed by a mailed code, and withdrawals to them. */
+export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
+  const { db, now } = deps;
+  app.addHook('preHandler', requireMember(deps));
+  const codes = oneTimeCodes(db, now);
+  const checkFundPassword = fundPasswordCheck(db, now);
+
+  const addressesOf = db.prepare(
+    `SELECT id, wallet_address, network, status, created_at FROM withdraw_wallets
+     WHERE member_id = ? ORDER BY created_at DESC, id DESC`,
+  );
+  const addressByText = db.prepare(
+    'SELECT id FROM withdraw_wallets WHERE member_id = ? AND wallet_address = ? COLLATE NOCASE',
+  );
+  const addressById = db.prepare('SELECT * FROM withdraw_wallets WHERE id = ? AND member_id = ?');
+  const addAddress = db.prepare(
+    'INSERT INTO withdraw_wallets (member_id, wallet_address, network, status, created_at) VALUES (?, ?, ?, 1, ?)',
+  );
+  const addWithdrawal = db.prepare(
+    `INSERT INTO withdrawals (member_id, withdraw_wallet_id, amount, status, created_at)
+     VALUES (?, ?, ?, 'Pending', ?)`,
+  );
+  const withdrawalsOf = db.prepare(
+    `SELECT w.id, w.amount, w.status, w.created_at, a.wallet_address, a.network
+     FROM withdrawals w JOIN withdraw_wallets a ON a.id = w.withdraw_wallet_id
+     WHERE w.member_id = ? ORDER BY w.created_at DESC, w.id DESC`,
+  );
+
+  app.get('/user_withdraw_wallet', async (request, reply) => {
+    const rows = addressesOf.all(request.memberId) as AddressRow[];
+    return envelope(
+      reply,
+      200,
+      'Withdraw wallets',
+      rows.map((row) => ({ ...row, created_at: cardTime(row.created_at) })),
+    );
+  });
+
+  /** The address, network and e-mail rules both address requests share. */
+  const addressErrors = (memberId: number, f: Record<string, string>): ErrorList => {
+    const errors = new ErrorList();
+    const address = f.wallet_address ?? '';
+    if (!address) errors.add('wallet_address', 'The wallet address field is required.');
+    else if (!BEP20_ADDRESS.test(address)) {
+      errors.add('wallet_address', 'The wallet address must be a BEP 20 address: 0x and 40 hex digits.');
+    } else if (addressByText.get(memberId, address)) {
+      errors.add('wallet_address', 'The wallet address has already been added.');
+    }
+    const network = f.network ?? '';
+    if (!network) errors.add('network', 'The network field is required.');
+    else if (!(NETWORKS as readonly string[]).includes(network)) {
+      errors.add('network', 'The selected network is invalid.');
+    }
+    const email = (f.email ?? '').trim();
+    const member = memberById(db, memberId)!;
+    if (!email) errors.add('email', 'The email field is required.');
+    else if (email.length > MAX_EMAIL_LENGTH || email.toLowerCase() !== member.email.toLowerCase()) {
+      errors.add('email', 'The email does not match your account.');
+    }
+    return errors;
+  };
+
+  app.post('/add_withdraw_wallet_otp', async (request, reply) => {
+    const f = formFields(request);
+    const errors = addressErrors(request.memberId, f);
+    if (!errors.empty) return validationError(reply, errors.errors);
+    const member = memberById(db, request.memberId)!;
+    const address = f.wallet_address!;
+    const sent = codes.issue(
+      member.id,
+      ADDRESS_PURPOSE,
+      {
+        to: member.email,
+        subject: 'Your withdrawal address code',
+        body: (code) =>
+          `Hello ${member.name},\n\nYour code to add the ${f.network} address ${address} to ${member.user_id} ` +
+          `is ${code}. It expires in 5 minutes and works once.\n\nIf you did not ask for it, ` +
+          'change your password: someone else may be signed in.',
+      },
+      { wallet_address: address.toLowerCase(), network: f.network },
+    );
+    if (!sent) return envelope(reply, 429, 'Too many OTP requests, try again in 15 minutes');
+    return envelope(reply, 200, 'OTP sent to your email');
+  });
+
+  app.post('/add_withdraw_wallet_post', async (request, reply) => {
+    const f = formFields(request);
+    const errors = addressErrors(request.memberId, f);
+    if (!f.otp) errors.add('otp', 'The otp field is required.');
+    else if (!/^\d{6}$/.test(f.otp)) errors.add('otp', 'The otp must be 6 digits.');
+    if (!errors.empty) return validationError(reply, errors.errors);
+    const address = f.wallet_address!;
+    try {
+      // The code confirms this address and network only; a code sent for another one does not match.
+      const { result } = codes.redeem(
+        request.memberId,
+        ADDRESS_PURPOSE,
+        f.otp!,
+        { wallet_address: address.toLowerCase(), network: f.network },
+        () => addAddress.run(request.memberId, address, f.network, now()),
+      );
+      if (result !== 'ok') return envelope(reply, 400, 'Invalid or expired OTP');
+    } catch (error) {
+      // The same address was added by a request that ran alongside this one.
+      if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+      return validationError(reply, { wallet_address: ['The wallet address has already been added.'] });
+    }
+    return envelope(reply, 200, 'Wallet added successfully');
+  });
+
+  app.post('/withdraw_wallet_post', async (request, reply) => {
+    const f = formFields(request);
+    const errors = new ErrorList();
+    const walletId = f.wallet_id ?? '';
+    const wallet = /^\d{1,12}$/.test(walletId)
+      ? (addressById.get(Number(walletId), request.memberId) as AddressRow | undefined)
+      : undefined;
+    if (!walletId) errors.add('wallet_id', 'The wallet id field is required.');
+    else if (!wallet) errors.add('wallet_id', 'The selected wallet id is invalid.');
+    else if (wallet.status !== 1) errors.add('wallet_id', 'The selected wallet address is not active.');
+    const amountText = f.amount ?? '';
+    const amount = amountText.length <= MAX_AMOUNT_LENGTH ? parseAmount(amountText) : null;
+    if (!amountText) errors.add('amount', 'The amount field is required.');
+    else if (amount === null) {
+      errors.add('amount', 'The amount must be a positive number with at most 8 decimals.');
+    }
+    if (!f.fundPassword) errors.add('fundPassword', 'The fund password field is required.');
+    if (!errors.empty) return validationError(reply, errors.errors);
+
+    const check = await checkFundPassword(request.memberId, f.fundPassword!);
+    if (check === 'locked') {
+      return validationError(reply, {
+        fundPassword: ['Too many wrong fund passwords, try again in 15 minutes.'],
+      });
+    }
+    if (check === 'wrong') {
+      return validationError(reply, { fundPassword: ['The fund password is incorrect.'] });
+    }
+
+    try {
+      // The debit refuses to take the balance below zero, so parallel withdrawals cannot overdraw.
+      const id = db.transaction(() => {
+        const at = now();
+        moveMoney(db, {
+          memberId: request.memberId,
+          wallet: 'withdraw_wallet',
+          amount: -amount!,
+          kind: 'withdrawal',
+          at,
+          remark: `Withdrawal to ${wallet!.wallet_address}`,
+        });
+        return Number(addWithdrawal.run(request.memberId, wallet!.id, amount, at).lastInsertRowid);
+      })();
+      return envelope(reply, 200, 'Withdraw request submitted', {
+        id,
+        withdraw_amount: formatMinor(amount!, 2),
+        status: 'Pending',
+      });
+    } catch (error) {
+      if (error instanceof InsufficientBalance) {
+        return validationError(reply, { amount: ['The amount is more than your withdraw wallet balance.'] });
+      }
+      request.log.error({ err: error }, 'withdrawal failed');
+      return envelope(reply, 500, 'Server Error', 'The withdrawal could not be made, try again later');
+    }
+  });
+
+  app.get('/withdraw_wallet_history', async (request, reply) => {
+    const rows = withdrawalsOf.all(request.memberId) as {
+      id: number;
+      amount: number;
+      status: string;
+      created_at: number;
+      wallet_address: string;
+      network: string;
+    }[];
+    return envelope(
+      reply,
+      200,
+      'Withdraw history',
+      rows.map((row) => ({
+        id: row.id,
+        created_at: cardTime(row.created_at),
+        status: row.status,
+        withdraw_amount: formatMinor(row.amount, 2),
+        wallet_address: row.wallet_address,
+        network: row.network,
+      })),
+    );
+  });
+}

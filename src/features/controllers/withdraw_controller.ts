@@ -1,0 +1,139 @@
+import { signal } from '@preact/signals';
+import { OTP_LENGTH } from '../../common/widgets/otp_field';
+import { Controller } from '../../shell/controller';
+import { FormKey, TextEditingController } from '../../shell/form';
+import { navigation } from '../../shell/navigation';
+import { api, type FormFields } from '../../utils/api_client';
+import { fieldErrorList } from '../../utils/api_errors';
+import { debugLog } from '../../utils/debug_log';
+import { decode, type Json, messageOf } from '../../utils/json';
+import { fetchRecords } from '../../utils/list_fetch';
+import { exclusive } from '../../utils/operation';
+import { SharedPrefUtil } from '../../utils/shared_preference';
+import { AppSnackBar } from '../../utils/snack_bar';
+
+export const OTP_DIALOG = 'WithdrawOtpDialog';
+
+/** The withdrawal addresses: the form that adds one with a mailed code, and the list. */
+export class WithdrawController extends Controller {
+  readonly formKey = new FormKey();
+  readonly addressController = new TextEditingController();
+  readonly network = signal('');
+  readonly networkList = ['BEP 20'] as const;
+  readonly isWalletsLoading = signal(false);
+  readonly isSendingOtp = signal(false);
+  readonly isVerifying = signal(false);
+  readonly isFormValid = signal(false);
+  readonly isSubmitted = signal(false);
+  readonly otpCode = signal('');
+  readonly withdrawWallets = signal<Json[]>([]);
+  /** The session e-mail read when the code was asked for; the check sends the same one. */
+  private email = '';
+
+  override onInit(): void {
+    void this.getWithdrawWallets();
+  }
+
+  override onClose(): void {
+    this.addressController.dispose();
+  }
+
+  onChanged(value: string): void {
+    this.network.value = value;
+  }
+
+  onCodeChanged(code: string): void {
+    this.otpCode.value = code;
+  }
+
+  get isButtonEnabled(): boolean {
+    return this.otpCode.value.length === OTP_LENGTH;
+  }
+
+  validateForm(): void {
+    this.isFormValid.value = this.formKey.validate();
+  }
+
+  getWithdrawWallets(): Promise<void> {
+    return fetchRecords('/user_withdraw_wallet', this.isWalletsLoading, this.withdrawWallets);
+  }
+
+  withdrawWalletOtp(): Promise<void> {
+    return exclusive(this.isSendingOtp, async () => {
+      await this.addressRequest(
+        '/add_withdraw_wallet_otp',
+        async () => {
+          this.email = (await SharedPrefUtil.read('email')) ?? '';
+          return {
+            wallet_address: this.addressController.value,
+            network: this.network.value,
+            email: this.email,
+          };
+        },
+        async (body) => {
+          AppSnackBar.show('Success', messageOf(body), false);
+          debugLog('data----------', body);
+          await this.showOtpDialog();
+        },
+      );
+    });
+  }
+
+  /** The boxes start empty each time, and so does the code they stand for. */
+  async showOtpDialog(): Promise<void> {
+    this.otpCode.value = '';
+    await navigation.push(OTP_DIALOG);
+  }
+
+  /** "Submit" in the dialog: one check at a time, and only for a whole code. */
+  submitCode(): void {
+    if (!this.isButtonEnabled || this.isSubmitted.value) return;
+    this.isSubmitted.value = true;
+    void this.verifyWithdrawOtp();
+  }
+
+  verifyWithdrawOtp(): Promise<void> {
+    return exclusive(this.isVerifying, async () => {
+      try {
+        await this.addressRequest(
+          '/add_withdraw_wallet_post',
+          async () => ({
+            wallet_address: this.addressController.value,
+            network: this.network.value,
+            email: this.email,
+            otp: this.otpCode.value,
+          }),
+          (body) => {
+            debugLog('data----------', body);
+            void this.getWithdrawWallets();
+            // The dialog itself, even while a banner shows: left open, it would offer the spent code again.
+            navigation.dismiss(OTP_DIALOG);
+            AppSnackBar.show('Success', 'Wallet added successfuly', false);
+          },
+          { 400: 'Invalid or Expired OTP try again later' },
+        );
+      } finally {
+        this.isSubmitted.value = false;
+      }
+    });
+  }
+
+  /** Both address requests: 422 lists the field messages; other failures have fixed texts. */
+  private async addressRequest(
+    path: string,
+    fields: () => Promise<FormFields>,
+    onSuccess: (body: Json) => unknown,
+    failures: Record<number, string> = {},
+  ): Promise<void> {
+    try {
+      const answer = await api.post(path, await fields(), { authenticated: true });
+      const body = decode(answer.body);
+      if (answer.status === 200) await onSuccess(body);
+      else if (answer.status === 422) AppSnackBar.show('Failed', fieldErrorList(body), true);
+      else AppSnackBar.show('Failed', failures[answer.status] ?? 'Otp not sent try again later', true);
+    } catch (error) {
+      AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
+      debugLog('Error :', error);
+    }
+  }
+}

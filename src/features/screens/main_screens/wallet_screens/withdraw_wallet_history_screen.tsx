@@ -1,0 +1,41 @@
+import { MainAppbar } from '../../../../common/widgets/main_appbar';
+import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import type { ScreenRoute } from '../../../../shell/navigation';
+import { useBuildRegistration } from '../../../../shell/route_context';
+import { type Json, recordText } from '../../../../utils/json';
+import { WithdrawHistoryController } from '../../../controllers/withdraw_history_controller';
+import { RecordCard, RecordList } from './record_list';
+import './withdraw.css';
+
+export function WithdrawWalletHistoryScreen(): ScreenRoute {
+  return { name: 'WithdrawWalletHistoryScreen', view: () => <WithdrawWalletHistoryView /> };
+}
+
+function WithdrawWalletHistoryView() {
+  const history = useBuildRegistration(() => new WithdrawHistoryController());
+  return (
+    <div class="screen">
+      <MainAppbar title="Withdraw Wallet History" showBack />
+      <PullToRefresh onRefresh={() => history.getWithdrawHistory()}>
+        <div class="withdraw-page">
+          <RecordList
+            isLoading={history.isHistoryLoading}
+            records={history.withdrawHistory}
+            card={_withdrawalCard}
+          />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function _withdrawalCard(record: Json) {
+  return (
+    <RecordCard
+      date={recordText(record, 'created_at')}
+      status={<span class="status-gold">{recordText(record, 'status')}</span>}
+    >
+      <p class="record-line">{`Withdraw Amount:  ZUL ${recordText(record, 'withdraw_amount')}`}</p>
+    </RecordCard>
+  );
+}

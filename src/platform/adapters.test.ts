@@ -1,0 +1,189 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { Clipboard } from '@capacitor/clipboard';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { appLifecycle } from './app_lifecycle';
+import { copyText } from './clipboard';
+import { deviceConnectivity } from './connectivity';
+import { device } from './device';
+import { keyValueStore } from './key_value_store';
+import { credentialStore } from './secure_storage';
+import { registerServiceWorker } from './service_worker';
+import { shareText } from './share';
+
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(async () => {}) } }));
+vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn(async () => ({})) } }));
+vi.mock('@capacitor/app', () => ({
+  App: { addListener: vi.fn(async () => ({ remove: vi.fn() })), exitApp: vi.fn(async () => {}) },
+}));
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: { get: vi.fn(async () => ({ value: 'v' })), set: vi.fn(), clear: vi.fn() },
+}));
+vi.mock('@capacitor/network', () => ({
+  Network: {
+    getStatus: vi.fn(async () => ({ connected: true, connectionType: 'cellular' })),
+    addListener: vi.fn(),
+  },
+}));
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: { get: vi.fn(async () => 'from-keystore'), set: vi.fn(), clear: vi.fn() },
+}));
+
+// Browser services the page would have; each test gets fresh ones.
+let writeText: Mock<(text: string) => Promise<void>>;
+let webShare: Mock<(data: ShareData) => Promise<void>> | undefined;
+let register: Mock<(url: string, options: RegistrationOptions) => Promise<unknown>>;
+
+function fakeBrowser(): void {
+  writeText = vi.fn(async () => {});
+  register = vi.fn(async () => ({}));
+  Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
+  Object.defineProperty(navigator, 'share', { configurable: true, get: () => webShare });
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
+  Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { register } });
+}
+
+const onPhone = (native: boolean) => vi.spyOn(device, 'isNative').mockReturnValue(native);
+const called = (fn: unknown) => (fn as Mock).mock.calls.length > 0;
+let kind = '';
+
+beforeEach(() => {
+  webShare = vi.fn(async () => {});
+  fakeBrowser();
+});
+afterEach(() => {
+  localStorage.clear();
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+});
+
+describe('each device service picks the phone plugin on a phone and the browser service elsewhere', () => {
+  const services = [
+    {
+      name: 'clipboard',
+      use: () => copyText('ZUL100001'),
+      native: () => called(Clipboard.write),
+      web: () => writeText.mock.calls.some(([text]) => text === 'ZUL100001'),
+    },
+    {
+      name: 'share sheet',
+      use: () => shareText({ title: 'Join', text: 'Join me', url: 'https://example.test/r/ZUL100001' }),
+      native: () => called(Share.share),
+      web: () => called(webShare),
+    },
+    {
+      name: 'credential storage',
+      use: () => credentialStore().get('token'),
+      native: () => called(SecureStorage.get),
+      // The browser store seals values in IndexedDB and never asks the keystore plugin.
+      web: () => !called(SecureStorage.get),
+    },
+    {
+      name: 'key-value store',
+      use: () => keyValueStore.set('userid', 'ZUL100001'),
+      native: () => called(Preferences.set) && localStorage.length === 0,
+      // Under the key-value plugin's own browser prefix, so sessions stored by earlier builds are found.
+      web: () => !called(Preferences.set) && localStorage.getItem('CapacitorStorage.userid') === 'ZUL100001',
+    },
+    {
+      name: 'connectivity',
+      use: async () => {
+        kind = await deviceConnectivity.current();
+      },
+      native: () => called(Network.getStatus) && kind === 'mobile',
+      web: () => !called(Network.getStatus) && kind === (navigator.onLine ? 'other' : 'none'),
+    },
+    {
+      name: 'back button',
+      use: async () => {
+        appLifecycle.onBackButton(() => {})();
+        // The phone plugin is imported on first use.
+        await vi.dynamicImportSettled();
+      },
+      native: () => vi.mocked(App.addListener).mock.calls.some(([event]) => event === 'backButton'),
+      web: () => !called(App.addListener),
+    },
+    {
+      name: 'offline start (service worker)',
+      use: async () => {
+        // Vitest runs like the dev server; here it stands for a built app.
+        registerServiceWorker(window, false);
+      },
+      native: () => !called(register),
+      web: () => register.mock.calls.some(([url]) => url === '/sw.js'),
+    },
+  ];
+
+  describe.each(services)('$name', ({ use, native, web }) => {
+    it.each([
+      ['a phone', true],
+      ['a browser', false],
+    ])('on %s', async (_, isNative) => {
+      onPhone(isNative);
+      await use();
+      if (isNative) expect(native()).toBe(true);
+      else expect(web()).toBe(true);
+    });
+  });
+});
+
+describe('shareText', () => {
+  const link = 'https://example.test/r/ZUL100001';
+  const abort = () => new DOMException('dismissed', 'AbortError');
+  const refused = () => new DOMException('no gesture', 'NotAllowedError');
+
+  it.each([
+    { when: 'the browser has no share sheet', share: undefined, shown: false, copied: `Join me ${link}` },
+    { when: 'the member dismisses the sheet', share: abort, shown: true, copied: undefined },
+    { when: 'the browser refuses to share', share: refused, shown: false, copied: `Join me ${link}` },
+  ])('in a browser, when $when, tells whether a sheet was shown', async ({ share, shown, copied }) => {
+    onPhone(false);
+    webShare =
+      share &&
+      vi.fn(async () => {
+        throw share();
+      });
+    expect(await shareText({ title: 'Join', text: 'Join me', url: link })).toBe(shown);
+    expect(writeText.mock.calls.at(-1)?.[0]).toBe(copied);
+  });
+
+  it('copies the content the sheet would not take', async () => {
+    onPhone(false);
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => false });
+    expect(await shareText({ text: `Join me at ${link}`, url: link })).toBe(false);
+    // The link already stands in the text, so it is not pasted twice.
+    expect(writeText).toHaveBeenCalledWith(`Join me at ${link}`);
+  });
+
+  it.each([
+    ['a cancelled sheet counts as shown', 'Share canceled', true],
+    ['any other refusal falls back to copying', 'Unsupported url', false],
+  ])('on a phone, %s', async (_, message, shown) => {
+    onPhone(true);
+    vi.mocked(Share.share).mockRejectedValueOnce(new Error(message));
+    expect(await shareText({ url: link })).toBe(shown);
+    expect(called(Clipboard.write)).toBe(!shown);
+  });
+
+  it('fails when neither a sheet nor the clipboard is there', async () => {
+    onPhone(false);
+    webShare = undefined;
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: undefined });
+    await expect(shareText({ url: link })).rejects.toThrow('No clipboard');
+  });
+});
+
+describe('browser key-value store', () => {
+  it('clears only its own entries', async () => {
+    localStorage.setItem('other-app', 'keep');
+    await keyValueStore.set('email', 'a@b.co');
+    expect(await keyValueStore.get('email')).toBe('a@b.co');
+    await keyValueStore.clear();
+    expect(await keyValueStore.get('email')).toBeNull();
+    expect(localStorage.getItem('other-app')).toBe('keep');
+  });
+});

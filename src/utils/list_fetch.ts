@@ -1,0 +1,30 @@
+import type { Signal } from '@preact/signals';
+import { api } from './api_client';
+import { debugLog } from './debug_log';
+import { asList, asObject, decode, isObject, type Json, jsonText } from './json';
+import { AppSnackBar } from './snack_bar';
+
+/**
+ * A record list fetch: on 200 `data` must be a list and replaces the records; another status shows
+ * the answer's `Message` and keeps them, as does any error.
+ */
+export async function fetchRecords(path: string, isLoading: Signal<boolean>, records: Signal<Json[]>) {
+  isLoading.value = true;
+  try {
+    const answer = await api.get(path, { authenticated: true });
+    const body = decode(answer.body);
+    if (answer.status === 200) {
+      const list = asList(asObject(body).data);
+      records.value = list;
+      debugLog('data----------', list);
+    } else {
+      const message = isObject(body) ? body.Message : undefined;
+      AppSnackBar.show('Failed', message === undefined || message === null ? '' : jsonText(message), true);
+    }
+  } catch (error) {
+    debugLog('Error:', error);
+    AppSnackBar.show('Failed', 'An unexpected error occured', true);
+  } finally {
+    isLoading.value = false;
+  }
+}
