@@ -8,6 +8,8 @@ import { defineConfig, devices } from '@playwright/test';
 process.env.E2E_PORT ??= String(41000 + Math.floor(Math.random() * 8000));
 const port = Number(process.env.E2E_PORT);
 const db = join(tmpdir(), `standin-e2e-${port}.db`);
+// The stand-in's log, which the no-secrets journey reads.
+process.env.E2E_STANDIN_LOG ??= join(tmpdir(), `standin-e2e-${port}.log`);
 
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -19,6 +21,7 @@ function chromium(): string {
 if (!process.env.E2E_STARTED) {
   process.env.E2E_STARTED = '1';
   for (const suffix of ['', '-wal', '-shm']) rmSync(db + suffix, { force: true });
+  rmSync(process.env.E2E_STANDIN_LOG, { force: true });
 }
 
 export default defineConfig({
@@ -59,6 +62,7 @@ export default defineConfig({
       // A development build: its diagnostic log is on, so the tests can prove no secret reaches it.
       STANDIN_DIST: 'dist-e2e',
       STANDIN_DEPOSIT_CONFIRM_SECONDS: '3',
+      STANDIN_LOG_FILE: process.env.E2E_STANDIN_LOG,
     },
   },
 });

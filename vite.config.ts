@@ -2,6 +2,30 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, manifestIcons } from './scripts/app_icons';
+import { precompressPlugin } from './scripts/precompress';
+import { apiOriginOf, cspDirectives, policyText } from './server/csp';
+
+/** The built page carries the policy as a <meta>, for builds served from local files (packaged apps). */
+function contentSecurityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'content-security-policy',
+    // The dev server's hot reload injects inline styles, which the policy refuses.
+    apply: 'build',
+    configResolved(config) {
+      policy = policyText(cspDirectives(apiOriginOf(config.env.VITE_API_BASE_URL)), { forMeta: true });
+    },
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
 
 /** The faces the login screen draws with are fetched with the page, not after the CSS is parsed. */
 function preloadFirstFonts(pattern: RegExp): Plugin {
@@ -25,6 +49,7 @@ function preloadFirstFonts(pattern: RegExp): Plugin {
 export default defineConfig({
   plugins: [
     preact(),
+    contentSecurityPolicy(),
     preloadFirstFonts(/lato-latin-(400|700)-normal-[\w-]+\.woff2$/),
     appIcons('src/assets/Svg/main_logo.svg'),
     VitePWA({
@@ -56,6 +81,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    precompressPlugin(),
   ],
   server: {
     // In development the stand-in answers the API; the dev server forwards to it.

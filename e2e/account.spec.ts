@@ -1,54 +1,16 @@
-import type { Page } from '@playwright/test';
-import { demo, expect, latestCode, signIn, test } from './fixtures';
-
-/** The route on top: covered and leaving screens are inert, so a person reaches only this one. */
-const top = (page: Page) => page.locator('section.route:not([inert])');
-
-interface NewMember {
-  userId: string;
-  email: string;
-  password: string;
-}
-
-/** A user ID and an address no other run has used: letters and digits, at most 15 characters. */
-function newMember(): NewMember {
-  const stamp = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const userId = `u${stamp}`.slice(0, 15);
-  return { userId, email: `${userId}@example.com`, password: 'Start1!pass' };
-}
-
-async function openRegistration(page: Page): Promise<void> {
-  await page.goto('/');
-  await top(page).getByRole('button', { name: 'Register' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Register' })).toBeVisible();
-}
-
-/** Fills every field below the referral ID. */
-async function fillForm(page: Page, member: NewMember): Promise<void> {
-  await top(page).getByPlaceholder('Enter your name').fill('Asha Rao');
-  await top(page).getByPlaceholder('Enter user id').fill(member.userId);
-  await top(page).getByPlaceholder('Enter your email').fill(member.email);
-  await top(page).getByPlaceholder('Enter your phone no').fill('9876543210');
-  await top(page).getByLabel('Country').selectOption({ index: 1 });
-  await top(page).getByPlaceholder('Enter your pin code').fill('560001');
-  await top(page).getByLabel('Select Kyc').selectOption('passport');
-  await top(page).getByPlaceholder('As per kyc selection').fill('P1234567');
-  await top(page).getByPlaceholder('Enter your password').fill(member.password);
-  await top(page).getByPlaceholder('Enter confirm password').fill(member.password);
-}
-
-/** Fills the form, ticks the terms box and taps Register; the welcome page follows. */
-async function register(page: Page, member: NewMember): Promise<void> {
-  await openRegistration(page);
-  await top(page).getByPlaceholder('Enter referral id').pressSequentially(demo.userId);
-  await expect(top(page).getByText(/^Referral Name : /)).not.toHaveText('Referral Name : Not Found');
-  await fillForm(page, member);
-  const button = top(page).getByRole('button', { name: 'Register' });
-  await expect(button).toBeDisabled();
-  await top(page).getByRole('checkbox').check();
-  await button.click();
-  await expect(top(page).getByText('CONGRATULATIONS')).toBeVisible();
-}
+import {
+  askForCode,
+  demo,
+  expect,
+  fillForm,
+  latestCode,
+  newMember,
+  openRegistration,
+  register,
+  signIn,
+  test,
+  top,
+} from './fixtures';
 
 test.describe('registration', () => {
   test('a new member registers under the demo sponsor, meets the welcome page and signs in', async ({
@@ -178,13 +140,7 @@ test.describe('password recovery', () => {
     const member = newMember();
     await register(page, member);
     await top(page).getByRole('button', { name: 'Login' }).click();
-    await top(page).getByRole('button', { name: 'Forgot Password?' }).click();
-    await top(page).getByPlaceholder('Enter user id').fill(member.userId);
-    await top(page).getByPlaceholder('Enter your email').fill(member.email);
-    await top(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(top(page).getByRole('heading', { name: 'Otp Verification' })).toBeVisible();
-
-    const code = await latestCode(page, member.email);
+    const code = await askForCode(page, member);
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     await top(page).getByLabel('Code').fill(wrong);
     await top(page).getByRole('button', { name: 'Verify' }).click();

@@ -82,64 +82,6 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
   });
 
-  test('the token is not readable in clear from localStorage or IndexedDB', async ({ page }) => {
-    let token = '';
-    page.on('response', async (response) => {
-      if (response.url().endsWith('/api/login')) token = (await response.json()).data.token;
-    });
-    await signIn(page);
-    expect(token.length).toBeGreaterThan(10);
-    const stored = await page.evaluate(async () => {
-      const parts: string[] = [];
-      for (let i = 0; i < localStorage.length; i++) {
-        const key = localStorage.key(i)!;
-        parts.push(key, localStorage.getItem(key) ?? '');
-      }
-      for (const info of await indexedDB.databases()) {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const open = indexedDB.open(info.name!);
-          open.onsuccess = () => resolve(open.result);
-          open.onerror = () => reject(open.error);
-        });
-        for (const name of Array.from(db.objectStoreNames)) {
-          const values = await new Promise<unknown[]>((resolve) => {
-            const all = db.transaction(name).objectStore(name).getAll();
-            all.onsuccess = () => resolve(all.result);
-          });
-          for (const value of values) {
-            if (value && typeof value === 'object' && 'data' in value) {
-              parts.push(new TextDecoder().decode((value as { data: ArrayBuffer }).data));
-            } else parts.push(JSON.stringify(value));
-          }
-        }
-      }
-      return parts.join('\n');
-    });
-    expect(stored).toContain(demo.userId);
-    expect(stored).not.toContain(token);
-  });
-
-  test('no console line or request address holds the token or the password', async ({ page }) => {
-    const lines: string[] = [];
-    const addresses: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    page.on('request', (request) => addresses.push(request.url()));
-    let token = '';
-    page.on('response', async (response) => {
-      if (response.url().endsWith('/api/login')) token = (await response.json()).data.token;
-    });
-    await signIn(page);
-    // The main screen's fetches log their answers in this development build.
-    await expect.poll(() => lines.some((line) => line.startsWith('data-------'))).toBe(true);
-    await page.reload();
-    await expect.poll(() => addresses.filter((url) => url.endsWith('/api/user_details')).length).toBe(2);
-    expect(token).not.toBe('');
-    for (const text of [...lines, ...addresses]) {
-      expect(text).not.toContain(token);
-      expect(text).not.toContain(demo.password);
-    }
-  });
-
   test('the browser back action pops the top route', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Forgot Password?' }).click();

@@ -1,9 +1,11 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { Config } from './config';
+import { cspDirectives } from './csp';
 import type { Db } from './db';
 import { type Deps, envelope, pathOf } from './http';
 import { accountRoutes } from './routes/account';
@@ -55,6 +57,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return envelope(reply, status, status === 500 ? 'Server Error' : 'Bad Request');
   });
 
+  // On every answer, also errors and 404s: the policy, nosniff, no referrer, no framing.
+  app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives() },
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' },
+  });
+
   app.register(formbody);
 
   app.register(
@@ -74,18 +84,33 @@ export function buildApp(options: AppOptions): FastifyInstance {
     { prefix: '/api' },
   );
 
-  app.register(devRoutes, { ...deps, prefix: '/dev' });
+  if (deps.config.devPages) app.register(devRoutes, { ...deps, prefix: '/dev' });
 
   const dist = deps.config.distDir;
   const hasApp = existsSync(join(dist, 'index.html'));
-  if (hasApp) app.register(fastifyStatic, { root: dist, prefix: '/' });
+  if (hasApp) {
+    app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      // The build writes .br and .gz beside each text file; they are sent as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // Files under assets/ carry a hash of their content in their name, so they never change.
+        const hashed = relative(dist, path).startsWith(`assets${sep}`);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
+    // Paths of the single-page app are routed in the browser; a missing file stays missing.
     const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|dev)(\/|$)/.test(path);
-    // Paths of the single-page app are routed in the browser.
-    if (hasApp && isPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(api|dev|assets)(\/|$)/.test(path) &&
+      !/\.[^/]*$/.test(path);
+    if (hasApp && isPage) return reply.sendFile('index.html');
     return envelope(reply, 404, 'Not found');
   });
 

@@ -1,8 +1,12 @@
 import { describe, expect, test } from 'vitest';
+import { migrate, migrations, openDb } from './db';
+import { createMember, memberByUserId } from './members';
 import { sha256, verifyPassword } from './secrets';
 import { API_KEY, DEMO, makeApp } from './test_support';
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+const LOCKED = 'Too many failed attempts, try again in 15 minutes';
 
 describe('API key', () => {
   test.each([
@@ -52,7 +56,6 @@ describe('login', () => {
   test.each([
     ['a wrong password', DEMO.userId, 'Wrong@2026'],
     ['an unknown user ID', 'NOBODY123', DEMO.password],
-    ['the user ID in another case', DEMO.userId.toLowerCase(), DEMO.password],
     ['empty fields', '', ''],
   ])('%s gives 401 with the same message', async (_case, userId, password) => {
     const { post } = await makeApp();
@@ -62,24 +65,61 @@ describe('login', () => {
     expect(reply.body.data).toBeUndefined();
   });
 
-  test('five failures lock the user ID for 15 minutes, even against the right password', async () => {
+  test('five failures lock the user ID from that client for 15 minutes; other clients still sign in', async () => {
     const { post, clock } = await makeApp();
-    const attempt = (password: string) => post('/api/login', { user_id: DEMO.userId, password });
+    const attacker = { ip: '203.0.113.66' };
+    const attempt = (password: string, from = attacker) =>
+      post('/api/login', { user_id: DEMO.userId, password }, undefined, from);
     for (let i = 0; i < 5; i++)
       expect((await attempt('Wrong@2026')).body.message).toBe('Invalid user ID or password');
 
     const locked = await attempt(DEMO.password);
     expect(locked.status).toBe(401);
-    expect(locked.body.message).toBe('Too many failed attempts, try again in 15 minutes');
-    // Other IDs are not affected.
-    expect((await post('/api/login', { user_id: 'ZUL100002', password: DEMO.password })).status).toBe(200);
+    expect(locked.body.message).toBe(LOCKED);
+    // The member, elsewhere, is not locked out; nor is another ID from the same client.
+    expect((await attempt(DEMO.password, { ip: '198.51.100.20' })).status).toBe(200);
+    expect(
+      (await post('/api/login', { user_id: 'ZUL100002', password: DEMO.password }, undefined, attacker))
+        .status,
+    ).toBe(200);
 
     clock.advance(14 * MINUTE);
-    expect((await attempt(DEMO.password)).body.message).toBe(
-      'Too many failed attempts, try again in 15 minutes',
-    );
+    expect((await attempt(DEMO.password)).body.message).toBe(LOCKED);
     clock.advance(1 * MINUTE + 1);
     expect((await attempt(DEMO.password)).status).toBe(200);
+  });
+
+  test('200 guesses at once get 5 password checks; the right one among them is refused like the rest', async () => {
+    const { post } = await makeApp();
+    const passwords = Array.from({ length: 200 }, (_, i) => (i === 120 ? DEMO.password : `Wrong@${i}`));
+    const replies = await Promise.all(
+      passwords.map((password) => post('/api/login', { user_id: DEMO.userId, password })),
+    );
+    const checked = replies.filter((reply) => reply.body.message === 'Invalid user ID or password');
+    expect(checked).toHaveLength(5);
+    const refused = replies.filter((reply) => reply !== replies[120] && !checked.includes(reply));
+    expect(refused).toHaveLength(194);
+    for (const reply of [...refused, replies[120]!]) {
+      expect(reply.status).toBe(401);
+      expect(reply.raw).toBe(refused[0]!.raw);
+    }
+    expect(replies[120]!.body.message).toBe(LOCKED);
+  });
+
+  test('guesses spread over many clients meet a ceiling per user ID', async () => {
+    const { post, clock } = await makeApp();
+    for (let client = 0; client < 10; client++) {
+      for (let i = 0; i < 5; i++) {
+        const from = { ip: `203.0.113.${client}` };
+        await post('/api/login', { user_id: DEMO.userId, password: 'Wrong@2026' }, undefined, from);
+      }
+    }
+    const fresh = { ip: '198.51.100.99' };
+    const member = () =>
+      post('/api/login', { user_id: DEMO.userId, password: DEMO.password }, undefined, fresh);
+    expect((await member()).body.message).toBe(LOCKED);
+    clock.advance(15 * MINUTE + 1);
+    expect((await member()).status).toBe(200);
   });
 
   test('a success clears earlier failures', async () => {
@@ -89,6 +129,132 @@ describe('login', () => {
     expect((await attempt(DEMO.password)).status).toBe(200);
     for (let i = 0; i < 4; i++) await attempt('Wrong@2026');
     expect((await attempt(DEMO.password)).status).toBe(200);
+  });
+});
+
+describe('user IDs in any case', () => {
+  test('sign in, look up and count failures as one ID, answering the ID as registered', async () => {
+    const { post, get } = await makeApp();
+    const lower = DEMO.userId.toLowerCase();
+    const signedIn = await post('/api/login', { user_id: lower, password: DEMO.password });
+    expect(signedIn.status).toBe(200);
+    expect(signedIn.body.data.user_id).toBe(DEMO.userId);
+    expect((await get(`/api/id_to_name/${lower}`)).body.data).toBe('Rohan Kapoor');
+
+    const spellings = [lower, DEMO.userId, 'zUl100001', 'Zul100001', 'ZUL100001'];
+    for (const userId of spellings) await post('/api/login', { user_id: userId, password: 'Wrong@2026' });
+    expect((await post('/api/login', { user_id: DEMO.userId, password: DEMO.password })).body.message).toBe(
+      LOCKED,
+    );
+  });
+
+  test('a user ID differing only in case from a member, even as a sponsor or recovery ID, is that member', async () => {
+    const { post, db } = await makeApp();
+    const taken = await post('/api/register', { ...valid, user_id: DEMO.userId.toLowerCase() });
+    expect(taken.status).toBe(422);
+    expect(taken.body.data).toEqual({ user_id: ['The user id has already been taken.'] });
+
+    const joined = await post('/api/register', { ...valid, used_referal_link: DEMO.userId.toLowerCase() });
+    expect(joined.status).toBe(200);
+    const row = db.prepare('SELECT user_id FROM members WHERE email = ?').get(valid.email);
+    expect(row).toEqual({ user_id: valid.user_id });
+    const code = await post('/api/forgot_password', {
+      user_id: valid.user_id.toLowerCase(),
+      email: valid.email,
+    });
+    expect(code.status).toBe(200);
+  });
+
+  test('the schema step keeps earlier case variants apart and refuses new ones', () => {
+    const db = openDb(':memory:');
+    migrate(db, migrations.slice(0, 1));
+    const add = (userId: string) =>
+      createMember(db, {
+        user_id: userId,
+        name: userId,
+        email: `${userId}.${Math.random()}@example.com`,
+        phone_number: '',
+        country: '',
+        pincode: '',
+        kyc: '',
+        kyc_number: '',
+        password_hash: '',
+        fund_password_hash: '',
+        sponsor_id: null,
+        doj: '2026-01-01',
+        created_at: 0,
+      });
+    const first = add('ABC12345');
+    const second = add('abc12345');
+    migrate(db);
+    expect(memberByUserId(db, 'abc12345')?.id).toBe(first);
+    expect(memberByUserId(db, `abc12345-${second}`)?.id).toBe(second);
+    expect(() => add('Abc12345')).toThrow(/UNIQUE/);
+  });
+});
+
+describe('input bounds', () => {
+  const huge = 'x'.repeat(30_000);
+  const email = 'rohan.kapoor@example.com';
+  test.each([
+    [
+      '/login',
+      { user_id: huge, password: 'Wrong@2026' },
+      'user_id',
+      'The user id may not be greater than 15 characters.',
+    ],
+    ['/login', { user_id: DEMO.userId, password: huge }, 'password', undefined],
+    [
+      '/register',
+      { ...valid, name: 'N'.repeat(101) },
+      'name',
+      'The name may not be greater than 100 characters.',
+    ],
+    ['/register', { ...valid, password: huge, confirm_password: huge }, 'password', undefined],
+    ['/register', { ...valid, used_referal_link: huge }, 'used_referal_link', undefined],
+    ['/forgot_password', { user_id: huge, email }, 'user_id', undefined],
+    ['/forgot_password', { user_id: DEMO.userId, email: `${huge}@example.com` }, 'email', undefined],
+    ['/verify_forgot_password', { otp: '1234567', email }, 'otp', undefined],
+    [
+      '/reset_forgot_password',
+      { new_password: huge, confirm_password: huge, email },
+      'new_password',
+      undefined,
+    ],
+  ])('%s with an over-long field gives 422 and stores nothing (%#)', async (path, fields, field, message) => {
+    const { post, db } = await makeApp();
+    const before = db.serialize().length;
+    const reply = await post(`/api${path}`, fields as Record<string, string>);
+    expect(reply.status).toBe(422);
+    expect(reply.body.message).toBe('Validation Error');
+    expect(reply.body.data[field]).toEqual([
+      message ?? expect.stringMatching(/^The .+ may not be greater than \d+ characters\.$/),
+    ]);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM attempts').get()).toEqual({ n: 0 });
+    expect(db.serialize().length).toBe(before);
+  });
+
+  test('an over-long path id is an unknown user', async () => {
+    const { get } = await makeApp();
+    const reply = await get(`/api/id_to_name/${DEMO.userId}0`);
+    expect(reply.status).toBe(404);
+    expect(reply.body.message).toBe('User not found');
+  });
+});
+
+describe('sessions', () => {
+  test('end after 30 days without use; each use moves the limit on', async () => {
+    const { get, login, clock, db } = await makeApp();
+    const token = await login();
+    clock.advance(30 * DAY - 1);
+    expect((await get('/api/user_details', token)).status).toBe(200);
+    clock.advance(30 * DAY - 1);
+    expect((await get('/api/user_details', token)).status).toBe(200);
+    clock.advance(30 * DAY);
+    const expired = await get('/api/user_details', token);
+    expect(expired.status).toBe(401);
+    expect(expired.body.message).toBe('Unauthenticated.');
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
   });
 });
 
@@ -108,7 +274,7 @@ describe('registration look-ups', () => {
   test.each([
     [DEMO.userId, 200, 'Rohan Kapoor'],
     ['ZUL100000', 200, 'Meera Iyer'],
-    [DEMO.userId.toLowerCase(), 404, null],
+    [DEMO.userId.toLowerCase(), 200, 'Rohan Kapoor'],
     ['ZUL 100001', 404, null],
     [`${DEMO.userId}/../../login`, 404, null],
     ['', 404, null],

@@ -25,7 +25,7 @@ export const migrations: readonly string[] = [
   `
   CREATE TABLE members (
     id INTEGER PRIMARY KEY,
-    user_id TEXT NOT NULL UNIQUE,             -- BINARY collation: IDs are case-sensitive
+    user_id TEXT NOT NULL UNIQUE,             -- compared without case since step 2
     name TEXT NOT NULL,
     email TEXT NOT NULL,
     phone_number TEXT NOT NULL DEFAULT '',
@@ -172,6 +172,32 @@ export const migrations: readonly string[] = [
     attempted_at INTEGER NOT NULL
   );
   CREATE INDEX fund_password_attempts_member ON fund_password_attempts (member_id, attempted_at);
+  `,
+  `
+  -- User IDs are one ID whatever their case, stored as registered. Case variants registered before this
+  -- step keep signing in under their row id appended (registration never allows the "-").
+  UPDATE members SET user_id = user_id || '-' || id
+    WHERE id NOT IN (SELECT MIN(id) FROM members GROUP BY user_id COLLATE NOCASE);
+  CREATE UNIQUE INDEX members_user_id_nocase ON members (user_id COLLATE NOCASE);
+
+  -- Sessions end after a time without use.
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = created_at;
+
+  -- Every limited action (sign-in, code requests, code checks, resets) counted per subject, such as a
+  -- user ID, a user ID from one client address, an e-mail or a client address.
+  DROP TABLE login_failures;
+  CREATE TABLE attempts (
+    id INTEGER PRIMARY KEY,
+    action TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX attempts_subject ON attempts (action, subject, at);
+  CREATE INDEX attempts_at ON attempts (at);
+
+  -- sha256 of the grant a code check hands to the client that checked it; the reset needs it.
+  ALTER TABLE one_time_codes ADD COLUMN grant_hash TEXT;
   `,
   `
   -- The transfer behind each fund transfer income: who received it and how much was moved.

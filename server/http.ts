@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
-import { sha256 } from './secrets';
+import { sessionMember } from './sessions';
+import { type BoundedField, overLongFields } from './validation';
 
 /** What every route module gets. */
 export interface Deps {
@@ -58,13 +59,22 @@ export function pathOf(url: string): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
-/** preHandler for signed-in routes: a bearer token that matches a stored session. */
+/** preHandler for signed-in routes: a bearer token of a session still in use. */
 export function requireMember(deps: Deps) {
-  const lookup = deps.db.prepare('SELECT member_id FROM sessions WHERE token_hash = ?');
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
-    const row = match ? (lookup.get(sha256(match[1]!)) as { member_id: number } | undefined) : undefined;
-    if (!row) return envelope(reply, 401, 'Unauthenticated.');
-    request.memberId = row.member_id;
+    const memberId = match ? sessionMember(deps.db, match[1]!, deps.now()) : undefined;
+    if (memberId === undefined) return envelope(reply, 401, 'Unauthenticated.');
+    request.memberId = memberId;
   };
+}
+
+/** Refuses a request with a field longer than its bound, as the endpoint's validation answer. */
+export function refuseOverLong(
+  reply: FastifyReply,
+  fields: Record<string, string>,
+  names: readonly BoundedField[],
+) {
+  const errors = overLongFields(fields, names);
+  return Object.keys(errors).length > 0 ? validationError(reply, errors) : undefined;
 }

@@ -40,8 +40,11 @@ export function createMember(db: Db, member: NewMember): number {
   })();
 }
 
+/** User IDs are matched without regard to case (ASCII letters, the only ones an ID may hold). */
 export function memberByUserId(db: Db, userId: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE user_id = ?').get(userId) as MemberRow | undefined;
+  return db.prepare('SELECT * FROM members WHERE user_id = ? COLLATE NOCASE').get(userId) as
+    | MemberRow
+    | undefined;
 }
 
 export function memberById(db: Db, id: number): MemberRow | undefined {

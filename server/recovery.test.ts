@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { DEMO, makeApp } from './test_support';
+import { type Answer, DEMO, type From, makeApp } from './test_support';
 
 const MINUTE = 60_000;
 const EMAIL = 'rohan.kapoor@example.com';
@@ -19,9 +19,30 @@ async function requestCode(t: App, email = EMAIL): Promise<string> {
   return code!;
 }
 
-const verify = (t: App, otp: string) => t.post('/api/verify_forgot_password', { otp, email: EMAIL });
-const reset = (t: App, password = NEW_PASSWORD, confirm = password) =>
-  t.post('/api/reset_forgot_password', { new_password: password, confirm_password: confirm, email: EMAIL });
+const verify = (t: App, otp: string, from: From = {}) =>
+  t.post('/api/verify_forgot_password', { otp, email: EMAIL }, undefined, from);
+const reset = (t: App, from: From, password = NEW_PASSWORD, confirm = password) =>
+  t.post(
+    '/api/reset_forgot_password',
+    { new_password: password, confirm_password: confirm, email: EMAIL },
+    undefined,
+    from,
+  );
+
+/** The grant cookie a code check handed out, as the client sends it back. */
+function grantOf(answer: Answer): string {
+  const header = String(answer.headers['set-cookie'] ?? '');
+  const grant = /^(recovery_grant=[^;]+);/.exec(header)?.[1];
+  expect(grant, header).toBeDefined();
+  return grant!;
+}
+
+/** Requests and checks a code; what the checking client holds afterwards. */
+async function verified(t: App, from: From = {}): Promise<From> {
+  const answer = await verify(t, await requestCode(t), from);
+  expect(answer.status, answer.raw).toBe(200);
+  return { ...from, cookie: grantOf(answer) };
+}
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('asking for a code', () => {
@@ -123,57 +144,146 @@ describe('checking the code', () => {
     expect((await verify(t, first)).body.message).toBe('Invalid OTP');
     expect((await verify(t, second)).status).toBe(200);
     await requestCode(t);
-    expect((await reset(t)).body.message).toBe('Please verify the OTP first');
+    expect((await reset(t, {})).body.message).toBe('Please verify the OTP first');
   });
 });
 
 describe('setting the new password', () => {
-  test('without a verified code it is refused', async () => {
+  test('the code check hands the checking client a short-lived grant it alone can read', async () => {
     const t = await makeApp();
-    expect((await reset(t)).body).toMatchObject({ code: 417, message: 'Please verify the OTP first' });
-    await requestCode(t);
-    expect((await reset(t)).body.message).toBe('Please verify the OTP first');
+    const answer = await verify(t, await requestCode(t));
+    const header = String(answer.headers['set-cookie']);
+    expect(header).toMatch(
+      /^recovery_grant=[\w-]{40,}; Path=\/api\/reset_forgot_password; Max-Age=300; HttpOnly; SameSite=Strict$/,
+    );
+    // Stored only as a hash.
+    const grant = grantOf(answer).split('=')[1]!;
+    expect(JSON.stringify(t.db.prepare('SELECT * FROM one_time_codes').all())).not.toContain(grant);
   });
 
-  test('a verification older than 10 minutes no longer counts', async () => {
+  test('a stranger who knows the e-mail cannot set the password while the member recovers', async () => {
     const t = await makeApp();
-    await verify(t, await requestCode(t));
-    t.clock.advance(10 * MINUTE);
-    expect((await reset(t)).body.message).toBe('Please verify the OTP first');
+    const stranger = { ip: '203.0.113.66' };
+    expect((await reset(t, stranger)).body).toMatchObject({
+      code: 417,
+      message: 'Please verify the OTP first',
+    });
+    const member = await verified(t);
+    for (const from of [
+      stranger,
+      { ...stranger, cookie: 'recovery_grant=guessed-value' },
+      { cookie: 'other=1' },
+    ]) {
+      expect((await reset(t, from)).body.message).toBe('Please verify the OTP first');
+    }
+    // The grant belongs to that e-mail's member only.
+    const other = await t.post(
+      '/api/reset_forgot_password',
+      { new_password: NEW_PASSWORD, confirm_password: NEW_PASSWORD, email: 'meera.iyer@example.com' },
+      undefined,
+      member,
+    );
+    expect(other.body.message).toBe('Please verify the OTP first');
+    expect((await reset(t, member)).status).toBe(200);
+  });
+
+  test('the grant works once, within five minutes', async () => {
+    const t = await makeApp();
+    const late = await verified(t);
+    t.clock.advance(5 * MINUTE);
+    expect((await reset(t, late)).body.message).toBe('Please verify the OTP first');
+
+    const member = await verified(t);
+    const done = await reset(t, member);
+    expect(done.status).toBe(200);
+    expect(String(done.headers['set-cookie'])).toMatch(
+      /^recovery_grant=; Path=\/api\/reset_forgot_password; Max-Age=0;/,
+    );
+    expect((await reset(t, member, 'Another#Pass1')).body.message).toBe('Please verify the OTP first');
   });
 
   test.each([
     ['a weak password', 'weakpass1', 'weakpass1', 'new_password'],
     ['a differing confirmation', NEW_PASSWORD, `${NEW_PASSWORD}x`, 'confirm_password'],
-  ])('%s gives 422 and keeps the verification', async (_case, password, confirm, field) => {
+  ])('%s gives 422 and keeps the grant', async (_case, password, confirm, field) => {
     const t = await makeApp();
-    await verify(t, await requestCode(t));
-    const reply = await reset(t, password, confirm);
+    const member = await verified(t);
+    const reply = await reset(t, member, password, confirm);
     expect(reply.status).toBe(422);
     expect(reply.body.message).toBe('Validation Error');
     expect(Object.keys(reply.body.data)).toEqual([field]);
-    expect((await reset(t)).status).toBe(200);
+    expect((await reset(t, member)).status).toBe(200);
   });
 
-  test('the whole path: new password works, old one and old sessions do not, verification is spent', async () => {
+  test('the whole path: new password works, old one and old sessions do not', async () => {
     const t = await makeApp();
     const oldToken = await t.login();
-    await verify(t, await requestCode(t));
-    const done = await reset(t);
+    const done = await reset(t, await verified(t));
     expect(done.status).toBe(200);
     expect(done.body.message).toBe('Password reset successfully');
 
     expect((await t.get('/api/user_details', oldToken)).status).toBe(401);
     expect((await t.post('/api/login', { user_id: DEMO.userId, password: DEMO.password })).status).toBe(401);
     expect((await t.post('/api/login', { user_id: DEMO.userId, password: NEW_PASSWORD })).status).toBe(200);
-    expect((await reset(t, 'Another#Pass1')).body.message).toBe('Please verify the OTP first');
   });
 
-  test('a reset lifts a sign-in lockout', async () => {
+  test('a reset lifts the sign-in lockouts of the ID from every client', async () => {
     const t = await makeApp();
-    for (let i = 0; i < 5; i++) await t.post('/api/login', { user_id: DEMO.userId, password: 'Wrong@2026' });
-    await verify(t, await requestCode(t));
-    await reset(t);
-    expect((await t.post('/api/login', { user_id: DEMO.userId, password: NEW_PASSWORD })).status).toBe(200);
+    for (const ip of ['203.0.113.1', '203.0.113.2']) {
+      for (let i = 0; i < 5; i++) {
+        await t.post('/api/login', { user_id: DEMO.userId, password: 'Wrong@2026' }, undefined, { ip });
+      }
+    }
+    await reset(t, await verified(t));
+    for (const ip of ['203.0.113.1', '203.0.113.2']) {
+      await t.login(DEMO.userId, NEW_PASSWORD, { ip });
+    }
+  });
+});
+
+describe('recovery limits', () => {
+  const request = (t: App, from: From, email = EMAIL) =>
+    t.post('/api/forgot_password', { user_id: DEMO.userId, email }, undefined, from);
+  const check = (t: App, from: From, email = EMAIL) =>
+    t.post('/api/verify_forgot_password', { otp: '000000', email }, undefined, from);
+
+  test.each([
+    ['code requests', request],
+    ['code checks', check],
+    [
+      'resets',
+      (t: App, from: From, email = EMAIL) =>
+        t.post(
+          '/api/reset_forgot_password',
+          { new_password: NEW_PASSWORD, confirm_password: NEW_PASSWORD, email },
+          undefined,
+          from,
+        ),
+    ],
+  ])('%s: 20 per client address in 15 minutes, whatever the e-mail', async (_case, send) => {
+    const t = await makeApp();
+    const client = { ip: '203.0.113.50' };
+    for (let i = 0; i < 20; i++) {
+      expect((await send(t, client, `nobody${i}@example.com`)).body.message).not.toMatch(
+        /^Too many requests/,
+      );
+    }
+    const refused = await send(t, client, 'nobody@example.com');
+    expect(refused.status).toBe(417);
+    expect(refused.body.message).toBe('Too many requests, try again in 15 minutes');
+    expect((await send(t, { ip: '198.51.100.1' }, 'nobody@example.com')).body.message).not.toMatch(
+      /^Too many requests/,
+    );
+    t.clock.advance(15 * MINUTE + 1);
+    expect((await send(t, client, 'nobody@example.com')).body.message).not.toMatch(/^Too many requests/);
+  });
+
+  test('code checks: 10 per e-mail in 15 minutes, from any number of clients', async () => {
+    const t = await makeApp();
+    await requestCode(t);
+    for (let i = 0; i < 10; i++) await check(t, { ip: `203.0.113.${i}` }, ' Rohan.Kapoor@example.com');
+    expect((await check(t, { ip: '198.51.100.1' })).body.message).toBe(
+      'Too many requests, try again in 15 minutes',
+    );
   });
 });

@@ -25,9 +25,17 @@ async function seededImage(): Promise<Buffer> {
 export interface Answer {
   status: number;
   raw: string;
+  headers: Record<string, string | string[] | number | undefined>;
   // biome-ignore lint/suspicious/noExplicitAny: answers are inspected freely in tests
   body: any;
 }
+
+/** Where a test request comes from: the client address and the cookies the client holds. */
+export interface From {
+  ip?: string;
+  cookie?: string;
+}
+const DEFAULT_CLIENT = '198.51.100.7';
 
 export async function makeApp(options: { logStream?: NodeJS.WritableStream; config?: Config } = {}) {
   seeded ??= seededImage();
@@ -46,34 +54,43 @@ export async function makeApp(options: { logStream?: NodeJS.WritableStream; conf
     logStream: options.logStream,
   });
 
-  const answer = (response: { statusCode: number; body: string }): Answer => {
+  const answer = (response: { statusCode: number; body: string; headers: Answer['headers'] }): Answer => {
     let body: unknown;
     try {
       body = JSON.parse(response.body);
     } catch {
       body = undefined;
     }
-    return { status: response.statusCode, raw: response.body, body };
+    return { status: response.statusCode, raw: response.body, body, headers: response.headers };
   };
-  const headers = (token?: string): Record<string, string> => ({
+  const headers = (token?: string, cookie?: string): Record<string, string> => ({
     accept: 'application/json',
     'x-api-key': API_KEY,
     ...(token ? { authorization: `Bearer ${token}` } : {}),
+    ...(cookie ? { cookie } : {}),
   });
 
-  const get = async (url: string, token?: string) =>
-    answer(await app.inject({ method: 'GET', url, headers: headers(token) }));
-  const post = async (url: string, fields: Record<string, string>, token?: string) =>
+  const get = async (url: string, token?: string, from: From = {}) =>
+    answer(
+      await app.inject({
+        method: 'GET',
+        url,
+        headers: headers(token, from.cookie),
+        remoteAddress: from.ip ?? DEFAULT_CLIENT,
+      }),
+    );
+  const post = async (url: string, fields: Record<string, string>, token?: string, from: From = {}) =>
     answer(
       await app.inject({
         method: 'POST',
         url,
-        headers: { ...headers(token), 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { ...headers(token, from.cookie), 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams(fields).toString(),
+        remoteAddress: from.ip ?? DEFAULT_CLIENT,
       }),
     );
-  const login = async (userId = DEMO.userId, password = DEMO.password) => {
-    const reply = await post('/api/login', { user_id: userId, password });
+  const login = async (userId = DEMO.userId, password = DEMO.password, from: From = {}) => {
+    const reply = await post('/api/login', { user_id: userId, password }, undefined, from);
     if (reply.status !== 200) throw new Error(`login failed: ${reply.raw}`);
     return reply.body.data.token as string;
   };

@@ -1,5 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { type Deps, ErrorList, envelope, type FieldErrors, formFields, validationError } from '../http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  type Deps,
+  ErrorList,
+  envelope,
+  type FieldErrors,
+  formFields,
+  refuseOverLong,
+  validationError,
+} from '../http';
+import { clientSubject, Limiter } from '../limits';
 import { createMember, isoDate, memberByEmail, memberByUserId } from '../members';
 import {
   codeMatches,
@@ -12,18 +21,61 @@ import {
   sha256,
   verifyPassword,
 } from '../secrets';
-import { isEmail, KYC_TYPES, label, STRONG_PASSWORD, STRONG_PASSWORD_MESSAGE } from '../validation';
+import { setLoginPassword, startSession } from '../sessions';
+import {
+  isEmail,
+  KYC_TYPES,
+  label,
+  MAX_LENGTH,
+  overLongFields,
+  STRONG_PASSWORD,
+  STRONG_PASSWORD_MESSAGE,
+} from '../validation';
 
 const MINUTE = 60_000;
-const LOCKOUT_FAILURES = 5;
+/** Failed sign-ins allowed per user ID from one client address, and from all of them together. */
+const LOGIN_FAILURES_PER_CLIENT = 5;
+const LOGIN_FAILURES_PER_USER = 50;
 const LOCKOUT_WINDOW = 15 * MINUTE;
 const CODE_LIFETIME = 5 * MINUTE;
 const CODE_ATTEMPTS = 5;
 const CODES_PER_WINDOW = 5;
-const CODE_REQUEST_WINDOW = 15 * MINUTE;
-/** How long a verified recovery code allows setting the new password. */
-const RESET_WINDOW = 10 * MINUTE;
+const RECOVERY_WINDOW = 15 * MINUTE;
+/** Recovery requests (code requests, code checks, resets) allowed per client address, and per e-mail. */
+const RECOVERY_PER_CLIENT = 20;
+const RECOVERY_PER_EMAIL = 10;
+/** How long a verified recovery code allows setting the new password, from the client that verified it. */
+const GRANT_LIFETIME = 5 * MINUTE;
+const GRANT_COOKIE = 'recovery_grant';
 const RESET_PURPOSE = 'password_reset';
+const LOCKED = 'Too many failed attempts, try again in 15 minutes';
+const TOO_MANY_REQUESTS = 'Too many requests, try again in 15 minutes';
+
+/** One value of the request's Cookie header. */
+function cookie(request: FastifyRequest, name: string): string | undefined {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at !== -1 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+function setGrantCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  path: string,
+  value: string,
+  maxAge: number,
+) {
+  const secure = request.protocol === 'https' ? '; Secure' : '';
+  reply.header(
+    'set-cookie',
+    `${GRANT_COOKIE}=${value}; Path=${path}; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secure}`,
+  );
+}
+
+const userSubject = (userId: string) => `user:${userId.toLowerCase()}`;
+const emailSubject = (email: string) => `email:${email.trim().toLowerCase()}`;
 
 interface CodeRow {
   id: number;
@@ -38,37 +90,29 @@ interface CodeRow {
 export async function authRoutes(app: FastifyInstance, deps: Deps) {
   const { db, now } = deps;
 
-  const recentFailures = db.prepare(
-    'SELECT COUNT(*) AS n FROM login_failures WHERE user_id = ? AND failed_at > ?',
-  );
-  const addFailure = db.prepare('INSERT INTO login_failures (user_id, failed_at) VALUES (?, ?)');
-  const pruneFailures = db.prepare('DELETE FROM login_failures WHERE failed_at <= ?');
-  const clearFailures = db.prepare('DELETE FROM login_failures WHERE user_id = ?');
-  const addSession = db.prepare('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)');
+  const logins = new Limiter(db, now, 'login', LOCKOUT_WINDOW);
 
   app.post('/login', async (request, reply) => {
-    const { user_id: userId = '', password = '' } = formFields(request);
-    const locked = () =>
-      (recentFailures.get(userId, now() - LOCKOUT_WINDOW) as { n: number }).n >= LOCKOUT_FAILURES;
-    if (locked()) return envelope(reply, 401, 'Too many failed attempts, try again in 15 minutes');
+    const f = formFields(request);
+    const refused = refuseOverLong(reply, f, ['user_id', 'password']);
+    if (refused) return refused;
+    const { user_id: userId = '', password = '' } = f;
+    const perClient = `${userSubject(userId)}|${clientSubject(request.ip)}`;
+    // Counted before the check, so parallel guesses cannot outrun the limit; a refused attempt is not
+    // checked at all, so its answer says nothing about its password.
+    const attempt = logins.take([
+      { subject: perClient, max: LOGIN_FAILURES_PER_CLIENT },
+      { subject: userSubject(userId), max: LOGIN_FAILURES_PER_USER },
+    ]);
+    if (!attempt) return envelope(reply, 401, LOCKED);
 
     const member = userId ? memberByUserId(db, userId) : undefined;
     const matches = await verifyPassword(password, member?.password_hash ?? (await decoyPasswordHash()));
-    if (!member || !matches) {
-      db.transaction(() => {
-        pruneFailures.run(now() - LOCKOUT_WINDOW);
-        addFailure.run(userId, now());
-      })();
-      return envelope(reply, 401, 'Invalid user ID or password');
-    }
-    // Attempts that failed while this one was hashing may have locked the ID meanwhile.
-    if (locked()) return envelope(reply, 401, 'Too many failed attempts, try again in 15 minutes');
+    if (!member || !matches) return envelope(reply, 401, 'Invalid user ID or password');
 
-    const token = newToken();
-    db.transaction(() => {
-      clearFailures.run(userId);
-      addSession.run(sha256(token), member.id, now());
-    })();
+    logins.release(attempt);
+    logins.clear(perClient);
+    const token = startSession(db, member.id, now());
     return envelope(reply, 200, 'Login Successfully', {
       token,
       user_id: member.user_id,
@@ -85,7 +129,8 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
   const unknownUser = (reply: Parameters<typeof envelope>[0]) => envelope(reply, 404, 'User not found', null);
   app.get('/id_to_name/', async (_request, reply) => unknownUser(reply));
   app.get<{ Params: { id: string } }>('/id_to_name/:id', async (request, reply) => {
-    const member = memberByUserId(db, request.params.id);
+    const id = request.params.id;
+    const member = id.length <= MAX_LENGTH.user_id ? memberByUserId(db, id) : undefined;
     return member ? envelope(reply, 200, 'User found', member.name) : unknownUser(reply);
   });
 
@@ -105,9 +150,10 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
       'kyc_number',
       'password',
       'confirm_password',
-    ];
+    ] as const;
     for (const field of fields) {
       if (!(f[field] ?? '').trim()) errors.add(field, `The ${label(field)} field is required.`);
+      for (const message of overLongFields(f, [field])[field] ?? []) errors.add(field, message);
     }
     const userId = f.user_id ?? '';
     if (!errors.has('user_id')) {
@@ -117,9 +163,6 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
       if (!/^[A-Za-z0-9]+$/.test(userId))
         errors.add('user_id', 'The user id may only contain letters and numbers.');
       if (memberByUserId(db, userId)) errors.add('user_id', 'The user id has already been taken.');
-    }
-    if (!errors.has('name') && f.name!.length > 100) {
-      errors.add('name', 'The name may not be greater than 100 characters.');
     }
     if (!errors.has('email')) {
       if (!isEmail(email)) errors.add('email', 'The email must be a valid email address.');
@@ -136,9 +179,6 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     }
     if (!errors.has('kyc') && !(KYC_TYPES as readonly string[]).includes(f.kyc!)) {
       errors.add('kyc', 'The selected kyc is invalid.');
-    }
-    if (!errors.has('kyc_number') && f.kyc_number!.length > 50) {
-      errors.add('kyc_number', 'The kyc number may not be greater than 50 characters.');
     }
     if (!errors.has('password') && !STRONG_PASSWORD.test(f.password!))
       errors.add('password', STRONG_PASSWORD_MESSAGE);
@@ -195,17 +235,27 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
      VALUES (?, ?, ?, ?, ?)`,
   );
   const addMail = db.prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)');
+  const codeRequests = new Limiter(db, now, 'code_request', RECOVERY_WINDOW);
+  const codeChecks = new Limiter(db, now, 'code_check', RECOVERY_WINDOW);
+  const resets = new Limiter(db, now, 'reset', RECOVERY_WINDOW);
+  const recoveryLimits = (request: FastifyRequest, email: string) => [
+    { subject: clientSubject(request.ip), max: RECOVERY_PER_CLIENT },
+    { subject: emailSubject(email), max: RECOVERY_PER_EMAIL },
+  ];
 
   app.post('/forgot_password', async (request, reply) => {
     const f = formFields(request);
-    const member = memberByUserId(db, f.user_id ?? '');
+    const refused = refuseOverLong(reply, f, ['user_id', 'email']);
+    if (refused) return refused;
     const email = (f.email ?? '').trim();
+    if (!codeRequests.take(recoveryLimits(request, email))) return envelope(reply, 417, TOO_MANY_REQUESTS);
+    const member = memberByUserId(db, f.user_id ?? '');
     // The same e-mail rule as the code check and the reset, so a code sent can also be used.
     if (!member || !email || memberByEmail(db, email)?.id !== member.id) {
       return envelope(reply, 417, 'User ID and email do not match');
     }
     const at = now();
-    const requested = codesRequested.get(member.id, RESET_PURPOSE, at - CODE_REQUEST_WINDOW) as { n: number };
+    const requested = codesRequested.get(member.id, RESET_PURPOSE, at - RECOVERY_WINDOW) as { n: number };
     if (requested.n >= CODES_PER_WINDOW) {
       return envelope(reply, 417, 'Too many OTP requests, try again in 15 minutes');
     }
@@ -230,12 +280,19 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
   );
   const countAttempt = db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?');
   const markVerified = db.prepare(
-    'UPDATE one_time_codes SET verified_at = ? WHERE id = ? AND verified_at IS NULL AND closed_at IS NULL',
+    `UPDATE one_time_codes SET verified_at = ?, grant_hash = ?
+     WHERE id = ? AND verified_at IS NULL AND closed_at IS NULL`,
   );
+  // The grant goes only to the reset, on this server's own path to it.
+  const grantPath = `${app.prefix}/reset_forgot_password`;
 
   app.post('/verify_forgot_password', async (request, reply) => {
     const f = formFields(request);
-    const member = memberByEmail(db, (f.email ?? '').trim());
+    const refused = refuseOverLong(reply, f, ['otp', 'email']);
+    if (refused) return refused;
+    const email = (f.email ?? '').trim();
+    if (!codeChecks.take(recoveryLimits(request, email))) return envelope(reply, 417, TOO_MANY_REQUESTS);
+    const member = memberByEmail(db, email);
     const code = member ? (pendingCode.get(member.id, RESET_PURPOSE) as CodeRow | undefined) : undefined;
     if (!code) return envelope(reply, 417, 'Invalid OTP');
     if (code.attempts >= CODE_ATTEMPTS) return envelope(reply, 417, 'Too many attempts, request a new OTP');
@@ -244,25 +301,35 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
       countAttempt.run(code.id);
       return envelope(reply, 417, 'Invalid OTP');
     }
-    if (markVerified.run(now(), code.id).changes !== 1) return envelope(reply, 417, 'Invalid OTP');
+    // Only the client holding this grant can set the new password: knowing the e-mail is not enough.
+    const grant = newToken();
+    if (markVerified.run(now(), sha256(grant), code.id).changes !== 1)
+      return envelope(reply, 417, 'Invalid OTP');
+    setGrantCookie(request, reply, grantPath, grant, GRANT_LIFETIME / 1000);
     return envelope(reply, 200, 'OTP verified successfully');
   });
 
-  const verifiedCode = db.prepare(
+  const grantedCode = db.prepare(
     `SELECT * FROM one_time_codes WHERE member_id = ? AND purpose = ? AND closed_at IS NULL
-       AND verified_at IS NOT NULL AND verified_at > ?
+       AND grant_hash = ? AND verified_at > ?
      ORDER BY id DESC LIMIT 1`,
   );
   const spendCode = db.prepare('UPDATE one_time_codes SET closed_at = ? WHERE id = ? AND closed_at IS NULL');
 
   app.post('/reset_forgot_password', async (request, reply) => {
     const f = formFields(request);
-    const member = memberByEmail(db, (f.email ?? '').trim());
-    const verified = () =>
-      member
-        ? (verifiedCode.get(member.id, RESET_PURPOSE, now() - RESET_WINDOW) as CodeRow | undefined)
+    const refused = refuseOverLong(reply, f, ['new_password', 'confirm_password', 'email']);
+    if (refused) return refused;
+    const email = (f.email ?? '').trim();
+    if (!resets.take(recoveryLimits(request, email))) return envelope(reply, 417, TOO_MANY_REQUESTS);
+    const member = memberByEmail(db, email);
+    const grant = cookie(request, GRANT_COOKIE);
+    const code =
+      member && grant
+        ? (grantedCode.get(member.id, RESET_PURPOSE, sha256(grant), now() - GRANT_LIFETIME) as
+            | CodeRow
+            | undefined)
         : undefined;
-    const code = verified();
     if (!member || !code) return envelope(reply, 417, 'Please verify the OTP first');
 
     const password = f.new_password ?? '';
@@ -277,12 +344,13 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     const hash = await hashPassword(password);
     const done = db.transaction(() => {
       if (spendCode.run(now(), code.id).changes !== 1) return false;
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id);
-      db.prepare('DELETE FROM sessions WHERE member_id = ?').run(member.id);
-      clearFailures.run(member.user_id);
+      setLoginPassword(db, member.id, hash);
+      // The member is back in: lockouts of the ID from every client end.
+      logins.clearAll(userSubject(member.user_id));
       return true;
     })();
     if (!done) return envelope(reply, 417, 'Please verify the OTP first');
+    setGrantCookie(request, reply, grantPath, '', 0);
     return envelope(reply, 200, 'Password reset successfully');
   });
 }

@@ -14,9 +14,17 @@ const escapeHtml = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
+const OUTBOX_CSS = `body { font: 16px/1.4 system-ui, sans-serif; background: #121212; color: #eee; margin: 0 auto; max-width: 48rem; padding: 1rem; }
+article { background: #1e1e1e; border-radius: 10px; padding: 0.5rem 1rem; margin-bottom: 1rem; }
+h2 { font-size: 1.1rem; color: #e5ad23; margin: 0.25rem 0; }
+.meta { color: #9e9e9e; font-size: 0.85rem; margin: 0; }
+pre { white-space: pre-wrap; font: inherit; }
+`;
+
 /**
  * The e-mails the stand-in "sent", so whoever tries the demo can read a one-time code.
- * Development only: it needs no key and shows every member's mail.
+ * Development only: it needs no key and shows every member's codes, so it is served only when the
+ * devPages setting says so (by default only while the stand-in listens on loopback).
  */
 export async function devRoutes(app: FastifyInstance, { db }: Deps) {
   const mails = (): Mail[] =>
@@ -38,6 +46,9 @@ export async function devRoutes(app: FastifyInstance, { db }: Deps) {
 
   app.get('/outbox.json', async (_request, reply) => reply.header('cache-control', 'no-store').send(mails()));
 
+  // A file of its own: the Content-Security-Policy refuses inline styles here too.
+  app.get('/outbox.css', async (_request, reply) => reply.type('text/css; charset=utf-8').send(OUTBOX_CSS));
+
   app.get('/outbox', async (_request, reply) => {
     const items = mails()
       .map(
@@ -54,13 +65,7 @@ export async function devRoutes(app: FastifyInstance, { db }: Deps) {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Outbox</title>
-<style>
-  body { font: 16px/1.4 system-ui, sans-serif; background: #121212; color: #eee; margin: 0 auto; max-width: 48rem; padding: 1rem; }
-  article { background: #1e1e1e; border-radius: 10px; padding: 0.5rem 1rem; margin-bottom: 1rem; }
-  h2 { font-size: 1.1rem; color: #e5ad23; margin: 0.25rem 0; }
-  .meta { color: #9e9e9e; font-size: 0.85rem; margin: 0; }
-  pre { white-space: pre-wrap; font: inherit; }
-</style>
+<link rel="stylesheet" href="outbox.css">
 </head>
 <body>
 <h1>Outbox</h1>

@@ -1,0 +1,243 @@
+import type { Locator, Page, Route } from '@playwright/test';
+import { demo, expect, fillForm, newMember, openRegistration, signIn, test, top } from './fixtures';
+
+// Every operation against every way an answer can go wrong. A new screen joins with one row in
+// OPERATIONS: how to get there, how a member starts the operation, its failure texts, its success.
+
+type FaultName =
+  | 'an HTML 502'
+  | 'truncated JSON'
+  | 'wrong types'
+  | 'data: null'
+  | 'a connection reset'
+  | 'an answer after 30 s'
+  | 'offline';
+
+interface Operation {
+  name: string;
+  kind: 'list fetch' | 'form post' | 'keystroke look-up' | 'money post';
+  /** The requests it sends. */
+  url: string;
+  /** Brings the app to the moment before the operation. */
+  prepare?: (page: Page) => Promise<void>;
+  /** What a member does to start it: a double tap where there is a button. */
+  start: (page: Page) => Promise<void>;
+  /** Its own failure texts. */
+  failed: (page: Page) => Locator;
+  succeeded: (page: Page) => Locator;
+  /** Faults it rightly takes as success, because it does not read what they break. */
+  survives?: readonly FaultName[];
+  /** An answer to break instead of the stand-in's, where asking the stand-in would spend a limit. */
+  sample?: object;
+}
+
+const home = (page: Page) => page.getByRole('tabpanel', { name: 'Home' });
+const oneOf = (page: Page, texts: readonly string[]) =>
+  page.getByText(new RegExp(`^(${texts.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`));
+const doubleTap = async (button: Locator) => {
+  await button.click();
+  await button.click();
+};
+
+const OPERATIONS: readonly Operation[] = [
+  {
+    name: 'the dashboard',
+    kind: 'list fetch',
+    url: '**/api/dashboard_details',
+    start: (page) => signIn(page),
+    failed: (page) =>
+      oneOf(page, ['Unknown Error,try again later', 'An unexpected error occured,try again later DASH']),
+    // The demo member's packages: listed only from a good answer.
+    succeeded: (page) => home(page).getByRole('listitem').first(),
+  },
+  {
+    name: 'sign-in',
+    kind: 'form post',
+    url: '**/api/login',
+    prepare: async (page) => {
+      await page.goto('/');
+      await page.getByPlaceholder('Enter user id').fill(demo.userId);
+      await page.getByPlaceholder('Enter your password').fill(demo.password);
+    },
+    start: (page) => doubleTap(page.getByRole('button', { name: 'Login' })),
+    failed: (page) =>
+      oneOf(page, ['Network error please try again later', 'Unknown Error ,please try again later']),
+    succeeded: (page) => page.getByRole('tab', { name: 'Home' }),
+  },
+  {
+    name: 'asking for a recovery code',
+    kind: 'form post',
+    url: '**/api/forgot_password',
+    prepare: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Forgot Password?' }).click();
+      // The sponsor of the demo member: no other test asks codes for this one.
+      await top(page).getByPlaceholder('Enter user id').fill('ZUL100000');
+      await top(page).getByPlaceholder('Enter your email').fill('meera.iyer@example.com');
+    },
+    start: (page) => doubleTap(top(page).getByRole('button', { name: 'Submit' })),
+    failed: (page) => oneOf(page, ['Attempt failed try again later', 'An error occurred try again later']),
+    succeeded: (page) => top(page).getByRole('heading', { name: 'Otp Verification' }),
+    // Only the status decides; the answer's data is not read.
+    survives: ['wrong types', 'data: null'],
+    sample: { status: true, code: 200, message: 'OTP sent to your email' },
+  },
+  {
+    name: 'registration',
+    kind: 'form post',
+    url: '**/api/register',
+    prepare: async (page) => {
+      await openRegistration(page);
+      await top(page).getByPlaceholder('Enter referral id').fill(demo.userId);
+      await fillForm(page, newMember());
+      await top(page).getByRole('checkbox').check();
+    },
+    start: (page) => doubleTap(top(page).getByRole('button', { name: 'Register' })),
+    failed: (page) =>
+      oneOf(page, ['Unknown Error try again later', 'An error occurred, please try again later']),
+    succeeded: (page) => top(page).getByText('CONGRATULATIONS'),
+    // The welcome page shows the transaction password and date in their text form, whatever their type.
+    survives: ['wrong types'],
+  },
+  {
+    name: 'the sponsor name',
+    kind: 'keystroke look-up',
+    url: '**/api/id_to_name/**',
+    prepare: async (page) => {
+      await openRegistration(page);
+      await top(page).getByPlaceholder('Enter referral id').fill('ZUL100000');
+      await expect(top(page).getByText('Referral Name : Meera Iyer')).toBeVisible();
+    },
+    start: (page) => top(page).getByPlaceholder('Enter referral id').fill(demo.userId),
+    // The earlier ID's name must not stay on the line.
+    failed: (page) => top(page).getByText('Referral Name : Not Found'),
+    succeeded: (page) => top(page).getByText('Referral Name : Rohan Kapoor'),
+  },
+];
+
+/** Every value of `data` (or `data` itself) turned into a type no reader of it expects. */
+function wrongTypes(answer: Record<string, unknown>): Record<string, unknown> {
+  const swap = (value: unknown): unknown =>
+    typeof value === 'string'
+      ? { text: value }
+      : typeof value === 'number'
+        ? 'many'
+        : Array.isArray(value)
+          ? {}
+          : [];
+  const data = answer.data;
+  const isRecord = data !== null && typeof data === 'object' && !Array.isArray(data);
+  return {
+    ...answer,
+    data: isRecord
+      ? Object.fromEntries(Object.entries(data).map(([key, value]) => [key, swap(value)]))
+      : swap(data),
+  };
+}
+
+interface Fault {
+  name: FaultName;
+  answer(route: Route, operation: Operation, page: Page): Promise<void>;
+}
+
+/** The answer the operation would get, to be broken: the stand-in's, or the row's sample. */
+async function realAnswer(route: Route, operation: Operation): Promise<Record<string, unknown>> {
+  return (operation.sample as Record<string, unknown>) ?? (await (await route.fetch()).json());
+}
+const json = (route: Route, body: string) =>
+  route.fulfill({ status: 200, contentType: 'application/json', body });
+
+const FAULTS: readonly Fault[] = [
+  {
+    name: 'an HTML 502',
+    answer: (route) =>
+      route.fulfill({
+        status: 502,
+        contentType: 'text/html',
+        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      }),
+  },
+  {
+    name: 'truncated JSON',
+    answer: async (route, operation) => {
+      const text = JSON.stringify(await realAnswer(route, operation));
+      await json(route, text.slice(0, Math.floor(text.length / 2)));
+    },
+  },
+  {
+    name: 'wrong types',
+    answer: async (route, operation) =>
+      json(route, JSON.stringify(wrongTypes(await realAnswer(route, operation)))),
+  },
+  {
+    name: 'data: null',
+    answer: async (route, operation) =>
+      json(route, JSON.stringify({ ...(await realAnswer(route, operation)), data: null })),
+  },
+  { name: 'a connection reset', answer: (route) => route.abort('connectionreset') },
+  {
+    // The page's clock jumps 30 s while the request waits, so its timers run as if the time had passed.
+    name: 'an answer after 30 s',
+    answer: async (route, _operation, page) => {
+      await page.clock.fastForward('00:30');
+      await route.continue();
+    },
+  },
+  {
+    name: 'offline',
+    answer: async (route, _operation, page) => {
+      await page.context().setOffline(true);
+      await route.abort('internetdisconnected');
+    },
+  },
+];
+
+for (const operation of OPERATIONS) {
+  test.describe(`${operation.name} (${operation.kind})`, () => {
+    for (const fault of FAULTS) {
+      const succeeds = fault.name === 'an answer after 30 s' || operation.survives?.includes(fault.name);
+      test(`${fault.name}: ${succeeds ? 'succeeds once' : 'its own failure text'}, nothing left broken`, async ({
+        page,
+      }) => {
+        test.setTimeout(45_000);
+        const pageErrors: string[] = [];
+        page.on('pageerror', (error) => pageErrors.push(String(error)));
+        if (fault.name === 'an answer after 30 s') await page.clock.install();
+        await operation.prepare?.(page);
+
+        // Each request is held until the member's taps are done, then answered with the fault.
+        let sent = 0;
+        let release: () => void = () => undefined;
+        const released = new Promise<void>((resolve) => (release = resolve));
+        let answered: Promise<void> = Promise.resolve();
+        await page.route(operation.url, (route) => {
+          sent++;
+          answered = released.then(() => fault.answer(route, operation, page));
+          return answered;
+        });
+        await operation.start(page);
+        await expect.poll(() => sent).toBe(1);
+        release();
+        await answered;
+
+        if (succeeds) {
+          await expect(operation.succeeded(page)).toBeVisible({ timeout: 15_000 });
+        } else {
+          const lost = page.getByText('Please connect to the internet');
+          await expect(operation.failed(page).or(lost).first()).toBeVisible({ timeout: 15_000 });
+          // The connectivity banner stays while offline; the failure shows once the connection is back.
+          if (await lost.isVisible()) await page.context().setOffline(false);
+          await expect(operation.failed(page)).toBeVisible({ timeout: 15_000 });
+          await expect(operation.succeeded(page)).toHaveCount(0);
+        }
+        await page.context().setOffline(false);
+
+        expect(sent).toBe(1);
+        expect(pageErrors).toEqual([]);
+        await expect(top(page)).toBeVisible();
+        expect((await top(page).innerText()).trim()).not.toBe('');
+        await expect(page.locator('.spinner:visible, [aria-busy="true"]')).toHaveCount(0);
+      });
+    }
+  });
+}

@@ -1,0 +1,42 @@
+import { expect, test } from './fixtures';
+
+test('a missing asset is a 404; a page route is the app; the start script comes compressed and cached for good', async ({
+  page,
+}) => {
+  const missing = await page.goto('/assets/index-Missing0.js');
+  expect(missing?.status()).toBe(404);
+
+  const scripts: { encoding?: string; cache?: string }[] = [];
+  page.on('response', async (response) => {
+    if (
+      response.request().resourceType() === 'script' &&
+      new URL(response.url()).pathname.startsWith('/assets/')
+    ) {
+      const headers = await response.allHeaders();
+      scripts.push({ encoding: headers['content-encoding'], cache: headers['cache-control'] });
+    }
+  });
+  const app = await page.goto('/wallet/history');
+  expect(app?.status()).toBe(200);
+  expect(await app?.headerValue('cache-control')).toBe('no-cache');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts[0]).toEqual({ encoding: 'br', cache: 'public, max-age=31536000, immutable' });
+});
+
+test('the page carries the policy in its header and its meta, and breaks none of it', async ({ page }) => {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) refused.push(message.text());
+  });
+  const answer = await page.goto('/');
+  const header = (await answer?.headerValue('content-security-policy')) ?? '';
+  expect(header).toContain("script-src 'self'");
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  // The same policy, less what a meta element cannot carry.
+  expect(meta).toBe(header.replace(/;?frame-ancestors 'none'/, ''));
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await page.getByRole('button', { name: 'Register' }).click();
+  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
+  expect(refused).toEqual([]);
+});

@@ -1,0 +1,157 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { precompress } from '../scripts/precompress';
+import { loadConfig } from './config';
+import { cspDirectives, policyText } from './csp';
+import { config, makeApp } from './test_support';
+
+// A small build: a page, a hashed script big enough to be worth compressing, a small icon.
+let dist: string;
+const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];\n`;
+const PAGE = '<!doctype html><html><head><title>t</title></head><body><div id="app"></div></body></html>';
+
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), PAGE);
+  writeFileSync(join(dist, 'assets', 'index-AbC123.js'), script);
+  writeFileSync(join(dist, 'assets', 'icon-XyZ789.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  precompress(dist);
+});
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+const served = () => makeApp({ config: { ...config, distDir: dist } });
+
+describe('security headers', () => {
+  test.each([
+    ['the page', 'GET', '/'],
+    ['a page route', 'GET', '/wallet/deposit'],
+    ['an asset', 'GET', '/assets/index-AbC123.js'],
+    ['a missing asset', 'GET', '/assets/index-Gone00.js'],
+    ['an API answer', 'GET', '/api/get_countries'],
+    ['a refused API call', 'POST', '/api/login'],
+    ['an unknown API path', 'GET', '/api/nothing'],
+  ] as const)('%s carries the policy, nosniff, no referrer and no framing', async (_case, method, url) => {
+    const { app } = await served();
+    const withKey = url === '/api/get_countries' ? { 'x-api-key': config.apiKey } : {};
+    const reply = await app.inject({ method, url, headers: withKey });
+    const policy = String(reply.headers['content-security-policy']);
+    expect(policy).toBe(policyText(cspDirectives()));
+    for (const part of [
+      "default-src 'self'",
+      "script-src 'self';",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+      "connect-src 'self'",
+    ]) {
+      expect(policy).toContain(part);
+    }
+    expect(policy).not.toMatch(/unsafe-(inline|eval)/);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+  });
+
+  test('the page policy leaves out only what a <meta> cannot carry', () => {
+    const meta = policyText(cspDirectives('https://api.example.com'), { forMeta: true });
+    expect(meta).not.toContain('frame-ancestors');
+    expect(meta).toContain("connect-src 'self' https://api.example.com");
+    expect(`${meta};frame-ancestors 'none'`).toBe(policyText(cspDirectives('https://api.example.com')));
+  });
+});
+
+describe('serving the built app', () => {
+  test.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('a hashed asset goes out precompressed as %s and cached for good', async (encoding, decode) => {
+    const { app } = await served();
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/assets/index-AbC123.js',
+      headers: { 'accept-encoding': `${encoding}, identity` },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.rawPayload.length).toBeLessThan(script.length / 3);
+    expect(decode(reply.rawPayload).toString()).toBe(script);
+  });
+
+  test('a client that takes no compression gets the file as it is; a small file was not compressed', async () => {
+    const { app } = await served();
+    const plain = await app.inject({ method: 'GET', url: '/assets/index-AbC123.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
+    const icon = await app.inject({
+      method: 'GET',
+      url: '/assets/icon-XyZ789.svg',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(icon.statusCode).toBe(200);
+    expect(icon.headers['content-encoding']).toBeUndefined();
+    expect(icon.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  test.each(['/', '/index.html', '/wallet', '/team/members'])(
+    'the page %s is index.html, revalidated on every load',
+    async (url) => {
+      const { app } = await served();
+      for (const method of ['GET', 'HEAD'] as const) {
+        const reply = await app.inject({ method, url, headers: { 'accept-encoding': 'br, gzip' } });
+        expect(reply.statusCode).toBe(200);
+        expect(reply.headers['content-type']).toMatch(/text\/html/);
+        expect(reply.headers['cache-control']).toBe('no-cache');
+        if (method === 'GET') expect(reply.body).toBe(PAGE);
+      }
+    },
+  );
+
+  test.each(['/assets/index-Gone00.js', '/assets/', '/favicon.ico', '/robots.txt', '/api/nothing'])(
+    'the missing %s is a 404, not the page',
+    async (url) => {
+      const { app } = await served();
+      const reply = await app.inject({ method: 'GET', url, headers: { 'x-api-key': config.apiKey } });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).not.toContain('<div id="app">');
+      expect(reply.json()).toMatchObject({ status: false, message: 'Not found' });
+    },
+  );
+});
+
+describe('development pages', () => {
+  test.each([
+    [{}, true],
+    [{ HOST: 'localhost' }, true],
+    [{ HOST: '::1' }, true],
+    [{ HOST: '127.0.0.2' }, true],
+    [{ HOST: '0.0.0.0' }, false],
+    [{ HOST: '192.168.1.20' }, false],
+    [{ HOST: '0.0.0.0', STANDIN_DEV_PAGES: 'on' }, true],
+    [{ STANDIN_DEV_PAGES: 'off' }, false],
+    [{ STANDIN_DEV_PAGES: '0' }, false],
+  ])('with %j they are served: %s', async (env, on) => {
+    expect(loadConfig(env).devPages).toBe(on);
+    const { app } = await makeApp({ config: { ...config, devPages: loadConfig(env).devPages } });
+    for (const url of ['/dev/outbox', '/dev/outbox.json', '/dev/outbox.css']) {
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(on ? 200 : 404);
+    }
+  });
+
+  test('a setting that is not on or off stops the start', () => {
+    expect(() => loadConfig({ STANDIN_DEV_PAGES: 'maybe' })).toThrow(/STANDIN_DEV_PAGES/);
+  });
+
+  test('the outbox page has no inline style the policy would refuse', async () => {
+    const { app } = await makeApp();
+    const page = (await app.inject({ method: 'GET', url: '/dev/outbox' })).body;
+    expect(page).not.toMatch(/<style|style=/);
+    expect(page).toContain('<link rel="stylesheet" href="outbox.css">');
+  });
+});
