@@ -45,7 +45,10 @@ async function expectTapTargets(page: Page): Promise<void> {
       .filter((el) => !el.closest('.appbar, [inert]'))
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-      .map(({ el, box }) => `${el.outerHTML.slice(0, 60)} ${box.width}x${box.height}`),
+      .map(
+        ({ el, box }) =>
+          `${el.tagName} ${el.getAttribute('aria-label') ?? el.textContent} ${box.width}x${box.height}`,
+      ),
   );
   expect(small).toEqual([]);
 }

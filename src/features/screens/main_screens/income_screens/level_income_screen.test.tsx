@@ -20,7 +20,8 @@ describe('LevelIncomeScreen', () => {
       }),
       '/business_status': answer(200, { data: [] }),
     });
-    render(<>{LevelIncomeScreen().view()}</>);
+    const { view } = LevelIncomeScreen();
+    render(<div>{view()}</div>);
     const [lifeline] = await screen.findAllByRole('article', { name: 'Lifeline', hidden: true });
     expect(rows(lifeline!)).toEqual([
       'Date: 2026-12-01',
