@@ -6,7 +6,7 @@ import { registry } from '../../../../shell/controller';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { FundTransferIncController } from '../../../controllers/fund_transfer_inc_controller';
 import { optionalText } from '../../../controllers/report_fetch';
-import { ReportList } from './report_list';
+import { RecordList } from '../wallet_screens/record_list';
 
 export function FundTransferIncomeScreen(): ScreenRoute {
   return { name: 'FundTransferIncomeScreen', view: () => <FundTransferIncomeView /> };
@@ -28,11 +28,10 @@ function FundTransferIncomeView() {
             onFilter={() => void income.getFundTransferFilterList()}
           />
           <div class="gap-32" />
-          <ReportList
+          <RecordList
             isLoading={income.isLoading}
-            items={income.incomeList}
+            records={income.incomeList}
             empty="No history"
-            wideGap
             card={(record) => (
               <article class="report-card faint" aria-label="Fund transfer income">
                 <p>{optionalText(record.created_at)}</p>

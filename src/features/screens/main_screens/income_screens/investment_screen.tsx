@@ -6,7 +6,7 @@ import { navigation, type ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import type { JsonObject } from '../../../../utils/json';
 import { InvestmentController } from '../../../controllers/investment_controller';
-import { ReportList } from './report_list';
+import { RecordList } from '../wallet_screens/record_list';
 
 export function InvestmentScreen(): ScreenRoute {
   return { name: 'InvestmentScreen', view: () => <InvestmentView /> };
@@ -25,9 +25,9 @@ function InvestmentView() {
       <MainAppbar title="Investment" showBack />
       <PullToRefresh onRefresh={() => investment.getInvestment()}>
         <div class="report-body">
-          <ReportList
+          <RecordList
             isLoading={investment.isLoading}
-            items={investment.investmentList}
+            records={investment.investmentList}
             empty="No data"
             card={(record) => <InvestmentCard record={record} onViewRoi={() => viewRoi(record)} />}
           />

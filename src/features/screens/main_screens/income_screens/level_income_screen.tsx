@@ -14,7 +14,7 @@ import {
   LevelIncController,
   LifeLineController,
 } from '../../../controllers/level_inc_controllers';
-import { ReportList } from './report_list';
+import { RecordList } from '../wallet_screens/record_list';
 
 const TABS = ['Lifeline', 'Level Income', 'Business Status'];
 /** A mouse drag this far sideways turns the page; touch swipes are the browser's own scrolling. */
@@ -113,9 +113,9 @@ function LevelIncomeView() {
             onFilter={() => void lifeLine.getLifelineFilterList()}
           />
           <div class="gap-30" />
-          <ReportList
+          <RecordList
             isLoading={lifeLine.isLoading}
-            items={lifeLine.lifeLineList}
+            records={lifeLine.lifeLineList}
             empty="No data"
             card={(record) => <LifelineCard record={record} />}
           />
@@ -133,18 +133,18 @@ function LevelIncomeView() {
             onFilter={() => void levelIncome.getLevelFilterList()}
           />
           <div class="gap-30" />
-          <ReportList
+          <RecordList
             isLoading={levelIncome.isLoading}
-            items={levelIncome.levelIncomeList}
+            records={levelIncome.levelIncomeList}
             empty="No data"
             card={(record) => <LevelIncomeCard record={record} />}
           />
         </LevelPage>
         <LevelPage index={2} current={index} onRefresh={() => business.getBusinessStatus()}>
           <div class="gap-30" />
-          <ReportList
+          <RecordList
             isLoading={business.isLoading}
-            items={business.businessStatusList}
+            records={business.businessStatusList}
             empty="No data"
             card={(record) => <BusinessStatusCard record={record} />}
           />

@@ -7,7 +7,7 @@ import { registry } from '../../../../shell/controller';
 import { navigation, type ScreenRoute } from '../../../../shell/navigation';
 import { PromoterIncController } from '../../../controllers/promoter_controllers';
 import { optionalText } from '../../../controllers/report_fetch';
-import { ReportList } from './report_list';
+import { RecordList } from '../wallet_screens/record_list';
 
 export function PromoterIncomeScreen(): ScreenRoute {
   return { name: 'PromoterIncomeScreen', view: () => <PromoterIncomeView /> };
@@ -41,11 +41,10 @@ function PromoterIncomeView() {
             Promoter Statement
           </button>
           <div class="gap-32" />
-          <ReportList
+          <RecordList
             isLoading={promoter.isLoading}
-            items={promoter.promoterIncomeList}
+            records={promoter.promoterIncomeList}
             empty="No Records"
-            wideGap
             card={(record) => (
               <article class="report-card faint" aria-label="Promoter income">
                 <div class="report-row">

@@ -4,7 +4,7 @@ import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { PromoterStatementController } from '../../../controllers/promoter_controllers';
 import { optionalText } from '../../../controllers/report_fetch';
-import { ReportList } from './report_list';
+import { RecordList } from '../wallet_screens/record_list';
 
 export function PromoterStatementScreen(): ScreenRoute {
   return { name: 'PromoterStatementScreen', view: () => <PromoterStatementView /> };
@@ -18,9 +18,9 @@ function PromoterStatementView() {
       <MainAppbar title="Promoter Statement" showBack />
       <PullToRefresh onRefresh={() => statement.getPromoterStatement()}>
         <div class="report-body">
-          <ReportList
+          <RecordList
             isLoading={statement.isLoading}
-            items={statement.statementList}
+            records={statement.statementList}
             empty="No data"
             card={(entry) => (
               <article class="report-card" aria-label={optionalText(entry.month)}>

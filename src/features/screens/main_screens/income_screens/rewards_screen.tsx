@@ -6,7 +6,7 @@ import { useBuildRegistration } from '../../../../shell/route_context';
 import type { JsonObject } from '../../../../utils/json';
 import { optionalText } from '../../../controllers/report_fetch';
 import { RewardsController } from '../../../controllers/rewards_controllers';
-import { ReportList } from './report_list';
+import { RecordList } from '../wallet_screens/record_list';
 
 export function RewardsScreen(): ScreenRoute {
   return { name: 'RewardsScreen', view: () => <RewardsView /> };
@@ -23,9 +23,9 @@ function RewardsView() {
       <MainAppbar title="Rewards" showBack />
       <PullToRefresh onRefresh={() => rewards.getRewardsList()}>
         <div class="report-body">
-          <ReportList
+          <RecordList
             isLoading={rewards.isLoading}
-            items={rewards.rewardsList}
+            records={rewards.rewardsList}
             empty="No Rewards"
             card={(record) => (
               <article class="report-card" aria-label={`Rank ${optionalText(record.rank)}`}>

@@ -4,7 +4,7 @@ import { TitleValueRow } from '../../../../common/widgets/title_value_row';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { ViewRewardController } from '../../../controllers/rewards_controllers';
-import { ReportList } from './report_list';
+import { RecordList } from '../wallet_screens/record_list';
 
 export function ViewRewardsScreen(): ScreenRoute {
   return { name: 'ViewRewardsScreen', view: () => <ViewRewardsView /> };
@@ -17,9 +17,9 @@ function ViewRewardsView() {
       <MainAppbar title="Rewards" showBack />
       <PullToRefresh onRefresh={() => progress.getRewardStatus()}>
         <div class="report-body">
-          <ReportList
+          <RecordList
             isLoading={progress.isLoading}
-            items={progress.rewardStatusList}
+            records={progress.rewardStatusList}
             empty="No data"
             card={(record) => (
               <article class="report-card" aria-label="Level progress">

@@ -21,7 +21,7 @@ function ViewRoiView() {
           {investment.isLoading.value ? (
             <GoldSpinner stroke={2} />
           ) : entries.length === 0 ? (
-            <p class="report-empty">no roi datas</p>
+            <p class="record-empty">no roi datas</p>
           ) : (
             <table class="roi-table">
               <thead>

@@ -4,7 +4,7 @@ import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { IncomeWalletController } from '../../../controllers/income_wallet_controller';
 import { optionalText } from '../../../controllers/report_fetch';
-import { ReportList } from '../income_screens/report_list';
+import { RecordList } from './record_list';
 import '../income_screens/income.css';
 
 export function IncomeHistoryScreen(): ScreenRoute {
@@ -18,9 +18,9 @@ function IncomeHistoryView() {
       <MainAppbar title="Income Wallet History" showBack />
       <PullToRefresh onRefresh={() => income.getIncomeHistoryList()}>
         <div class="report-body">
-          <ReportList
+          <RecordList
             isLoading={income.isHistoryLoading}
-            items={income.historyList}
+            records={income.historyList}
             empty="No Rewards"
             card={(record) => (
               <article class="report-card" aria-label="Income wallet record">
