@@ -1,9 +1,8 @@
-import type { Json } from '../../utils/json';
-import { jsonText } from '../../utils/json';
+import { type Json, optionalText } from '../../utils/json';
 
 /** A value as the report cards show it: its text form after one space; nothing when absent. */
 export function rowValue(value: Json | undefined): string {
-  return ` ${value === undefined || value === null ? '' : jsonText(value)}`;
+  return ` ${optionalText(value)}`;
 }
 
 /** The label-and-value line of the report cards: gold title at the left, bold value at the right. */

@@ -4,8 +4,8 @@ import { Controller } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { dateText } from '../../utils/dates';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, decode, type Json, type JsonObject } from '../../utils/json';
-import { failed, failedBanner, keyText, loadReport, takeList } from './report_fetch';
+import { asObject, decode, type Json, type JsonObject, recordText } from '../../utils/json';
+import { failed, failedBanner, loadReport, takeList } from './report_fetch';
 
 /** A report filtered by a from-date and a to-date, both empty until the member picks them. */
 export abstract class DateRangeController extends Controller {
@@ -70,5 +70,5 @@ export function datesMissingOn417(status: number, body: Json): void {
   if (status === 417) {
     failedBanner('Please select dates');
     debugLog('data---', data);
-  } else failedBanner(keyText(body, 'Message'));
+  } else failedBanner(recordText(body, 'Message'));
 }

@@ -1,8 +1,7 @@
 import { signal } from '@preact/signals';
-import { api } from '../../utils/api_client';
-import { decode, type JsonObject } from '../../utils/json';
+import type { JsonObject } from '../../utils/json';
+import { fetchRecords } from '../../utils/list_fetch';
 import { DateRangeController, datesMissingOn417 } from './date_range_controller';
-import { failed, failedBanner, keyText, loadReport, takeList } from './report_fetch';
 
 export class FundTransferIncController extends DateRangeController {
   readonly isLoading = signal(false);
@@ -17,16 +16,7 @@ export class FundTransferIncController extends DateRangeController {
   }
 
   getFundTransferList(): Promise<void> {
-    return loadReport(
-      this.isLoading,
-      async () => {
-        const answer = await api.get('/fund_transfer_income', { authenticated: true });
-        const body = decode(answer.body);
-        if (answer.status === 200) takeList(this.incomeList, body);
-        else failedBanner(keyText(body, 'Message'));
-      },
-      failed('An unexpected error occured'),
-    );
+    return fetchRecords('/fund_transfer_income', this.isLoading, this.incomeList);
   }
 
   getFundTransferFilterList(): Promise<void> {

@@ -4,11 +4,11 @@ import { FormKey, TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { showValidationErrors, validationVariants } from '../../utils/api_errors';
 import { debugLog } from '../../utils/debug_log';
-import { decode, type JsonObject } from '../../utils/json';
+import { decode, type JsonObject, recordText } from '../../utils/json';
 import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { DashboardController } from './dashboard_controller';
-import { failed, failedBanner, keyText, loadReport, objectList } from './report_fetch';
+import { failed, failedBanner, loadReport, objectList } from './report_fetch';
 import { WalletScreenController } from './wallet_screen_controller';
 
 /** The wallets an income wallet amount can go to, by the keys the server takes. */
@@ -50,7 +50,7 @@ export class IncomeWalletController extends Controller {
         const answer = await api.get('/income_wallet_histories', { authenticated: true });
         const body = decode(answer.body);
         if (answer.status !== 200) {
-          failedBanner(keyText(body, 'Message'));
+          failedBanner(recordText(body, 'Message'));
           return;
         }
         const records = objectList(body);
@@ -83,7 +83,7 @@ export class IncomeWalletController extends Controller {
         void this.wallet.getWalletData();
         void this.dashboard.getDashBoardData();
         const body = decode(answer.body);
-        AppSnackBar.show('Success', keyText(body, 'message'), false);
+        AppSnackBar.show('Success', recordText(body, 'message'), false);
         debugLog('data-----------', body);
       } catch (error) {
         debugLog('Error: ', error);

@@ -3,10 +3,10 @@ import { Controller } from '../../shell/controller';
 import { TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { decode, isObject, type Json, type JsonObject } from '../../utils/json';
+import { decode, isObject, type Json, type JsonObject, optionalText, recordText } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { DateRangeController } from './date_range_controller';
-import { failed, failedBanner, keyText, loadReport, optionalText, takeList } from './report_fetch';
+import { failed, failedBanner, loadReport, takeList } from './report_fetch';
 
 const UNEXPECTED = 'An unexpected error occurred, please try again later';
 const messageOf = (body: Json) => (isObject(body) ? body.message : undefined);
@@ -16,7 +16,7 @@ function dateFilterFailure(_status: number, body: Json): void {
   if (messageOf(body) === 'Validation Error.') {
     failedBanner('Please select dates');
     debugLog('data---', body);
-  } else failedBanner(keyText(body, 'Message'));
+  } else failedBanner(recordText(body, 'Message'));
 }
 
 /** Page 0 of the level income screen; it also holds the page shown. */

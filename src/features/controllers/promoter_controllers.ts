@@ -3,9 +3,9 @@ import { Controller } from '../../shell/controller';
 import { TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, decode, isObject, type JsonObject } from '../../utils/json';
+import { asObject, decode, isObject, type JsonObject, optionalText, recordText } from '../../utils/json';
 import { DateRangeController, datesMissingOn417 } from './date_range_controller';
-import { failed, failedBanner, keyText, loadReport, optionalText, takeList } from './report_fetch';
+import { failed, failedBanner, loadReport, takeList } from './report_fetch';
 
 const NOT_PROMOTER = 'You are not a promoter';
 
@@ -70,7 +70,7 @@ export class PromoterIncController extends DateRangeController {
           // The server's message or messages for the field: a list shows as "[a, b]".
           failedBanner(optionalText(isObject(data) ? data.user_id : undefined));
           debugLog('data---', data);
-        } else failedBanner(keyText(body, 'Message'));
+        } else failedBanner(recordText(body, 'Message'));
       },
       failed('An unexpected error occured'),
     );
@@ -95,7 +95,7 @@ export class PromoterStatementController extends Controller {
         else if (answer.status === 417) {
           failedBanner(NOT_PROMOTER);
           debugLog('data----------', body);
-        } else failedBanner(keyText(body, 'Message'));
+        } else failedBanner(recordText(body, 'Message'));
       },
       failed('An unexpected error occured'),
     );

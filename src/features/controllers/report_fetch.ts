@@ -1,6 +1,6 @@
 import type { Signal } from '@preact/signals';
 import { debugLog } from '../../utils/debug_log';
-import { asList, asObject, isObject, type Json, type JsonObject, jsonText } from '../../utils/json';
+import { asList, asObject, type Json, type JsonObject } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 
 // The steps every report fetch shares; each operation keeps its own status branches and texts.
@@ -30,16 +30,6 @@ export function objectList(answer: Json): JsonObject[] {
 export function takeList(list: Signal<JsonObject[]>, answer: Json): void {
   list.value = objectList(answer);
   debugLog('data----------', list.value);
-}
-
-/** The text form of one key of an answer; empty when the key is absent. */
-export function keyText(answer: Json, key: string): string {
-  return optionalText(isObject(answer) ? answer[key] : undefined);
-}
-
-/** A JSON value's text form, or nothing when it is absent or null. */
-export function optionalText(value: Json | undefined): string {
-  return value === undefined || value === null ? '' : jsonText(value);
 }
 
 /** A failure banner with the operation's fixed text, logging the error after its prefix. */

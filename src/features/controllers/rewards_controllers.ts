@@ -3,8 +3,9 @@ import { Controller } from '../../shell/controller';
 import { api, pathSegment } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { decode, type JsonObject } from '../../utils/json';
+import { fetchRecords } from '../../utils/list_fetch';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { failed, failedBanner, keyText, loadReport, takeList } from './report_fetch';
+import { loadReport, takeList } from './report_fetch';
 import { integerId, selectedRewardNumber } from './selections';
 
 export class RewardsController extends Controller {
@@ -21,16 +22,7 @@ export class RewardsController extends Controller {
   }
 
   getRewardsList(): Promise<void> {
-    return loadReport(
-      this.isLoading,
-      async () => {
-        const answer = await api.get('/reward', { authenticated: true });
-        const body = decode(answer.body);
-        if (answer.status === 200) takeList(this.rewardsList, body);
-        else failedBanner(keyText(body, 'Message'));
-      },
-      failed('An unexpected error occured'),
-    );
+    return fetchRecords('/reward', this.isLoading, this.rewardsList);
   }
 }
 

@@ -9,7 +9,7 @@ import {
   isObject,
   type Json,
   type JsonObject,
-  jsonText,
+  optionalText,
 } from '../../../utils/json';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { ProfileController, profileText } from '../../controllers/profile_controller';
@@ -45,7 +45,7 @@ function HomeContent({
   const member = profile.profile.value;
   const userId = profileText(member, 'user_id');
   const news = d.newsList.value
-    .map((item) => valueText(isObject(item) ? item.breaking_News : undefined))
+    .map((item) => optionalText(isObject(item) ? item.breaking_News : undefined))
     .join(' • ');
   const isPromoter = d.promoterStatus.value === 'yes';
 
@@ -109,11 +109,6 @@ function HomeContent({
       <PackageList packages={d.packages.value} />
     </div>
   );
-}
-
-/** A JSON value as shown on screen; nothing when it is absent. */
-function valueText(value: Json | undefined): string {
-  return value === undefined || value === null ? '' : jsonText(value);
 }
 
 function TileRow(props: { promoter?: boolean; children: ComponentChildren }) {
@@ -188,11 +183,11 @@ function PackageCard({ item }: { item: JsonObject }) {
   return (
     <li class="package-card">
       <div class="package-top">
-        <span class="package-date">Date: {valueText(item.formatted_created_at)}</span>
+        <span class="package-date">Date: {optionalText(item.formatted_created_at)}</span>
         <span class="package-status">{active ? 'Active' : 'In Progress'}</span>
       </div>
       <hr class="package-divider" />
-      <p class="package-price">Package: USDT {valueText(item.package_price)}</p>
+      <p class="package-price">Package: USDT {optionalText(item.package_price)}</p>
     </li>
   );
 }

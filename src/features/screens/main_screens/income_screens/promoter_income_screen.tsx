@@ -5,8 +5,8 @@ import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
 import { UserIdSearch } from '../../../../common/widgets/user_id_search';
 import { registry } from '../../../../shell/controller';
 import { navigation, type ScreenRoute } from '../../../../shell/navigation';
+import { optionalText } from '../../../../utils/json';
 import { PromoterIncController } from '../../../controllers/promoter_controllers';
-import { optionalText } from '../../../controllers/report_fetch';
 import { RecordList } from '../wallet_screens/record_list';
 
 export function PromoterIncomeScreen(): ScreenRoute {

@@ -2,8 +2,8 @@ import { MainAppbar } from '../../../../common/widgets/main_appbar';
 import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
+import { optionalText } from '../../../../utils/json';
 import { PromoterStatementController } from '../../../controllers/promoter_controllers';
-import { optionalText } from '../../../controllers/report_fetch';
 import { RecordList } from '../wallet_screens/record_list';
 
 export function PromoterStatementScreen(): ScreenRoute {

@@ -3,8 +3,8 @@ import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
 import { GoldSpinner } from '../../../../common/widgets/spinner';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
+import { optionalText } from '../../../../utils/json';
 import { InvestmentController } from '../../../controllers/investment_controller';
-import { optionalText } from '../../../controllers/report_fetch';
 
 export function ViewRoiScreen(): ScreenRoute {
   return { name: 'ViewRoiScreen', view: () => <ViewRoiView /> };
