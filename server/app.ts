@@ -10,9 +10,12 @@ import type { Db } from './db';
 import { type Deps, envelope, pathOf } from './http';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { depositRoutes, gatewayRoutes } from './routes/deposit';
 import { devRoutes } from './routes/dev';
 import { incomeRoutes } from './routes/income';
 import { incomeWalletRoutes } from './routes/income_wallet';
+import { profileRoutes } from './routes/profile';
+import { topupRoutes } from './routes/topup';
 import { withdrawRoutes } from './routes/withdraw';
 import { sameText } from './secrets';
 
@@ -80,11 +83,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
       api.register(incomeRoutes, deps);
       api.register(incomeWalletRoutes, deps);
       api.register(withdrawRoutes, deps);
+      api.register(profileRoutes, deps);
+      api.register(depositRoutes, deps);
+      api.register(topupRoutes, deps);
     },
     { prefix: '/api' },
   );
 
   if (deps.config.devPages) app.register(devRoutes, { ...deps, prefix: '/dev' });
+  app.register(gatewayRoutes, { ...deps, prefix: '/gateway' });
 
   const dist = deps.config.distDir;
   const hasApp = existsSync(join(dist, 'index.html'));
@@ -108,7 +115,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Paths of the single-page app are routed in the browser; a missing file stays missing.
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !/^\/(api|dev|assets)(\/|$)/.test(path) &&
+      !/^\/(api|dev|assets|gateway)(\/|$)/.test(path) &&
       !/\.[^/]*$/.test(path);
     if (hasApp && isPage) return reply.sendFile('index.html');
     return envelope(reply, 404, 'Not found');

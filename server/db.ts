@@ -200,6 +200,32 @@ export const migrations: readonly string[] = [
   ALTER TABLE one_time_codes ADD COLUMN grant_hash TEXT;
   `,
   `
+  -- Wrong current passwords given to the password change, counted per member like sign-in failures.
+  CREATE TABLE password_check_failures (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX password_check_failures_member ON password_check_failures (member_id, failed_at);
+  `,
+  `
+  -- Deposits through the (simulated) payment gateway. A deposit is credited once, when a status
+  -- check finds it paid; credited_at marks that the ledger row exists.
+  CREATE TABLE deposits (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    txn_id TEXT NOT NULL UNIQUE,
+    network TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    address TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'Pending' CHECK (status IN ('Pending', 'Success')),
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER NOT NULL,                     -- when the gateway reports the payment
+    credited_at INTEGER
+  );
+  CREATE INDEX deposits_member ON deposits (member_id, created_at);
+  `,
+  `
   -- The transfer behind each fund transfer income: who received it and how much was moved.
   CREATE TABLE fund_transfer_details (
     ledger_id INTEGER PRIMARY KEY REFERENCES ledger (id),

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { WALLETS } from './money';
+import { verifyPassword } from './secrets';
 
 export interface MemberRow {
   id: number;
@@ -49,6 +50,12 @@ export function memberByUserId(db: Db, userId: string): MemberRow | undefined {
 
 export function memberById(db: Db, id: number): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+}
+
+/** Whether the text is the member's fund transfer password, the one money operations ask for. */
+export async function fundPasswordMatches(db: Db, memberId: number, password: string): Promise<boolean> {
+  const member = memberById(db, memberId);
+  return !!member && (await verifyPassword(password, member.fund_password_hash));
 }
 
 /** E-mail addresses are matched without regard to case. */

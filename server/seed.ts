@@ -4,6 +4,7 @@ import { createMember, isoDate } from './members';
 import { MINOR_PER_COIN, moveMoney, type Wallet } from './money';
 import { hashPassword } from './secrets';
 import { seedIncome } from './seed_income';
+import { seedWallet } from './seed_wallet';
 import { seedWithdrawals } from './seed_withdraw';
 
 // Demo data written on the first start: a demo member with an upline sponsor, a team of four levels,
@@ -249,6 +250,7 @@ function writeSeed(db: Db, config: Config, now: number, hashes: string[]): void 
   move([demo, 'income_wallet'], [demo, 'withdraw_wallet'], coins(150.5), 'income_transfer', now - 2 * DAY);
   seedIncome(db, config, now);
   seedWithdrawals(db, config.demoUserId, now);
+  seedWallet(db, config, now);
 }
 
 /** ZUL100000, ZUL100001, ... skipping the demo member's own ID. */

@@ -1,4 +1,6 @@
-// Field rules shared by registration and password recovery. The strength rule is the app's own,
+import type { MemberRow } from './members';
+
+// Field rules shared by registration, password recovery, the profile and the password change. The strength rule is the app's own,
 // so a password the app accepts is never refused here and the other way round.
 
 export const STRONG_PASSWORD = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[^\w\s]).{8,}$/;
@@ -46,6 +48,55 @@ export function overLongFields(
     if ((fields[name] ?? '').length > max) {
       errors[name] = [`The ${label(name)} may not be greater than ${max} characters.`];
     }
+  }
+  return errors;
+}
+
+/** The rule the password change screen applies: 8 or more characters with one of its special characters. */
+export const CHANGED_PASSWORD = /^(?=.*[!@#$%^&*()_+{}|:"<>?]).{8,}$/;
+export const CHANGED_PASSWORD_MESSAGE =
+  'The new password must be at least 8 characters and include a special character.';
+export const PASSWORD_MAX_LENGTH = 128;
+
+export type ProfileFields = Pick<
+  MemberRow,
+  'name' | 'email' | 'phone_number' | 'country' | 'pincode' | 'kyc' | 'kyc_number'
+>;
+
+/** Fields stored without their surrounding blanks; the others are checked and stored as sent. */
+const STORED_TRIMMED = new Set<keyof ProfileFields>(['name', 'kyc_number']);
+
+/**
+ * The first message for each profile field that breaks a rule, keyed by field; empty when all pass.
+ */
+export function profileFieldErrors(
+  fields: Partial<Record<keyof ProfileFields, string>>,
+  isCountry: (name: string) => boolean,
+): Record<string, string[]> {
+  const rules: [keyof ProfileFields, (text: string) => string | undefined][] = [
+    ['name', (text) => (text.length > 100 ? 'The name may not be greater than 100 characters.' : undefined)],
+    ['email', (text) => (isEmail(text) ? undefined : 'The email must be a valid email address.')],
+    ['phone_number', (text) => (/^\d{10}$/.test(text) ? undefined : 'The phone number must be 10 digits.')],
+    ['country', (text) => (isCountry(text) ? undefined : 'The selected country is invalid.')],
+    ['pincode', (text) => (/^\d{6}$/.test(text) ? undefined : 'The pincode must be 6 digits.')],
+    [
+      'kyc',
+      (text) =>
+        (KYC_TYPES as readonly string[]).includes(text) ? undefined : 'The selected kyc is invalid.',
+    ],
+    [
+      'kyc_number',
+      (text) => (text.length > 50 ? 'The kyc number may not be greater than 50 characters.' : undefined),
+    ],
+  ];
+  const errors: Record<string, string[]> = {};
+  for (const [field, rule] of rules) {
+    const sent = fields[field] ?? '';
+    const trimmed = sent.trim();
+    const message = trimmed
+      ? rule(STORED_TRIMMED.has(field) ? trimmed : sent)
+      : `The ${label(field)} field is required.`;
+    if (message) errors[field] = [message];
   }
   return errors;
 }

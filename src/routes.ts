@@ -10,6 +10,8 @@ const groups = {
   signedIn: () => import('./features/screens/main_screens/main_group'),
   incomeReports: () => import('./features/screens/main_screens/income_screens/income_group'),
   withdrawals: () => import('./features/screens/main_screens/wallet_screens/withdrawals_group'),
+  profileSecurity: () => import('./features/screens/drawer_screens/profile_security_group'),
+  walletOps: () => import('./features/screens/main_screens/wallet_screens/wallet_ops_group'),
 };
 
 type Groups = typeof groups;
@@ -41,6 +43,20 @@ export const routeTable = {
   WithdrawOtpDialog: 'signedIn',
   WithdrawWalletScreen: 'withdrawals',
   WithdrawWalletHistoryScreen: 'withdrawals',
+  // Profile and the two passwords
+  ProfileScreen: 'profileSecurity',
+  ResetPassword: 'profileSecurity',
+  FundTransferResetScreen: 'profileSecurity',
+  // Wallet operations: deposit, self top-up, top-up transfer, activation
+  DepositScreen: 'walletOps',
+  DepositProceedScreen: 'walletOps',
+  TopUpWalletScreen: 'walletOps',
+  TopUpWalletHistoryScreen: 'walletOps',
+  TopUpScreenHistoryScreen: 'walletOps',
+  TopUpTransferScreen: 'walletOps',
+  TopUpTransferSuccessDialog: 'walletOps',
+  WalletActivationScreen: 'walletOps',
+  ActivationSuccessDialog: 'walletOps',
 } as const satisfies Record<string, GroupName>;
 
 export type RouteName = keyof typeof routeTable;

@@ -18,6 +18,19 @@ export function stubGet(answers: Record<string, ApiAnswer | Error>) {
   });
 }
 
+/** Answers POSTs by path, as stubGet does GETs. */
+export function stubPost(answers: Record<string, ApiAnswer | Error>) {
+  return vi.spyOn(api, 'post').mockImplementation(async (path) => {
+    const found = answers[path];
+    if (found === undefined) throw new Error(`no answer for ${path}`);
+    if (found instanceof Error) throw found;
+    return found;
+  });
+}
+
+/** The paths a GET or POST stub was called with, in order. */
+export const calledPaths = (stub: { mock: { calls: unknown[][] } }) => stub.mock.calls.map(([path]) => path);
+
 let nextRoute = 10_000;
 
 /** Binds what is registered from now on to a route of its own; the returned call disposes it. */
@@ -68,3 +81,14 @@ export const DASHBOARD_DATA = {
   progress_bar_color: [25, 5, 0, 0],
   packages: [{ package_price: '250.00', status: 1, formatted_created_at: '19 Dec 2026' }],
 };
+
+/** Answers the balance and dashboard fetches that money operations start, and any further paths given. */
+export function stubRefreshes(more: Record<string, ApiAnswer | Error> = {}) {
+  return stubGet({
+    '/wallet_details': answer(200, {
+      data: { top_up_usdt: 1, top_up_zul: 2, self_wallet: 3, income_wallet: 4, withdraw_wallet: 5 },
+    }),
+    '/dashboard_details': answer(200, { data: DASHBOARD_DATA }),
+    ...more,
+  });
+}

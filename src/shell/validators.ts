@@ -1,4 +1,4 @@
-// The rules that the sign-in, registration and recovery forms share.
+// The rules that the sign-in, registration, recovery and password forms share.
 const STRONG_PASSWORD = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[^\w\s]).{8,}$/;
 
 export function isPasswordStrong(text: string): boolean {
@@ -107,4 +107,20 @@ export function isValidEmail(text: string): boolean {
 /** Spaces around the address are allowed: the request and the recovery e-mail use it trimmed. */
 export function emailValidator(text: string): string | undefined {
   return isValidEmail(text.trim()) ? undefined : 'Enter a valid mail';
+}
+
+/** A rule that accepts anything while the flag is set (after a success, so emptied fields show no message). */
+export function unlessSuspended(
+  suspended: { readonly value: boolean },
+  rule: (text: string) => string | undefined,
+): (text: string) => string | undefined {
+  return (text) => (suspended.value ? undefined : rule(text));
+}
+
+/** The confirmation field of a new password: required, and equal to the password's current text. */
+export function confirmPasswordValidator(password: () => string): (text: string) => string | undefined {
+  return (text) => {
+    if (!text) return 'Enter confirm password';
+    return text === password() ? undefined : 'Passwords must match';
+  };
 }

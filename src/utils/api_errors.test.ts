@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { fieldErrorList, formatValidationErrors, validationVariants } from './api_errors';
+import {
+  fieldErrorList,
+  formatTopupTransferErrors,
+  formatValidationErrors,
+  validationVariants,
+} from './api_errors';
 import { decode } from './json';
 
 const twoEmailsOneName = '{"message":"Validation Error","data":{"email":["taken","bad"],"name":["short"]}}';
@@ -116,5 +121,43 @@ describe('field-error list', () => {
     ['no data', '{"message":"Validation Error"}', 'Validation Error'],
   ])('with list texts: %s', (_, body, text) => {
     expect(fieldErrorList(decode(body), { listTexts: true })).toBe(text);
+  });
+});
+
+describe('top-up transfer formatter', () => {
+  const validation = (data: unknown) => JSON.stringify({ message: 'Validation Error', data });
+  it.each([
+    [
+      'the first field in the order user_id, type, amount, password',
+      422,
+      validation({ password: ['p'], amount: ['a1', 'a2'], type: [] }),
+      'a1',
+    ],
+    ['user_id before all others', 422, validation({ password: ['p'], user_id: ['u'] }), 'u'],
+    ['only other fields', 422, validation({ email: ['e'] }), 'Topup invalid'],
+    ['a list instead of fields', 422, validation(['x']), 'Topup invalid'],
+    [
+      '422 with a text',
+      422,
+      '{"message":"Error","data":"Invalid fund transfer password."}',
+      'Invalid fund transfer password.',
+    ],
+    ['422 with an empty text', 422, '{"message":"Error","data":""}', 'Unknown error'],
+    [
+      'the team refusal with code 422',
+      400,
+      '{"data":"User not in your team or upline.","code":422}',
+      'An error occurred. Please try again.',
+    ],
+    [
+      'the team refusal with another code',
+      400,
+      '{"data":"User not in your team or upline.","code":400}',
+      'Invalid topup transfer, try again later',
+    ],
+    ['another 400', 400, '{"message":"Error","data":"x"}', 'Invalid topup transfer, try again later'],
+    ['422 without data', 422, '{"message":"Error"}', 'Invalid topup transfer, try again later'],
+  ])('%s', (_, status, body, text) => {
+    expect(formatTopupTransferErrors(decode(body), status)).toBe(text);
   });
 });

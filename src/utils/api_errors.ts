@@ -85,3 +85,24 @@ export function fieldErrorList(answer: Json, options: { listTexts?: boolean } = 
     .map((value) => jsonText(value[0]))
     .join('\n');
 }
+
+const TRANSFER_FIELDS = ['user_id', 'type', 'amount', 'password'];
+
+/** The top-up transfer's own formatter: one field's first message, else a text for the status. */
+export function formatTopupTransferErrors(answer: Json, status: number): string {
+  const data = field(answer, 'data');
+  const hasData = data !== undefined && data !== null;
+  if (messageIs(answer, 'Validation Error') && hasData) {
+    for (const key of TRANSFER_FIELDS) {
+      const messages = isObject(data) ? data[key] : undefined;
+      if (Array.isArray(messages) && messages.length > 0) return jsonText(messages[0]);
+    }
+    return 'Topup invalid';
+  }
+  let result: string;
+  if (status === 422 && hasData) result = jsonText(data);
+  else if (data === 'User not in your team or upline.' && codeIs(answer, 422))
+    result = 'An error occurred. Please try again.';
+  else result = 'Invalid topup transfer, try again later';
+  return result === '' ? 'Unknown error' : result;
+}

@@ -9,6 +9,8 @@ export interface DropdownItem {
 
 export interface MainDropdownFieldProps {
   label?: string;
+  /** Names the picker for screen readers where no title stands above it. */
+  ariaLabel?: string;
   items: DropdownItem[];
   value: string | undefined;
   hintText: string;
@@ -36,6 +38,7 @@ export function MainDropdownField(props: MainDropdownFieldProps) {
           id={id}
           class={props.value === undefined ? 'dropdown hint' : 'dropdown'}
           value={props.value ?? ''}
+          aria-label={props.label ? undefined : props.ariaLabel}
           aria-invalid={!!error}
           onChange={(event) => {
             current.current = event.currentTarget.value;

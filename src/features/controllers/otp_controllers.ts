@@ -6,24 +6,22 @@ import { api } from '../../utils/api_client';
 import { ForgotPassController } from './forgot_pass_controller';
 import { recoveryEmail } from './recovery_email';
 import { recoveryStep } from './recovery_step';
+import { ResendCountdown } from './resend_countdown';
 
 const RESEND_AFTER_SECONDS = 300;
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 export class OtpControllers extends Controller {
   // The first recovery screen's controller, still in the stack below: a resend uses its fields.
   readonly forgotPassController = registry.register(new ForgotPassController());
-  readonly remainingSeconds = signal(RESEND_AFTER_SECONDS);
+  private readonly countdown = new ResendCountdown(RESEND_AFTER_SECONDS, () => this.isClosed);
+  readonly remainingSeconds = this.countdown.remainingSeconds;
+  readonly canResend = this.countdown.canResend;
   readonly code = signal('');
-  readonly canResend = signal(false);
   readonly isLoading = signal(false);
-  private timer: ReturnType<typeof setInterval> | undefined;
 
   /** Minutes and seconds left: 300 → "05.00". */
   get timeFormatted(): string {
-    const seconds = this.remainingSeconds.value;
-    return `${twoDigits(Math.floor(seconds / 60))}.${twoDigits(seconds % 60)}`;
+    return this.countdown.timeFormatted;
   }
 
   get isButtonEnabled(): boolean {
@@ -31,24 +29,11 @@ export class OtpControllers extends Controller {
   }
 
   startTimer(): void {
-    this.stopTimer();
-    // A resend answered after the member left must not start a timer nobody will stop.
-    if (this.isClosed) return;
-    this.timer = setInterval(() => {
-      if (this.remainingSeconds.value !== 0) {
-        this.remainingSeconds.value -= 1;
-        this.canResend.value = false;
-      } else {
-        this.stopTimer();
-        this.canResend.value = true;
-      }
-    }, 1000);
+    this.countdown.start();
   }
 
   restartTimer(): void {
-    this.remainingSeconds.value = RESEND_AFTER_SECONDS;
-    this.startTimer();
-    this.canResend.value = false;
+    this.countdown.restart();
   }
 
   onCodeChanged(text: string): void {
@@ -77,12 +62,7 @@ export class OtpControllers extends Controller {
     );
   }
 
-  private stopTimer(): void {
-    clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
   override onClose(): void {
-    this.stopTimer();
+    this.countdown.stop();
   }
 }

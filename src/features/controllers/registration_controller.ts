@@ -19,7 +19,8 @@ import {
 import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
 
-const KYC_TYPES = ['passport', 'licence', 'goverment_proof'] as const;
+/** The values sent are also the labels shown. */
+export const KYC_TYPES = ['passport', 'licence', 'goverment_proof'] as const;
 
 /** Registration, and the country list and sponsor-name look-up that the profile and transfer reuse. */
 export class RegistrationController extends Controller {
@@ -27,6 +28,8 @@ export class RegistrationController extends Controller {
   readonly isRefLoading = signal(false);
   readonly isChecked = signal(false);
   readonly refName = signal('');
+  /** The ID whose look-up gave `refName`: a name is shown only beside the ID it belongs to. */
+  readonly refNameOf = signal('');
   readonly country = signal('');
   readonly kycTypes = signal<readonly string[]>(KYC_TYPES);
   // Observable so the dropdown keeps showing the choice when the form re-renders.
@@ -80,9 +83,13 @@ export class RegistrationController extends Controller {
       const body = decode(answer.body);
       // A failed look-up of the latest text must not leave an earlier ID's name on the line.
       this.refName.value = answer.status === 200 ? asText(asObject(body).data) : '';
+      this.refNameOf.value = referralId;
     } catch (error) {
       debugLog('error:', error);
-      if (isLatest()) this.refName.value = '';
+      if (isLatest()) {
+        this.refName.value = '';
+        this.refNameOf.value = referralId;
+      }
     } finally {
       if (isLatest()) this.isRefLoading.value = false;
     }

@@ -6,6 +6,9 @@ import { isLosslessNumber, type Json } from '../../utils/json';
 /** The profile's `id`, set by every successful profile fetch and sent with every profile update. */
 export const memberRecordId = signal<number | undefined>(undefined);
 
+/** The gateway transaction whose status "Check Status" asks for; set by the tapped history row. */
+export const currentTxnId = signal<string | undefined>(undefined);
+
 /** The investment whose ROI table is shown, chosen with "VIEW ROI". */
 export const selectedInvestmentId = signal<number | undefined>(undefined);
 

@@ -2,10 +2,9 @@ import { LogOut, X } from 'lucide-preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { navigation, routeOpener, type ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
-import { debugLog } from '../../../utils/debug_log';
-import { SharedPrefUtil } from '../../../utils/shared_preference';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { ProfileController, profileText } from '../../controllers/profile_controller';
+import { signOut } from '../../controllers/sign_out';
 import './drawer_screen.css';
 
 interface DrawerEntry {
@@ -31,6 +30,7 @@ export function DrawerScreen() {
   const profile = useBuildRegistration(() => new ProfileController());
   const bottomNav = useBuildRegistration(() => new BottomNavController());
   const close = useRef<HTMLButtonElement>(null);
+  const openProfile = routeOpener('ProfileScreen');
   // Focus moves into the drawer; the frame behind it is inert while it is open.
   useEffect(() => close.current?.focus(), []);
 
@@ -51,8 +51,7 @@ export function DrawerScreen() {
         <div class="drawer-header">
           <div class="drawer-who">
             <p class="drawer-name">{profileText(profile.profile.value, 'name') ?? 'Loading..'}</p>
-            {/* Opens the profile screen once it is part of the app. */}
-            <button type="button" class="drawer-profile-link" disabled>
+            <button type="button" class="drawer-profile-link" disabled={!openProfile} onClick={openProfile}>
               View Profile
             </button>
           </div>
@@ -103,16 +102,10 @@ function LogoutSheet() {
         <button type="button" class="sheet-btn outline" onClick={() => navigation.back()}>
           Cancel
         </button>
-        <button type="button" class="sheet-btn filled" onClick={signOut}>
+        <button type="button" class="sheet-btn filled" onClick={() => void signOut()}>
           Log Out
         </button>
       </div>
     </div>
   );
-}
-
-function signOut(): void {
-  // The login screen's token check reads the store after this clear, so it finds no token.
-  SharedPrefUtil.clear().catch((error) => debugLog('Error:', error));
-  void navigation.replaceAll('LoginScreen');
 }

@@ -1,0 +1,150 @@
+import type { FastifyInstance } from 'fastify';
+import { oneTimeCodes, type RedeemResult } from '../codes';
+import { type Deps, envelope, formFields, requireMember, validationError } from '../http';
+import { memberByEmail, memberById } from '../members';
+import { hashPassword, verifyPassword } from '../secrets';
+import { setLoginPassword } from '../sessions';
+import {
+  CHANGED_PASSWORD,
+  CHANGED_PASSWORD_MESSAGE,
+  PASSWORD_MAX_LENGTH,
+  profileFieldErrors,
+} from '../validation';
+
+const MINUTE = 60_000;
+
+const REFUSED_CODE: Record<Exclude<RedeemResult, 'ok'>, string> = {
+  invalid: 'Invalid OTP',
+  expired: 'OTP expired',
+  locked: 'Too many attempts, request a new OTP',
+};
+const PASSWORD_FAILURES = 5;
+const PASSWORD_FAILURE_WINDOW = 15 * MINUTE;
+const FUND_RESET_PURPOSE = 'fund_password_reset';
+const FUND_PASSWORD_MIN_LENGTH = 6;
+
+/** The hash under which the request's own session is stored. */
+
+/** The signed-in member's profile changes, login password change and fund transfer password reset. */
+export async function profileRoutes(app: FastifyInstance, deps: Deps) {
+  const { db, now } = deps;
+  const codes = oneTimeCodes(db, now);
+  app.addHook('preHandler', requireMember(deps));
+
+  const isCountry = (name: string) => !!db.prepare('SELECT 1 FROM countries WHERE name = ?').get(name);
+
+  app.post('/update_user_details', async (request, reply) => {
+    const f = formFields(request);
+    // Only the signed-in member's own record can be changed, whatever id is sent.
+    if (f.id !== String(request.memberId)) return envelope(reply, 417, 'Invalid member record');
+    const errors = profileFieldErrors(f, isCountry);
+    if (Object.keys(errors).length > 0) return validationError(reply, errors);
+    const email = f.email!;
+    const owner = memberByEmail(db, email);
+    if (owner && owner.id !== request.memberId)
+      return envelope(reply, 417, 'The email has already been taken.');
+    try {
+      db.prepare(
+        `UPDATE members SET name = ?, email = ?, phone_number = ?, country = ?, pincode = ?, kyc = ?,
+           kyc_number = ? WHERE id = ?`,
+      ).run(
+        f.name!.trim(),
+        email,
+        f.phone_number,
+        f.country,
+        f.pincode,
+        f.kyc,
+        f.kyc_number!.trim(),
+        request.memberId,
+      );
+    } catch (error) {
+      // Another member took the address since the look-up above.
+      if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+      return envelope(reply, 417, 'The email has already been taken.');
+    }
+    return envelope(reply, 200, 'Profile updated successfully');
+  });
+
+  const countFailures = db.prepare(
+    'SELECT COUNT(*) AS n FROM password_check_failures WHERE member_id = ? AND failed_at > ?',
+  );
+  const addFailure = db.prepare('INSERT INTO password_check_failures (member_id, failed_at) VALUES (?, ?)');
+
+  app.post('/reset_login_password', async (request, reply) => {
+    const f = formFields(request);
+    const current = f.old_password ?? '';
+    const password = f.new_password ?? '';
+    // The app shows `data` of a 422 as one text: the first rule broken.
+    const problem = !current
+      ? 'The current password field is required.'
+      : !password
+        ? 'The new password field is required.'
+        : password.length > PASSWORD_MAX_LENGTH
+          ? `The new password may not be greater than ${PASSWORD_MAX_LENGTH} characters.`
+          : !CHANGED_PASSWORD.test(password)
+            ? CHANGED_PASSWORD_MESSAGE
+            : f.confirm_password !== password
+              ? 'The confirm password and new password must match.'
+              : undefined;
+    if (problem) return envelope(reply, 422, 'Validation Error', problem);
+
+    const memberId = request.memberId;
+    // The attempt is counted before the slow check, so parallel guesses cannot pass the limit.
+    const failureId = db.transaction(() => {
+      const recent = countFailures.get(memberId, now() - PASSWORD_FAILURE_WINDOW) as { n: number };
+      return recent.n >= PASSWORD_FAILURES
+        ? undefined
+        : Number(addFailure.run(memberId, now()).lastInsertRowid);
+    })();
+    if (failureId === undefined) return envelope(reply, 417, 'Too many attempts, try again in 15 minutes');
+    const member = memberById(db, memberId)!;
+    if (current.length > PASSWORD_MAX_LENGTH || !(await verifyPassword(current, member.password_hash))) {
+      return envelope(reply, 417, 'The current password is incorrect');
+    }
+
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      // Every session ends, this one too: the app signs out after the change and signs in again.
+      setLoginPassword(db, memberId, hash);
+      db.prepare('DELETE FROM password_check_failures WHERE member_id = ?').run(memberId);
+    })();
+    return envelope(reply, 200, 'Password changed successfully');
+  });
+
+  app.get('/reset_fund_transfer_otp', async (request, reply) => {
+    const member = memberById(db, request.memberId)!;
+    const sent = codes.issue(member.id, FUND_RESET_PURPOSE, {
+      to: member.email,
+      subject: 'Your fund transfer password reset code',
+      body: (code) =>
+        `Hello ${member.name},\n\nYour code to reset the fund transfer password of ${member.user_id} is ${code}. ` +
+        'It expires in 5 minutes and works once.\n\nIf you did not ask for it, ignore this e-mail.',
+    });
+    if (!sent) return envelope(reply, 417, 'Too many OTP requests, try again in 15 minutes');
+    return envelope(reply, 200, 'OTP sent to your email');
+  });
+
+  app.post('/verify_reset_fund_transfer_otp', async (request, reply) => {
+    const f = formFields(request);
+    const password = f.new_password ?? '';
+    // Only a 417 shows its reason in the app, so the field rules answer with 417 too.
+    if (password.length < FUND_PASSWORD_MIN_LENGTH || password.length > PASSWORD_MAX_LENGTH) {
+      return envelope(
+        reply,
+        417,
+        `The new password must be between ${FUND_PASSWORD_MIN_LENGTH} and ${PASSWORD_MAX_LENGTH} characters.`,
+      );
+    }
+    if (f.confirm_password !== password) {
+      return envelope(reply, 417, 'The confirm password and new password must match.');
+    }
+    const memberId = request.memberId;
+    // Hashed first: the code is spent in the same transaction that stores the new password.
+    const hash = await hashPassword(password);
+    const { result } = codes.redeem(memberId, FUND_RESET_PURPOSE, f.otp ?? '', undefined, () =>
+      db.prepare('UPDATE members SET fund_password_hash = ? WHERE id = ?').run(hash, memberId),
+    );
+    if (result !== 'ok') return envelope(reply, 417, REFUSED_CODE[result]);
+    return envelope(reply, 200, 'Fund transfer password reset successfully');
+  });
+}

@@ -1,0 +1,295 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import { fundPasswordCheck } from '../fund_password';
+import { type Deps, ErrorList, envelope, formFields, requireMember } from '../http';
+import { memberById, memberByUserId } from '../members';
+import {
+  formatMinor,
+  InsufficientBalance,
+  MINOR_PER_COIN,
+  moveMoney,
+  parseAmount,
+  type Wallet,
+} from '../money';
+import { historyTime } from './deposit';
+
+// Packages, self top-up, top-up transfer and activation. Every movement is a ledger row written by
+// moveMoney inside one transaction, whose conditional update keeps each balance at zero or above.
+
+const TRANSFER_TYPES: Record<string, Wallet> = { usdt: 'top_up_usdt', zul: 'top_up_zul' };
+const COIN: Partial<Record<Wallet, string>> = { top_up_usdt: 'USDT', top_up_zul: 'ZUL', self_wallet: 'ZUL' };
+/** Activation plans: the percent of the price paid from the USDT top-up balance, the rest in ZUL. */
+const PLANS: Record<string, number> = { '50': 50, '100': 100 };
+const TRANSFER_STEP = 5 * MINOR_PER_COIN;
+const MAX_FIELD = 64;
+
+interface PackageRow {
+  id: number;
+  package_name: string;
+  price: number;
+  income_multiple: number;
+}
+
+function activePackage(db: Db, text: string): PackageRow | undefined {
+  if (!/^[1-9]\d{0,8}$/.test(text)) return undefined;
+  return db
+    .prepare('SELECT id, package_name, price, income_multiple FROM packages WHERE id = ? AND is_active = 1')
+    .get(Number(text)) as PackageRow | undefined;
+}
+
+/** Whether `other` is below `memberId` in the sponsor tree, or above it. */
+export function inTeamOrUpline(db: Db, memberId: number, other: number): boolean {
+  const row = db
+    .prepare(
+      `WITH RECURSIVE
+         down (id) AS (SELECT id FROM members WHERE sponsor_id = @me
+                       UNION SELECT m.id FROM members m JOIN down ON m.sponsor_id = down.id),
+         up (id) AS (SELECT sponsor_id FROM members WHERE id = @me
+                     UNION SELECT m.sponsor_id FROM members m JOIN up ON m.id = up.id WHERE m.sponsor_id IS NOT NULL)
+       SELECT EXISTS (SELECT 1 FROM down WHERE id = @other UNION ALL SELECT 1 FROM up WHERE id = @other) AS found`,
+    )
+    .get({ me: memberId, other }) as { found: number };
+  return row.found === 1;
+}
+
+/** Buys a package for `memberId`, paid by `payerId` from the given wallets; all or nothing. */
+function buyPackage(
+  db: Db,
+  purchase: {
+    memberId: number;
+    payerId: number;
+    pkg: PackageRow;
+    source: string;
+    payments: [Wallet, number][];
+    at: number;
+  },
+): number {
+  return db.transaction(() => {
+    const { memberId, payerId, pkg, at } = purchase;
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO purchases (member_id, package_id, price, income_limit, status, source, paid_by_member_id,
+             created_at, activated_at)
+           VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+        )
+        .run(memberId, pkg.id, pkg.price, pkg.price * pkg.income_multiple, purchase.source, payerId, at, at)
+        .lastInsertRowid,
+    );
+    for (const [wallet, amount] of purchase.payments) {
+      if (amount === 0) continue;
+      moveMoney(db, {
+        memberId: payerId,
+        wallet,
+        amount: -amount,
+        kind: purchase.source,
+        remark: `${pkg.package_name} package`,
+        otherMemberId: memberId === payerId ? undefined : memberId,
+        purchaseId: id,
+        at,
+      });
+    }
+    return id;
+  })();
+}
+
+interface LedgerRow {
+  id: number;
+  wallet: Wallet;
+  amount: number;
+  kind: string;
+  remark: string;
+  created_at: number;
+  other_user_id: string | null;
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  deposit: 'Deposit',
+  topup_transfer: 'Transfer',
+  self_topup: 'Self Topup',
+  activation: 'Activation',
+  income_transfer: 'Income Transfer',
+};
+
+export async function topupRoutes(app: FastifyInstance, deps: Deps) {
+  const { db, now } = deps;
+  const checkFundPassword = fundPasswordCheck(db, now);
+  app.addHook('preHandler', requireMember(deps));
+
+  app.get('/all_package_details', async (_request, reply) => {
+    const rows = db
+      .prepare('SELECT id, package_name, price FROM packages WHERE is_active = 1 ORDER BY sort_order, id')
+      .all() as { id: number; package_name: string; price: number }[];
+    return envelope(
+      reply,
+      200,
+      'Package details',
+      rows.map((row) => ({
+        id: row.id,
+        package_name: row.package_name,
+        package_price: formatMinor(row.price),
+      })),
+    );
+  });
+
+  app.post('/self_topup_wallet_post', async (request, reply) => {
+    const text = formFields(request).package_id ?? '';
+    if (!text) return envelope(reply, 422, 'Validation Error', 'The package id field is required.');
+    const pkg = activePackage(db, text);
+    if (!pkg) return envelope(reply, 422, 'Validation Error', 'The selected package id is invalid.');
+    try {
+      buyPackage(db, {
+        memberId: request.memberId,
+        payerId: request.memberId,
+        pkg,
+        source: 'self_topup',
+        payments: [['self_wallet', pkg.price]],
+        at: now(),
+      });
+    } catch (error) {
+      if (error instanceof InsufficientBalance)
+        return envelope(reply, 422, 'Error', 'Insufficient balance in your self re top up wallet.');
+      throw error;
+    }
+    return envelope(reply, 200, 'Self topup done successfully');
+  });
+
+  const ledgerOf = (memberId: number, wallets: Wallet[], order: 'ASC' | 'DESC') =>
+    db
+      .prepare(
+        `SELECT l.id, l.wallet, l.amount, l.kind, l.remark, l.created_at, o.user_id AS other_user_id
+         FROM ledger l LEFT JOIN members o ON o.id = l.other_member_id
+         WHERE l.member_id = ? AND l.wallet IN (${wallets.map(() => '?').join(', ')})
+         ORDER BY l.created_at ${order}, l.id ${order}`,
+      )
+      .all(memberId, ...wallets) as LedgerRow[];
+
+  // The top-up wallets' movements and the self top-ups, oldest first (the app lists them newest first).
+  app.get('/self_topup_wallet_history', async (request, reply) => {
+    const me = memberById(db, request.memberId)!.user_id;
+    const rows = ledgerOf(request.memberId, ['top_up_usdt', 'top_up_zul', 'self_wallet'], 'ASC').filter(
+      (row) => row.wallet !== 'self_wallet' || row.kind === 'self_topup',
+    );
+    return envelope(
+      reply,
+      200,
+      'Topup wallet history',
+      rows.map((row) => ({
+        date: historyTime(row.created_at),
+        type: `${TYPE_NAMES[row.kind] ?? row.kind} ${row.amount > 0 ? 'Credit' : 'Debit'}`,
+        amount: formatMinor(Math.abs(row.amount)),
+        from: row.amount > 0 ? (row.other_user_id ?? (row.kind === 'deposit' ? 'Gateway' : me)) : me,
+        to: row.amount > 0 ? me : (row.other_user_id ?? me),
+        coin: COIN[row.wallet] ?? '',
+        remark: row.remark,
+      })),
+    );
+  });
+
+  app.get('/user_self_topup_wallet_history', async (request, reply) => {
+    const rows = ledgerOf(request.memberId, ['self_wallet'], 'DESC');
+    return envelope(
+      reply,
+      200,
+      'Self re top up wallet history',
+      rows.map((row) => ({
+        created_at: historyTime(row.created_at),
+        type: row.amount > 0 ? 'Credit' : 'Debit',
+        amount: formatMinor(Math.abs(row.amount)),
+        remark: row.remark || (TYPE_NAMES[row.kind] ?? row.kind),
+      })),
+    );
+  });
+
+  app.post('/topup_wallet_transfer_post', async (request, reply) => {
+    const f = formFields(request);
+    const errors = new ErrorList();
+    const userId = f.user_id ?? '';
+    const wallet = TRANSFER_TYPES[f.type ?? ''];
+    const amountText = f.amount ?? '';
+    const password = f.password ?? '';
+    if (!userId) errors.add('user_id', 'The user id field is required.');
+    else if (userId.length > MAX_FIELD) errors.add('user_id', 'The selected user id is invalid.');
+    if (!f.type) errors.add('type', 'The type field is required.');
+    else if (!wallet) errors.add('type', 'The selected type is invalid.');
+    const amount = amountText.length > 40 ? null : parseAmount(amountText);
+    if (!amountText.trim()) errors.add('amount', 'The amount field is required.');
+    else if (amount === null)
+      errors.add('amount', 'The amount must be a positive number with at most 8 decimals.');
+    else if (amount % TRANSFER_STEP !== 0) errors.add('amount', 'The amount must be a multiple of 5.');
+    if (!password) errors.add('password', 'The password field is required.');
+    else if (password.length > 128) errors.add('password', 'The password is invalid.');
+    const receiver = userId && !errors.has('user_id') ? memberByUserId(db, userId) : undefined;
+    if (userId && !errors.has('user_id') && !receiver)
+      errors.add('user_id', 'The selected user id is invalid.');
+    if (receiver?.id === request.memberId) errors.add('user_id', 'You cannot transfer to your own account.');
+    if (!errors.empty || !receiver || !wallet || amount === null)
+      return envelope(reply, 422, 'Validation Error', errors.errors);
+
+    const sender = memberById(db, request.memberId)!;
+    const check = await checkFundPassword(sender.id, password);
+    if (check === 'locked')
+      return envelope(reply, 422, 'Error', 'Too many wrong fund passwords, try again in 15 minutes.');
+    if (check === 'wrong') return envelope(reply, 422, 'Error', 'Invalid fund transfer password.');
+    if (!inTeamOrUpline(db, sender.id, receiver.id))
+      return envelope(reply, 422, 'Error', 'User not in your team or upline.');
+    const at = now();
+    try {
+      db.transaction(() => {
+        const remark = `Top up transfer ${sender.user_id} to ${receiver.user_id}`;
+        const move = { wallet, kind: 'topup_transfer', remark, at };
+        moveMoney(db, { ...move, memberId: sender.id, amount: -amount, otherMemberId: receiver.id });
+        moveMoney(db, { ...move, memberId: receiver.id, amount, otherMemberId: sender.id });
+      })();
+    } catch (error) {
+      if (error instanceof InsufficientBalance)
+        return envelope(reply, 422, 'Error', 'Insufficient balance in your top up wallet.');
+      throw error;
+    }
+    return envelope(reply, 200, `${formatMinor(amount)} ${COIN[wallet]} transferred to ${receiver.user_id}`);
+  });
+
+  app.post('/another_topup_post', async (request, reply) => {
+    const f = formFields(request);
+    const errors = new ErrorList();
+    const userId = f.user_id ?? '';
+    const share = PLANS[f.plan ?? ''];
+    if (!f.package_id) errors.add('package_id', 'The package id field is required.');
+    const pkg = f.package_id ? activePackage(db, f.package_id) : undefined;
+    if (f.package_id && !pkg) errors.add('package_id', 'The selected package id is invalid.');
+    if (!f.plan) errors.add('plan', 'The plan field is required.');
+    else if (share === undefined) errors.add('plan', 'The selected plan is invalid.');
+    if (!userId) errors.add('user_id', 'The user id field is required.');
+    if (!errors.empty || !pkg || share === undefined)
+      return envelope(reply, 422, 'Validation failed.', errors.errors);
+
+    const target = userId.length > MAX_FIELD ? undefined : memberByUserId(db, userId);
+    if (!target) return envelope(reply, 404, 'User not found');
+    if (target.id !== request.memberId && !inTeamOrUpline(db, request.memberId, target.id))
+      return envelope(reply, 422, 'Validation failed.', { user_id: ['User not in your team or upline.'] });
+    const usdt = Math.floor((pkg.price * share) / 100);
+    try {
+      buyPackage(db, {
+        memberId: target.id,
+        payerId: request.memberId,
+        pkg,
+        source: 'activation',
+        payments: [
+          ['top_up_usdt', usdt],
+          ['top_up_zul', pkg.price - usdt],
+        ],
+        at: now(),
+      });
+    } catch (error) {
+      if (error instanceof InsufficientBalance)
+        return envelope(reply, 400, 'Error', 'Insufficient Account Balance!');
+      throw error;
+    }
+    return envelope(
+      reply,
+      200,
+      'Account activated successfully',
+      `${target.user_id} (${target.name}) is activated with ${pkg.package_name} - ${formatMinor(pkg.price)} on the ${f.plan}% USDT plan.`,
+    );
+  });
+}

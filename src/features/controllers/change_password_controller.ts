@@ -1,0 +1,123 @@
+import { signal } from '@preact/signals';
+import { OTP_LENGTH } from '../../common/widgets/otp_field';
+import { Controller } from '../../shell/controller';
+import { FormKey, TextEditingController } from '../../shell/form';
+import { navigation } from '../../shell/navigation';
+import { api } from '../../utils/api_client';
+import { debugLog } from '../../utils/debug_log';
+import { asObject, decode, messageOf } from '../../utils/json';
+import { exclusive } from '../../utils/operation';
+import { AppSnackBar } from '../../utils/snack_bar';
+import { ResendCountdown } from './resend_countdown';
+
+const RESEND_AFTER_SECONDS = 60;
+
+/** The fund transfer password reset: the new password twice, a mailed code, then the check. */
+export class ChangePasswordController extends Controller {
+  readonly code = signal('');
+  private readonly timer = new ResendCountdown(RESEND_AFTER_SECONDS, () => this.isClosed);
+  /** Seconds before "Resend Otp" is allowed. */
+  readonly countdown = this.timer.remainingSeconds;
+  readonly isResendEnabled = this.timer.canResend;
+  readonly isSending = signal(false);
+  /** Guards a resend against a double tap; the button shows no loading state. */
+  private readonly isResending = signal(false);
+  readonly isValidationSuspended = signal(false);
+  readonly newPasswordController = new TextEditingController();
+  readonly confirmPasswordController = new TextEditingController();
+  readonly formKey = new FormKey();
+  readonly isVerifying = signal(false);
+  readonly isFormValid = signal(false);
+
+  get isButtonEnabled(): boolean {
+    return this.code.value.length === OTP_LENGTH;
+  }
+
+  /** 60 → "01.00", 59 → "00.59". */
+  get timeFormatted(): string {
+    return this.timer.timeFormatted;
+  }
+
+  validateForm(): void {
+    this.isFormValid.value = this.formKey.validate();
+  }
+
+  onCodeChanged(text: string): void {
+    this.code.value = text;
+  }
+
+  /** "Send OTP": the countdown goes on from where it stands. */
+  getResetTransPwd(): Promise<void> {
+    return exclusive(this.isSending, () => this.requestCode(() => this.startTimer()));
+  }
+
+  /** "Resend Otp": the countdown starts again from 01.00. */
+  resendTransPwd(): Promise<void> {
+    return exclusive(this.isResending, () => this.requestCode(() => this.restartTimer()));
+  }
+
+  private async requestCode(onSent: () => void): Promise<void> {
+    try {
+      const answer = await api.get('/reset_fund_transfer_otp', { authenticated: true });
+      const body = decode(answer.body);
+      if (answer.status === 200) {
+        const sent = asObject(body);
+        debugLog('data-------', sent);
+        AppSnackBar.show('Success', messageOf(sent), false);
+        onSent();
+      } else {
+        AppSnackBar.show('Failed', 'Otp not sent', true);
+      }
+    } catch (error) {
+      debugLog('Error:', error);
+    }
+  }
+
+  startTimer(): void {
+    this.timer.start();
+  }
+
+  restartTimer(): void {
+    this.timer.restart();
+  }
+
+  verifyOtp(): Promise<void> {
+    return exclusive(this.isVerifying, async () => {
+      try {
+        const answer = await api.post(
+          '/verify_reset_fund_transfer_otp',
+          {
+            new_password: this.newPasswordController.value,
+            confirm_password: this.confirmPasswordController.value,
+            otp: this.code.value,
+          },
+          { authenticated: true },
+        );
+        const body = decode(answer.body);
+        if (answer.status === 200) {
+          debugLog('data--------', body);
+          this.confirmPasswordController.clear();
+          this.newPasswordController.clear();
+          this.isValidationSuspended.value = true;
+          this.isFormValid.value = false;
+          await navigation.replaceAll('MainScreen');
+          AppSnackBar.show('Success', messageOf(body), false);
+          return;
+        }
+        const failure = answer.status === 417 ? messageOf(body) : 'Attempt failed try again later';
+        AppSnackBar.show('Failed', failure, true);
+        this.isValidationSuspended.value = false;
+      } catch (error) {
+        AppSnackBar.show('Failed', 'An error occurred try again later', true);
+        debugLog('error : ', error);
+      }
+    });
+  }
+
+  override onClose(): void {
+    this.timer.stop();
+    this.newPasswordController.dispose();
+    this.confirmPasswordController.dispose();
+    this.code.value = '';
+  }
+}

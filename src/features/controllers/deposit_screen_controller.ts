@@ -1,0 +1,120 @@
+import { signal } from '@preact/signals';
+import { Controller, registry } from '../../shell/controller';
+import { FormKey, TextEditingController } from '../../shell/form';
+import { navigation } from '../../shell/navigation';
+import { type ApiAnswer, api } from '../../utils/api_client';
+import { showValidationErrors, validationVariants } from '../../utils/api_errors';
+import { debugLog } from '../../utils/debug_log';
+import { asObject, decode, isObject, type Json, messageOf, recordText } from '../../utils/json';
+import { fetchRecords } from '../../utils/list_fetch';
+import { exclusive } from '../../utils/operation';
+import { AppSnackBar } from '../../utils/snack_bar';
+import { DashboardController } from './dashboard_controller';
+import { currentTxnId } from './selections';
+import { WalletScreenController } from './wallet_screen_controller';
+
+export const NETWORK_LIST = ['USDT.TRC20', 'USDT.BEP20'] as const;
+
+export class DepositScreenController extends Controller {
+  readonly wallet = registry.register(new WalletScreenController());
+  readonly dashboard = registry.register(new DashboardController());
+  readonly isCreating = signal(false);
+  readonly isHistoryLoading = signal(false);
+  readonly isChecking = signal(false);
+  readonly isFormValid = signal(false);
+  readonly formKey = new FormKey();
+  readonly amountController = new TextEditingController();
+  readonly network = signal('');
+  readonly networkList = NETWORK_LIST;
+  readonly depositHistory = signal<Json[]>([]);
+
+  override onInit(): void {
+    void this.getDepositHistory();
+  }
+
+  validateForm(): void {
+    this.isFormValid.value = this.formKey.validate();
+  }
+
+  onChanged(value: string): void {
+    this.network.value = value;
+  }
+
+  getDepositHistory(): Promise<void> {
+    return fetchRecords('/deposit_history', this.isHistoryLoading, this.depositHistory);
+  }
+
+  depositTransCreate(): Promise<void> {
+    return exclusive(this.isCreating, async () => {
+      // The proceed screen shows what was sent, even if the field changes while the answer travels.
+      const amount = this.amountController.value;
+      try {
+        const answer = await api.post(
+          '/create_coinpay_deposit_api',
+          { deposit_amount: amount, network: this.network.value },
+          { authenticated: true },
+        );
+        if (answer.status !== 200) {
+          this.handleErrors(answer);
+          return;
+        }
+        const body = decode(answer.body);
+        const data = asObject(body).data ?? null;
+        const qrImage = recordText(data, 'qr_image');
+        const address = recordText(data, 'address');
+        AppSnackBar.show('Success', messageOf(body), false);
+        await navigation.push('DepositProceedScreen', amount, qrImage, address);
+        void this.getDepositHistory();
+        debugLog('data-----------', body);
+      } catch (error) {
+        debugLog('Error: ', error);
+        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
+      }
+    });
+  }
+
+  /** Checks the deposit of `currentTxnId`; a tap while a check runs does nothing. */
+  depositStatusCheck(): Promise<void> {
+    return exclusive(this.isChecking, async () => {
+      try {
+        const txnId = currentTxnId.value;
+        debugLog('id------', txnId);
+        if (!txnId) throw new Error('no transaction id to check');
+        const answer = await api.post('/check_deposit_status', { txnid: txnId }, { authenticated: true });
+        if (answer.status !== 200) {
+          this.handleError(answer);
+          return;
+        }
+        const body = decode(answer.body);
+        AppSnackBar.show('Success', messageOf(body), false);
+        void this.wallet.getWalletData();
+        void this.dashboard.getDashBoardData();
+        void this.getDepositHistory();
+        debugLog('data-----------', body);
+      } catch (error) {
+        debugLog('Error: ', error);
+        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
+      }
+    });
+  }
+
+  /** A row's "Check Status": remembers the row's transaction and checks it, unless a check runs. */
+  checkRow(record: Json): Promise<void> {
+    if (this.isChecking.value) return Promise.resolve();
+    const txnId = isObject(record) ? record.txn_id : undefined;
+    currentTxnId.value = typeof txnId === 'string' ? txnId : undefined;
+    return this.depositStatusCheck();
+  }
+
+  handleErrors(answer: ApiAnswer): void {
+    showValidationErrors(answer.body, answer.status, validationVariants.depositCreate);
+  }
+
+  handleError(answer: ApiAnswer): void {
+    showValidationErrors(answer.body, answer.status, validationVariants.depositStatus);
+  }
+
+  override onClose(): void {
+    this.amountController.dispose();
+  }
+}

@@ -1,0 +1,116 @@
+import { computed, signal } from '@preact/signals';
+import { Controller, registry } from '../../shell/controller';
+import { FormKey } from '../../shell/form';
+import { api } from '../../utils/api_client';
+import { debugLog } from '../../utils/debug_log';
+import { asList, asObject, decode, type Json, jsonText, recordText } from '../../utils/json';
+import { fetchRecords } from '../../utils/list_fetch';
+import { exclusive } from '../../utils/operation';
+import { AppSnackBar } from '../../utils/snack_bar';
+import { DashboardController } from './dashboard_controller';
+import { WalletScreenController } from './wallet_screen_controller';
+
+/** A package as the dropdowns list it: its id and "name - price". */
+export interface PackageItem {
+  id: number;
+  label: string;
+}
+
+/** The dropdown items of a package list; a record without an integer `id` cannot be chosen and is left out. */
+export function packageItems(packages: Json[]): PackageItem[] {
+  const items: PackageItem[] = [];
+  for (const record of packages) {
+    const id = Number(recordText(record, 'id'));
+    if (!Number.isSafeInteger(id) || id <= 0) continue;
+    items.push({
+      id,
+      label: `${recordText(record, 'package_name')} - ${recordText(record, 'package_price')}`,
+    });
+  }
+  return items;
+}
+
+export class TopUpWalletController extends Controller {
+  readonly wallet = registry.register(new WalletScreenController());
+  readonly dashboard = registry.register(new DashboardController());
+  readonly packages = signal<Json[]>([]);
+  readonly selectedPackage = signal(0);
+  readonly formKey = new FormKey();
+  readonly isFormValid = signal(false);
+  readonly isLoading = signal(false);
+  /** The top-up wallet history as the server sent it, oldest first. */
+  private readonly topUpRecords = signal<Json[]>([]);
+  /** Newest first: the server's last record on top. */
+  readonly topUpHistory = computed(() => [...this.topUpRecords.value].reverse());
+  readonly isTopHistoryLoading = signal(false);
+  readonly reTopUpHistory = signal<Json[]>([]);
+  readonly isReTopHistoryLoading = signal(false);
+
+  override onInit(): void {
+    void this.showPackages();
+    void this.getTopHistoryList();
+    void this.getReTopHistoryList();
+  }
+
+  validateForm(): void {
+    this.isFormValid.value = this.formKey.validate();
+  }
+
+  setSelected(id: number): void {
+    this.selectedPackage.value = id;
+  }
+
+  async showPackages(): Promise<void> {
+    try {
+      const answer = await api.get('/all_package_details', { authenticated: true });
+      const list = asList(asObject(decode(answer.body)).data);
+      if (answer.status !== 200) {
+        AppSnackBar.showNeutral('Data not fetched successfuly');
+        return;
+      }
+      this.packages.value = list;
+      debugLog('data-----', list);
+    } catch (error) {
+      debugLog('Error:', error);
+    }
+  }
+
+  getTopHistoryList(): Promise<void> {
+    return fetchRecords('/self_topup_wallet_history', this.isTopHistoryLoading, this.topUpRecords);
+  }
+
+  getReTopHistoryList(): Promise<void> {
+    return fetchRecords('/user_self_topup_wallet_history', this.isReTopHistoryLoading, this.reTopUpHistory);
+  }
+
+  selfTopupFund(): Promise<void> {
+    return exclusive(this.isLoading, async () => {
+      try {
+        const answer = await api.post(
+          '/self_topup_wallet_post',
+          { package_id: String(this.selectedPackage.value) },
+          { authenticated: true },
+        );
+        const body = decode(answer.body);
+        if (answer.status === 200) {
+          debugLog('data-----------', body);
+          void this.getTopHistoryList();
+          void this.wallet.getWalletData();
+          void this.dashboard.getDashBoardData();
+          AppSnackBar.show('Success', 'Self topup done successfuly', false);
+        } else if (answer.status === 422) {
+          AppSnackBar.show('Failed', jsonText(asObject(body).data), true);
+          debugLog('data-----------', body);
+        } else if (answer.status === 400) {
+          AppSnackBar.show('Failed', 'Invalid transaction try again later', true);
+        } else {
+          AppSnackBar.show('Failed', 'topup failed try again later', true);
+          debugLog('data-----------', body);
+        }
+      } catch (error) {
+        debugLog('Error :', error);
+        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
+      }
+    });
+  }
+}

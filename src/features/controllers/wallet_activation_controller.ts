@@ -1,0 +1,85 @@
+import { signal } from '@preact/signals';
+import { Controller, registry } from '../../shell/controller';
+import { FormKey, TextEditingController } from '../../shell/form';
+import { navigation } from '../../shell/navigation';
+import { type ApiAnswer, api } from '../../utils/api_client';
+import { showValidationErrors, validationVariants } from '../../utils/api_errors';
+import { debugLog } from '../../utils/debug_log';
+import { decode, messageOf, recordText } from '../../utils/json';
+import { exclusive } from '../../utils/operation';
+import { AppSnackBar } from '../../utils/snack_bar';
+import { DashboardController } from './dashboard_controller';
+import { WalletScreenController } from './wallet_screen_controller';
+
+export const PLAN_LIST = ['50', '100'] as const;
+
+export class WalletActivationController extends Controller {
+  readonly dashboard = registry.register(new DashboardController());
+  readonly wallet = registry.register(new WalletScreenController());
+  readonly formKey = new FormKey();
+  readonly isFormValid = signal(false);
+  readonly isLoading = signal(false);
+  readonly selectedPackage = signal(0);
+  readonly plan = signal('');
+  readonly planList = PLAN_LIST;
+  readonly userIdController = new TextEditingController();
+
+  validateForm(): void {
+    this.isFormValid.value = this.formKey.validate();
+  }
+
+  onChanged(value: string): void {
+    this.plan.value = value;
+  }
+
+  setSelected(id: number): void {
+    this.selectedPackage.value = id;
+  }
+
+  topupWalletActivate(): Promise<void> {
+    return exclusive(this.isLoading, async () => {
+      try {
+        const answer = await api.post(
+          '/another_topup_post',
+          {
+            package_id: String(this.selectedPackage.value),
+            plan: this.plan.value,
+            user_id: this.userIdController.value,
+          },
+          { authenticated: true },
+        );
+        if (answer.status !== 200) {
+          this.handleErrors(answer);
+          return;
+        }
+        const body = decode(answer.body);
+        AppSnackBar.show('Success', messageOf(body), false);
+        debugLog('data-----------', body);
+        void this.showConfirmDialog(recordText(body, 'data'));
+        void this.wallet.getWalletData();
+        void this.dashboard.getDashBoardData();
+      } catch (error) {
+        debugLog('Error: ', error);
+        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
+      }
+    });
+  }
+
+  handleErrors(answer: ApiAnswer): void {
+    showValidationErrors(answer.body, answer.status, validationVariants.activation);
+  }
+
+  showConfirmDialog(text: string): Promise<boolean> {
+    return navigation.push('ActivationSuccessDialog', text);
+  }
+
+  /** The dialog's close cross: it closes, and the balances are fetched once more. */
+  closeConfirmDialog(): void {
+    navigation.dismiss('ActivationSuccessDialog');
+    void this.wallet.getWalletData();
+  }
+
+  override onClose(): void {
+    this.userIdController.dispose();
+  }
+}

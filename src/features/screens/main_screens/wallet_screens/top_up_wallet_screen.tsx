@@ -1,0 +1,35 @@
+import { AppMainbtn } from '../../../../common/widgets/app_mainbtn';
+import { MainAppbar } from '../../../../common/widgets/main_appbar';
+import { registry } from '../../../../shell/controller';
+import { Form } from '../../../../shell/form';
+import type { ScreenRoute } from '../../../../shell/navigation';
+import { TopUpWalletController } from '../../../controllers/top_up_wallet_controller';
+import { PackageDropdown } from './package_dropdown';
+import './wallet_ops.css';
+
+export function TopUpWalletScreen(): ScreenRoute {
+  const topUp = registry.register(new TopUpWalletController());
+  return { name: 'TopUpWalletScreen', view: () => <TopUpWalletView topUp={topUp} /> };
+}
+
+function TopUpWalletView({ topUp }: { topUp: TopUpWalletController }) {
+  return (
+    <div class="screen">
+      <MainAppbar title="Self Re Top Up Wallet" showBack />
+      <div class="scroll ops">
+        <Form formKey={topUp.formKey} onChanged={() => topUp.validateForm()}>
+          <PackageDropdown
+            packages={topUp.packages.value}
+            selected={topUp.selectedPackage.value}
+            onSelected={(id) => topUp.setSelected(id)}
+          />
+          <AppMainbtn
+            label="Top Up"
+            isLoading={topUp.isLoading}
+            onTap={topUp.isFormValid.value ? () => void topUp.selfTopupFund() : undefined}
+          />
+        </Form>
+      </div>
+    </div>
+  );
+}
