@@ -19,11 +19,6 @@ export function dateTime(at: number): string {
 
 const amount = (minor: number) => formatMinor(minor, 2);
 
-/** A failed list answer, with the message under both spellings the app reads. */
-function listFailure(reply: FastifyReply, code: number, message: string, data?: unknown) {
-  return reply.code(code).send({ status: false, code, message, Message: message, data });
-}
-
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Epoch ms of the start of a YYYY-MM-DD day (UTC), or null when the text is not a real date. */
@@ -51,7 +46,7 @@ function dateRange(fields: Record<string, string>, reply: FastifyReply): { from:
   const from = read('from_date');
   const to = read('to_date');
   if (from === null || to === null) {
-    listFailure(reply, 417, 'Validation Error.', errors);
+    envelope(reply, 417, 'Validation Error.', errors);
     return null;
   }
   return { from, to: to + DAY - 1 };
@@ -231,13 +226,13 @@ export async function incomeRoutes(app: FastifyInstance, deps: Deps) {
         userId === ''
           ? 'The user id field is required.'
           : `The user id may not be greater than ${MAX_USER_ID} characters.`;
-      return listFailure(reply, 422, 'Validation Error.', { user_id: [message] });
+      return envelope(reply, 422, 'Validation Error.', { user_id: [message] });
     }
     // Someone outside the team is answered as unknown: the report says nothing about other members.
     const found = memberByUserId(db, userId);
     const inTeam = found && teamOf(db, request.memberId).some((m) => m.id === found.id);
     if (!found || !inTeam)
-      return listFailure(reply, 404, 'User not found.', 'No member of your team has this user ID');
+      return envelope(reply, 404, 'User not found.', 'No member of your team has this user ID');
     return envelope(reply, 200, 'Level income', levelIncome(request.memberId, ALL_TIME, found.id));
   });
 
@@ -270,7 +265,7 @@ export async function incomeRoutes(app: FastifyInstance, deps: Deps) {
   // Promoter income and statement, for promoters only.
 
   const isPromoter = (memberId: number) => memberById(db, memberId)?.is_promoter === 1;
-  const notPromoter = (reply: FastifyReply) => listFailure(reply, 417, 'You are not a promoter');
+  const notPromoter = (reply: FastifyReply) => envelope(reply, 417, 'You are not a promoter');
 
   const promoterIncome = (memberId: number, range: { from: number; to: number }, customerId?: number) =>
     (
@@ -320,7 +315,7 @@ export async function incomeRoutes(app: FastifyInstance, deps: Deps) {
           : userId.length > MAX_USER_ID
             ? `The user id may not be greater than ${MAX_USER_ID} characters.`
             : 'The selected user id is invalid.';
-      return listFailure(reply, 417, 'Validation Error.', { user_id: [message] });
+      return envelope(reply, 417, 'Validation Error.', { user_id: [message] });
     }
     return envelope(reply, 200, 'Promoter income', promoterIncome(request.memberId, ALL_TIME, customer.id));
   });
@@ -386,7 +381,7 @@ export async function incomeRoutes(app: FastifyInstance, deps: Deps) {
     const owned =
       id !== null &&
       db.prepare('SELECT 1 FROM purchases WHERE id = ? AND member_id = ?').get(id, request.memberId);
-    if (!owned) return listFailure(reply, 404, 'Investment not found');
+    if (!owned) return envelope(reply, 404, 'Investment not found');
     const rows = db
       .prepare(
         `SELECT id, amount, created_at FROM ledger
@@ -445,7 +440,7 @@ export async function incomeRoutes(app: FastifyInstance, deps: Deps) {
   app.get<{ Params: { sn: string } }>('/reward_status/:sn', async (request, reply) => {
     const sn = /^\d{1,15}$/.test(request.params.sn) ? Number(request.params.sn) : null;
     const known = sn !== null && db.prepare('SELECT 1 FROM reward_ranks WHERE sn = ?').get(sn);
-    if (!known) return listFailure(reply, 404, 'Reward not found');
+    if (!known) return envelope(reply, 404, 'Reward not found');
     return envelope(
       reply,
       200,
