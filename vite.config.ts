@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -24,6 +25,26 @@ function contentSecurityPolicy(): Plugin {
         },
       ];
     },
+  };
+}
+
+/**
+ * Everything the entry imports statically goes into one start chunk: split by default, the shared
+ * modules land in many small chunks that every later group also names, which costs bytes and requests.
+ */
+function startChunk(entry: string) {
+  let start: Set<string> | undefined;
+  return (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
+    if (!start) {
+      start = new Set();
+      const pending = [entry];
+      for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+        if (start.has(next)) continue;
+        start.add(next);
+        pending.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
+      }
+    }
+    return start.has(id) ? 'start' : null;
   };
 }
 
@@ -91,5 +112,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: startChunk(resolve('src/main.tsx')) }] } },
+    },
   },
 });

@@ -28,7 +28,8 @@ describe('signed-in routes', () => {
         },
       });
       expect(reply.statusCode, url).toBe(401);
-      expect(reply.json()).toMatchObject({ message: 'Unauthenticated.' });
+      // Under both keys: list screens show `Message`, the others `message`.
+      expect(reply.json()).toMatchObject({ message: 'Unauthenticated.', Message: 'Unauthenticated.' });
     }
   });
 });

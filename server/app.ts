@@ -12,6 +12,8 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { depositRoutes, gatewayRoutes } from './routes/deposit';
 import { devRoutes } from './routes/dev';
+import { incomeRoutes } from './routes/income';
+import { incomeWalletRoutes } from './routes/income_wallet';
 import { profileRoutes } from './routes/profile';
 import { supportRoutes } from './routes/support';
 import { teamRoutes } from './routes/team';
@@ -80,6 +82,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       });
       api.register(authRoutes, deps);
       api.register(accountRoutes, deps);
+      api.register(incomeRoutes, deps);
+      api.register(incomeWalletRoutes, deps);
       api.register(withdrawRoutes, deps);
       api.register(profileRoutes, deps);
       api.register(depositRoutes, deps);

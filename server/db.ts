@@ -249,6 +249,34 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX ticket_messages_ticket ON ticket_messages (ticket_id, created_at, id);
   `,
+  `
+  -- The transfer behind each fund transfer income: who received it and how much was moved.
+  CREATE TABLE fund_transfer_details (
+    ledger_id INTEGER PRIMARY KEY REFERENCES ledger (id),
+    to_member_id INTEGER NOT NULL REFERENCES members (id),
+    transfer_amount INTEGER NOT NULL CHECK (transfer_amount > 0)
+  );
+
+  -- Business a member's team must bring per level; the business status report measures against it.
+  CREATE TABLE level_targets (
+    level INTEGER PRIMARY KEY CHECK (level > 0),
+    target INTEGER NOT NULL CHECK (target > 0)
+  );
+
+  -- Reward ranks and the business each needs per level of the team.
+  CREATE TABLE reward_ranks (
+    sn INTEGER PRIMARY KEY,
+    rank TEXT NOT NULL,
+    days INTEGER NOT NULL,
+    reward INTEGER NOT NULL CHECK (reward > 0)
+  );
+  CREATE TABLE reward_targets (
+    sn INTEGER NOT NULL REFERENCES reward_ranks (sn),
+    level INTEGER NOT NULL CHECK (level > 0),
+    target INTEGER NOT NULL CHECK (target > 0),
+    PRIMARY KEY (sn, level)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export function migrate(db: Db, steps: readonly string[] = migrations): void {

@@ -22,16 +22,19 @@ export interface TeamSummary {
   teamBusiness: number;
 }
 
+/** The table `team (id, level)`: everyone below the member bound to `?`, level 1 being the direct referrals. */
+export const TEAM_CTE = `team (id, level) AS (
+         SELECT id, 1 FROM members WHERE sponsor_id = ?
+         UNION ALL
+         SELECT m.id, team.level + 1 FROM members m JOIN team ON m.sponsor_id = team.id
+       )`;
+
 // Business is what was paid for packages that became active (closed ones still count);
 // a member is active while holding an active package.
 export function teamSummary(db: Db, memberId: number): TeamSummary {
   const row = db
     .prepare(
-      `WITH RECURSIVE team (id, level) AS (
-         SELECT id, 1 FROM members WHERE sponsor_id = ?
-         UNION ALL
-         SELECT m.id, team.level + 1 FROM members m JOIN team ON m.sponsor_id = team.id
-       ),
+      `WITH RECURSIVE ${TEAM_CTE},
        business AS (
          SELECT member_id, SUM(price) AS amount, MAX(status = 1) AS active
          FROM purchases WHERE status IN (1, 2) GROUP BY member_id

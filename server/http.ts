@@ -18,9 +18,13 @@ declare module 'fastify' {
   }
 }
 
-/** The answer form the app reads: {status, code, message, data}; data is left out when undefined. */
+/**
+ * The answer form the app reads: {status, code, message, data}; data is left out when undefined. A
+ * failure carries its text as `Message` too, which is the key the list screens read it from.
+ */
 export function envelope(reply: FastifyReply, code: number, message: string, data?: unknown) {
-  return reply.code(code).send({ status: code === 200, code, message, data });
+  const failure = code === 200 ? {} : { Message: message };
+  return reply.code(code).send({ status: code === 200, code, message, ...failure, data });
 }
 
 export type FieldErrors = Record<string, string[]>;

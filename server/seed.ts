@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { createMember, isoDate } from './members';
 import { MINOR_PER_COIN, moveMoney, type Wallet } from './money';
 import { hashPassword } from './secrets';
+import { seedIncome } from './seed_income';
 import { seedSupport } from './seed_support';
 import { seedDeepTeam } from './seed_team';
 import { seedWallet } from './seed_wallet';
@@ -249,6 +250,7 @@ function writeSeed(db: Db, config: Config, now: number, hashes: string[]): void 
   move([upline, 'top_up_zul'], [demo, 'top_up_zul'], coins(480.75), 'topup_transfer', now - 8 * DAY);
   move([demo, 'income_wallet'], [demo, 'self_wallet'], coins(320.25), 'income_transfer', now - 6 * DAY);
   move([demo, 'income_wallet'], [demo, 'withdraw_wallet'], coins(150.5), 'income_transfer', now - 2 * DAY);
+  seedIncome(db, config, now);
   seedWithdrawals(db, config.demoUserId, now);
   seedWallet(db, config, now);
   seedDeepTeam(db, config, now, hashes[1]!);

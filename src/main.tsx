@@ -7,6 +7,9 @@ import { navigation } from './shell/navigation';
 // The first screen's group ships in this chunk; the route table's loader finds it already here.
 import './features/screens/startup_screens/startup_group';
 
-await startApp();
-render(<MyApp />, document.getElementById('app')!);
-startPlatformServices(navigation);
+// Not a top-level await: the start chunk must finish evaluating before the first screen's group,
+// which imports from it, can load.
+void startApp().then(() => {
+  render(<MyApp />, document.getElementById('app')!);
+  startPlatformServices(navigation);
+});

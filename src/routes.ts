@@ -8,6 +8,7 @@ import type { ScreenRoute } from './shell/navigation';
 const groups = {
   startup: () => import('./features/screens/startup_screens/startup_group'),
   signedIn: () => import('./features/screens/main_screens/main_group'),
+  incomeReports: () => import('./features/screens/main_screens/income_screens/income_group'),
   withdrawals: () => import('./features/screens/main_screens/wallet_screens/withdrawals_group'),
   profileSecurity: () => import('./features/screens/drawer_screens/profile_security_group'),
   walletOps: () => import('./features/screens/main_screens/wallet_screens/wallet_ops_group'),
@@ -28,6 +29,17 @@ export const routeTable = {
   CreateNewPassScreen: 'startup',
   MainScreen: 'signedIn',
   LogoutSheet: 'signedIn',
+  // Income: the reports and the income wallet
+  InvestmentScreen: 'incomeReports',
+  ViewRoiScreen: 'incomeReports',
+  RewardsScreen: 'incomeReports',
+  ViewRewardsScreen: 'incomeReports',
+  LevelIncomeScreen: 'incomeReports',
+  FundTransferIncomeScreen: 'incomeReports',
+  PromoterIncomeScreen: 'incomeReports',
+  PromoterStatementScreen: 'incomeReports',
+  IncomeWalletScreen: 'incomeReports',
+  IncomeHistoryScreen: 'incomeReports',
   // Withdrawal addresses and withdrawals
   WithdrawOtpDialog: 'signedIn',
   WithdrawWalletScreen: 'withdrawals',

@@ -86,10 +86,14 @@ export function jsonText(value: unknown): string {
   return String(value);
 }
 
+/** A JSON value's text form, or nothing when it is absent or null. */
+export function optionalText(value: Json | undefined): string {
+  return value === undefined || value === null ? '' : jsonText(value);
+}
+
 /** A record's value as text for a card: empty when the record lacks it or holds null. */
 export function recordText(record: Json, key: string): string {
-  const value = isObject(record) ? record[key] : undefined;
-  return value === undefined || value === null ? '' : jsonText(value);
+  return optionalText(isObject(record) ? record[key] : undefined);
 }
 
 /** The answer's `message` as text, or undefined when it is absent. */

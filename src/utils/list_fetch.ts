@@ -1,7 +1,7 @@
 import type { Signal } from '@preact/signals';
 import { api } from './api_client';
 import { debugLog } from './debug_log';
-import { asList, asObject, decode, isObject, type Json, jsonText } from './json';
+import { asList, asObject, decode, type Json, recordText } from './json';
 import { AppSnackBar } from './snack_bar';
 
 /**
@@ -18,8 +18,7 @@ export async function fetchRecords(path: string, isLoading: Signal<boolean>, rec
       records.value = list;
       debugLog('data----------', list);
     } else {
-      const message = isObject(body) ? body.Message : undefined;
-      AppSnackBar.show('Failed', message === undefined || message === null ? '' : jsonText(message), true);
+      AppSnackBar.show('Failed', recordText(body, 'Message'), true);
     }
   } catch (error) {
     debugLog('Error:', error);

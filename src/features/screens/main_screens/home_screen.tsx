@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { PullToRefresh } from '../../../common/widgets/pull_to_refresh';
 import { GoldSpinner } from '../../../common/widgets/spinner';
+import { routeOpener } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import {
   decimalText,
@@ -8,7 +9,7 @@ import {
   isObject,
   type Json,
   type JsonObject,
-  jsonText,
+  optionalText,
 } from '../../../utils/json';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { ProfileController, profileText } from '../../controllers/profile_controller';
@@ -44,7 +45,7 @@ function HomeContent({
   const member = profile.profile.value;
   const userId = profileText(member, 'user_id');
   const news = d.newsList.value
-    .map((item) => valueText(isObject(item) ? item.breaking_News : undefined))
+    .map((item) => optionalText(isObject(item) ? item.breaking_News : undefined))
     .join(' • ');
   const isPromoter = d.promoterStatus.value === 'yes';
 
@@ -58,7 +59,11 @@ function HomeContent({
       <NewsTicker text={news} />
       <div class="tile-rows">
         <TileRow>
-          <HomeScreenButton title="My Packages" value={d.myPackages.value} />
+          <HomeScreenButton
+            title="My Packages"
+            value={d.myPackages.value}
+            onTap={routeOpener('InvestmentScreen')}
+          />
           <HomeScreenButton title="Total Income" value={d.totalIncome.value} />
         </TileRow>
         <TileRow>
@@ -106,22 +111,33 @@ function HomeContent({
   );
 }
 
-/** A JSON value as shown on screen; nothing when it is absent. */
-function valueText(value: Json | undefined): string {
-  return value === undefined || value === null ? '' : jsonText(value);
-}
-
 function TileRow(props: { promoter?: boolean; children: ComponentChildren }) {
   return <div class={props.promoter ? 'tile-row promoter' : 'tile-row'}>{props.children}</div>;
 }
 
-function HomeScreenButton(props: { title: string; value: string; additionalText?: string }) {
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a labelled group of figures, not of form controls
-    <div class="tile" role="group" aria-label={props.title}>
+function HomeScreenButton(props: {
+  title: string;
+  value: string;
+  additionalText?: string;
+  onTap?: () => void;
+}) {
+  const content = (
+    <>
       <p class="tile-title">{props.title}</p>
       <p class="tile-value">{props.value}</p>
       {props.additionalText !== undefined && <p class="tile-value">{props.additionalText}</p>}
+    </>
+  );
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a labelled group of figures, not of form controls
+    <div class="tile" role="group" aria-label={props.title}>
+      {props.onTap ? (
+        <button type="button" class="tile-tap" onClick={props.onTap}>
+          {content}
+        </button>
+      ) : (
+        content
+      )}
     </div>
   );
 }
@@ -169,11 +185,11 @@ function PackageCard({ item }: { item: JsonObject }) {
   return (
     <li class="package-card">
       <div class="package-top">
-        <span class="package-date">Date: {valueText(item.formatted_created_at)}</span>
+        <span class="package-date">Date: {optionalText(item.formatted_created_at)}</span>
         <span class="package-status">{active ? 'Active' : 'In Progress'}</span>
       </div>
       <hr class="package-divider" />
-      <p class="package-price">Package: USDT {valueText(item.package_price)}</p>
+      <p class="package-price">Package: USDT {optionalText(item.package_price)}</p>
     </li>
   );
 }

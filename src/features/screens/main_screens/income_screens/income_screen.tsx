@@ -1,13 +1,42 @@
+import fundIcon from '../../../../assets/Svg/fund_icons.svg';
+import investmentIcon from '../../../../assets/Svg/in_icon.svg';
+import levelIcon from '../../../../assets/Svg/lvl_icon.svg';
+import promoterIcon from '../../../../assets/Svg/prom_icon.svg';
+import rewardsIcon from '../../../../assets/Svg/rew_icon.svg';
 import { MainAppbar } from '../../../../common/widgets/main_appbar';
+import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { routeOpener } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { DashboardController } from '../../../controllers/dashboard_controller';
+import './income.css';
 
-/** The third tab. Its report tiles arrive with the income reports; they read the dashboard's figures. */
+/** The third tab: one tile per income report; the promoter report only for promoters. */
 export function IncomeScreen() {
-  useBuildRegistration(() => new DashboardController());
+  const dashboard = useBuildRegistration(() => new DashboardController());
+  // Follows the dashboard: the tile appears as soon as a fetch says the member is a promoter.
+  const isPromoter = dashboard.promoterStatus.value === 'yes';
   return (
     <div class="screen">
       <MainAppbar title="Income" />
+      <PullToRefresh onRefresh={() => dashboard.getDashBoardData()}>
+        <div class="income-tiles">
+          {buildInkWell(investmentIcon, 'InvestmentScreen', 'Investment')}
+          {buildInkWell(rewardsIcon, 'RewardsScreen', 'Rewards')}
+          {buildInkWell(levelIcon, 'LevelIncomeScreen', 'Level')}
+          {buildInkWell(fundIcon, 'FundTransferIncomeScreen', 'Fund Transfer Income')}
+          {isPromoter && buildInkWell(promoterIcon, 'PromoterIncomeScreen', 'Promoter Income')}
+        </div>
+      </PullToRefresh>
     </div>
+  );
+}
+
+function buildInkWell(icon: string, route: string, label: string) {
+  const open = routeOpener(route);
+  return (
+    <button type="button" class="income-tile" disabled={!open} onClick={open}>
+      <img src={icon} alt="" width={45} height={45} />
+      <span>{label}</span>
+    </button>
   );
 }

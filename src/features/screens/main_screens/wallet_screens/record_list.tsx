@@ -4,15 +4,17 @@ import { GoldSpinner } from '../../../../common/widgets/spinner';
 import type { Json } from '../../../../utils/json';
 import './record_list.css';
 
-/** A history: the spinner while it loads, "No history" when empty, else one card per record. */
-export function RecordList(props: {
+/** A history or report: the spinner while it loads, its empty text, else one card per record. */
+export function RecordList<T extends Json = Json>(props: {
   isLoading: ReadonlySignal<boolean>;
-  records: ReadonlySignal<Json[]>;
-  card: (record: Json) => ComponentChild;
+  records: ReadonlySignal<T[]>;
+  card: (record: T) => ComponentChild;
+  /** Shown when there is nothing; "No history" unless the screen says otherwise. */
+  empty?: string;
 }) {
   if (props.isLoading.value) return <GoldSpinner />;
   const records = props.records.value;
-  if (records.length === 0) return <p class="record-empty">No history</p>;
+  if (records.length === 0) return <p class="record-empty">{props.empty ?? 'No history'}</p>;
   return (
     <ul class="record-list">
       {records.map((record, index) => (

@@ -1,0 +1,94 @@
+import { signal } from '@preact/signals';
+import { Controller, registry } from '../../shell/controller';
+import { FormKey, TextEditingController } from '../../shell/form';
+import { api } from '../../utils/api_client';
+import { showValidationErrors, validationVariants } from '../../utils/api_errors';
+import { debugLog } from '../../utils/debug_log';
+import { decode, type JsonObject, recordText } from '../../utils/json';
+import { exclusive } from '../../utils/operation';
+import { AppSnackBar } from '../../utils/snack_bar';
+import { DashboardController } from './dashboard_controller';
+import { failed, failedBanner, loadReport, objectList } from './report_fetch';
+import { WalletScreenController } from './wallet_screen_controller';
+
+/** The wallets an income wallet amount can go to, by the keys the server takes. */
+export const WALLET_CHOICES = ['top_up_wallet', 'self_top_up_wallet', 'withdraw_wallet'] as const;
+
+export class IncomeWalletController extends Controller {
+  readonly isHistoryLoading = signal(false);
+  readonly isTransferring = signal(false);
+  readonly chosenWallet = signal('');
+  readonly isFormValid = signal(false);
+  readonly walletChoices = WALLET_CHOICES;
+  readonly amount = new TextEditingController();
+  readonly historyList = signal<JsonObject[]>([]);
+  readonly formKey = new FormKey();
+
+  private readonly wallet: WalletScreenController;
+  private readonly dashboard: DashboardController;
+
+  constructor() {
+    super();
+    // Both refresh after a transfer, so the balances on the other screens follow.
+    this.wallet = registry.register(new WalletScreenController());
+    this.dashboard = registry.register(new DashboardController());
+  }
+
+  override onInit(): void {
+    void this.getIncomeHistoryList();
+  }
+
+  override onClose(): void {
+    this.amount.dispose();
+  }
+
+  /** The history, newest first: the server sends it oldest first. */
+  getIncomeHistoryList(): Promise<void> {
+    return loadReport(
+      this.isHistoryLoading,
+      async () => {
+        const answer = await api.get('/income_wallet_histories', { authenticated: true });
+        const body = decode(answer.body);
+        if (answer.status !== 200) {
+          failedBanner(recordText(body, 'Message'));
+          return;
+        }
+        const records = objectList(body);
+        this.historyList.value = records.reverse();
+        debugLog('data----------', records);
+      },
+      failed('An unexpected error occured'),
+    );
+  }
+
+  onChanged(wallet: string): void {
+    this.chosenWallet.value = wallet;
+  }
+
+  /** One transfer at a time: a second tap while it runs sends nothing. */
+  incomeTransfer(): Promise<void> {
+    return exclusive(this.isTransferring, async () => {
+      try {
+        const answer = await api.post(
+          '/income_wallet_transfer',
+          { wallet: this.chosenWallet.value, amount: this.amount.value },
+          { authenticated: true },
+        );
+        if (answer.status !== 200) {
+          showValidationErrors(answer.body, answer.status, validationVariants.incomeTransfer);
+          return;
+        }
+        // The money has moved whatever the body says: the balances follow even when it cannot be read.
+        void this.getIncomeHistoryList();
+        void this.wallet.getWalletData();
+        void this.dashboard.getDashBoardData();
+        const body = decode(answer.body);
+        AppSnackBar.show('Success', recordText(body, 'message'), false);
+        debugLog('data-----------', body);
+      } catch (error) {
+        debugLog('Error: ', error);
+        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
+      }
+    });
+  }
+}

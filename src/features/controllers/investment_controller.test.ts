@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
+import { api } from '../../utils/api_client';
+import { jsonText, LosslessNumber } from '../../utils/json';
+import { AppSnackBar } from '../../utils/snack_bar';
+import { InvestmentController } from './investment_controller';
+import { selectedInvestmentId } from './selections';
+
+eachTestOnFreshRoute();
+afterEach(() => {
+  selectedInvestmentId.value = undefined;
+});
+
+const ROI = [
+  { id: 1, created_at: '2026-12-02 10:00:00', credit: 5, purchase_id: 3 },
+  { id: 2, created_at: '2026-12-01 10:00:00', credit: 5.5 },
+];
+
+describe('InvestmentController', () => {
+  test('initialising asks for the investments only, with or without an earlier choice', async () => {
+    const get = stubGet({ '/investment': answer(200, { data: [] }) });
+    for (const selection of [undefined, 3]) {
+      selectedInvestmentId.value = selection;
+      const c = new InvestmentController();
+      c.onInit();
+      await vi.waitFor(() => expect(c.isLoading.value).toBe(false));
+    }
+    expect(get.mock.calls.map((call) => call[0])).toEqual(['/investment', '/investment']);
+  });
+
+  test('the ROI of the chosen investment is reshaped to its date and credit', async () => {
+    const c = new InvestmentController();
+    c.selectInvestment({ id: new LosslessNumber('12') });
+    const get = stubGet({ '/view_roi/12': answer(200, { data: ROI }) });
+    await c.getInvestRoi();
+    expect(get).toHaveBeenCalledWith('/view_roi/12', { authenticated: true });
+    expect(c.roiList.value.map((entry) => [jsonText(entry.date), jsonText(entry.credit)])).toEqual([
+      ['2026-12-02 10:00:00', '5'],
+      ['2026-12-01 10:00:00', '5.5'],
+    ]);
+  });
+
+  test.each([
+    ['a 500', answer(500, { message: 'x' }), 'Data not fetched successfully', 'neutral'],
+    ['an HTML page', answer(200, '<html>'), 'An unexpected error occured,please try again later', 'error'],
+  ])('after %s the table of the investment viewed before stays', async (_case, reply, text, style) => {
+    const c = new InvestmentController();
+    c.selectInvestment({ id: new LosslessNumber('1') });
+    stubGet({ '/view_roi/1': answer(200, { data: ROI }) });
+    await c.getInvestRoi();
+    c.selectInvestment({ id: new LosslessNumber('2') });
+    stubGet({ '/view_roi/2': reply });
+    await c.getInvestRoi();
+    expect(c.roiList.value).toHaveLength(2);
+    expect(AppSnackBar.current.value).toMatchObject({ message: text, style });
+    expect(c.isLoading.value).toBe(false);
+  });
+
+  test('a card without an integer id shows an empty table and asks nothing', async () => {
+    const c = new InvestmentController();
+    c.roiList.value = [{ date: 'x', credit: 1 as never }];
+    const get = vi.spyOn(api, 'get');
+    for (const id of [undefined, 'seven']) {
+      c.selectInvestment(id === undefined ? {} : { id });
+      await c.getInvestRoi();
+    }
+    expect(c.roiList.value).toEqual([]);
+    expect(get).not.toHaveBeenCalled();
+  });
+});

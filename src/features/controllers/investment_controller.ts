@@ -1,0 +1,71 @@
+import { signal } from '@preact/signals';
+import { Controller } from '../../shell/controller';
+import { api, pathSegment } from '../../utils/api_client';
+import { debugLog } from '../../utils/debug_log';
+import { decode, type Json, type JsonObject } from '../../utils/json';
+import { AppSnackBar } from '../../utils/snack_bar';
+import { failed, loadReport, objectList, takeList } from './report_fetch';
+import { integerId, selectedInvestmentId } from './selections';
+
+const UNEXPECTED = 'An unexpected error occured,please try again later';
+
+export interface RoiEntry {
+  date: Json | undefined;
+  credit: Json | undefined;
+}
+
+export class InvestmentController extends Controller {
+  readonly isLoading = signal(false);
+  readonly investmentList = signal<JsonObject[]>([]);
+  readonly roiList = signal<RoiEntry[]>([]);
+
+  // No ROI request here: the table is fetched when the member chooses an investment.
+  override onInit(): void {
+    void this.getInvestment();
+  }
+
+  getInvestment(): Promise<void> {
+    return loadReport(
+      this.isLoading,
+      async () => {
+        const answer = await api.get('/investment', { authenticated: true });
+        if (answer.status === 200) takeList(this.investmentList, decode(answer.body));
+        else AppSnackBar.showNeutral('Data not fetched successfully');
+      },
+      failed(UNEXPECTED, 'Error: '),
+    );
+  }
+
+  /**
+   * The ROI table of the selected investment. Nothing is asked while none is selected, and a card
+   * without an id shows an empty table rather than the table of the investment viewed before.
+   */
+  getInvestRoi(): Promise<void> {
+    const id = selectedInvestmentId.value;
+    if (id === undefined) {
+      this.roiList.value = [];
+      return Promise.resolve();
+    }
+    return loadReport(
+      this.isLoading,
+      async () => {
+        const answer = await api.get(`/view_roi/${pathSegment(String(id))}`, { authenticated: true });
+        if (answer.status !== 200) {
+          AppSnackBar.showNeutral('Data not fetched successfully');
+          return;
+        }
+        this.roiList.value = objectList(decode(answer.body)).map((record) => ({
+          date: record.created_at,
+          credit: record.credit,
+        }));
+      },
+      failed(UNEXPECTED, 'Error: '),
+    );
+  }
+
+  /** "VIEW ROI": the card's id becomes the selection, read by the ROI fetch. */
+  selectInvestment(record: JsonObject): void {
+    selectedInvestmentId.value = integerId(record.id);
+    debugLog('id---', selectedInvestmentId.value);
+  }
+}

@@ -1,0 +1,138 @@
+import { signal } from '@preact/signals';
+import { Controller } from '../../shell/controller';
+import { TextEditingController } from '../../shell/form';
+import { api } from '../../utils/api_client';
+import { debugLog } from '../../utils/debug_log';
+import { decode, isObject, type Json, type JsonObject, optionalText, recordText } from '../../utils/json';
+import { AppSnackBar } from '../../utils/snack_bar';
+import { DateRangeController } from './date_range_controller';
+import { failed, failedBanner, loadReport, takeList } from './report_fetch';
+
+const UNEXPECTED = 'An unexpected error occurred, please try again later';
+const messageOf = (body: Json) => (isObject(body) ? body.message : undefined);
+
+/** The failure of a dated filter on the level pages: missing dates, or the server's `Message`. */
+function dateFilterFailure(_status: number, body: Json): void {
+  if (messageOf(body) === 'Validation Error.') {
+    failedBanner('Please select dates');
+    debugLog('data---', body);
+  } else failedBanner(recordText(body, 'Message'));
+}
+
+/** Page 0 of the level income screen; it also holds the page shown. */
+export class LifeLineController extends DateRangeController {
+  readonly lifeLineList = signal<JsonObject[]>([]);
+  readonly pageIndex = signal(0);
+  readonly isLoading = signal(false);
+
+  protected get records() {
+    return this.lifeLineList;
+  }
+
+  override onInit(): void {
+    void this.getLifeLine();
+  }
+
+  updateIndex(page: number): void {
+    this.pageIndex.value = page;
+  }
+
+  getLifeLine(): Promise<void> {
+    return loadReport(
+      this.isLoading,
+      async () => {
+        const answer = await api.get('/life_line', { authenticated: true });
+        if (answer.status === 200) takeList(this.lifeLineList, decode(answer.body));
+        else AppSnackBar.showNeutral('Data not fetched successfully');
+      },
+      failed(UNEXPECTED, 'Error: '),
+    );
+  }
+
+  getLifelineFilterList(): Promise<void> {
+    return this.filterByDates('/life_line_filter', this.isLoading, dateFilterFailure);
+  }
+}
+
+export class LevelIncController extends DateRangeController {
+  readonly userId = new TextEditingController();
+  readonly isLoading = signal(false);
+  readonly levelIncomeList = signal<JsonObject[]>([]);
+
+  protected get records() {
+    return this.levelIncomeList;
+  }
+
+  override onInit(): void {
+    void this.getLevelIncome();
+  }
+
+  override onClose(): void {
+    this.userId.dispose();
+  }
+
+  getLevelIncome(): Promise<void> {
+    return loadReport(
+      this.isLoading,
+      async () => {
+        const answer = await api.get('/level_income', { authenticated: true });
+        if (answer.status === 200) takeList(this.levelIncomeList, decode(answer.body));
+        else failedBanner('Data not fetched successfully');
+      },
+      failed(UNEXPECTED, 'Error: '),
+    );
+  }
+
+  getLevelFilterList(): Promise<void> {
+    return this.filterByDates('/level_income_filter', this.isLoading, dateFilterFailure);
+  }
+
+  /** The level income of one team member, by the ID exactly as typed. */
+  getLevelUserFilterList(userId: string): Promise<void> {
+    return loadReport(
+      this.isLoading,
+      async () => {
+        const answer = await api.post(
+          '/level_income_userid_filter',
+          { user_id: userId },
+          { authenticated: true },
+        );
+        const body = decode(answer.body);
+        if (answer.status === 200) {
+          takeList(this.levelIncomeList, body);
+          return;
+        }
+        if (messageOf(body) === 'Validation Error.') {
+          failedBanner('The user id field is required.');
+          debugLog('data---', body);
+          return;
+        }
+        const notFound = answer.status === 404 && messageOf(body) === 'User not found.';
+        failedBanner(notFound ? optionalText(isObject(body) ? body.data : undefined) : 'Data not fetched');
+        debugLog('data=====z', body);
+      },
+      failed('An unexpected error occured'),
+    );
+  }
+}
+
+export class BusinessStatusController extends Controller {
+  readonly isLoading = signal(false);
+  readonly businessStatusList = signal<JsonObject[]>([]);
+
+  override onInit(): void {
+    void this.getBusinessStatus();
+  }
+
+  getBusinessStatus(): Promise<void> {
+    return loadReport(
+      this.isLoading,
+      async () => {
+        const answer = await api.get('/business_status', { authenticated: true });
+        if (answer.status === 200) takeList(this.businessStatusList, decode(answer.body));
+        else failedBanner('Data not fetched successfully SS');
+      },
+      failed(UNEXPECTED, 'Error: '),
+    );
+  }
+}

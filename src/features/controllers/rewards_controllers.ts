@@ -1,0 +1,53 @@
+import { signal } from '@preact/signals';
+import { Controller } from '../../shell/controller';
+import { api, pathSegment } from '../../utils/api_client';
+import { debugLog } from '../../utils/debug_log';
+import { decode, type JsonObject } from '../../utils/json';
+import { fetchRecords } from '../../utils/list_fetch';
+import { AppSnackBar } from '../../utils/snack_bar';
+import { loadReport, takeList } from './report_fetch';
+import { integerId, selectedRewardNumber } from './selections';
+
+export class RewardsController extends Controller {
+  readonly isLoading = signal(false);
+  readonly rewardsList = signal<JsonObject[]>([]);
+
+  override onInit(): void {
+    void this.getRewardsList();
+  }
+
+  /** "View": the card's `sn` becomes the selection, read by the progress fetch. */
+  selectReward(record: JsonObject): void {
+    selectedRewardNumber.value = integerId(record.sn);
+  }
+
+  getRewardsList(): Promise<void> {
+    return fetchRecords('/reward', this.isLoading, this.rewardsList);
+  }
+}
+
+/** The progress towards one rank; a new one each time its screen opens. */
+export class ViewRewardController extends Controller {
+  readonly isLoading = signal(false);
+  readonly rewardStatusList = signal<JsonObject[]>([]);
+
+  override onInit(): void {
+    void this.getRewardStatus();
+  }
+
+  getRewardStatus(): Promise<void> {
+    const sn = selectedRewardNumber.value;
+    if (sn === undefined) return Promise.resolve();
+    return loadReport(
+      this.isLoading,
+      async () => {
+        const answer = await api.get(`/reward_status/${pathSegment(String(sn))}`, { authenticated: true });
+        this.isLoading.value = false;
+        if (answer.status === 200) takeList(this.rewardStatusList, decode(answer.body));
+        else AppSnackBar.showNeutral('Data not fetched successfully');
+      },
+      // Nothing is shown for a progress fetch that fails this way.
+      (error) => debugLog('Error: ', error),
+    );
+  }
+}

@@ -1,0 +1,58 @@
+import { MainAppbar } from '../../../../common/widgets/main_appbar';
+import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { StatusIcon } from '../../../../common/widgets/status_icon';
+import { TitleValueRow } from '../../../../common/widgets/title_value_row';
+import { navigation, type ScreenRoute } from '../../../../shell/navigation';
+import { useBuildRegistration } from '../../../../shell/route_context';
+import type { JsonObject } from '../../../../utils/json';
+import { InvestmentController } from '../../../controllers/investment_controller';
+import { RecordList } from '../wallet_screens/record_list';
+
+export function InvestmentScreen(): ScreenRoute {
+  return { name: 'InvestmentScreen', view: () => <InvestmentView /> };
+}
+
+function InvestmentView() {
+  const investment = useBuildRegistration(() => new InvestmentController());
+  const viewRoi = (record: JsonObject) => {
+    investment.selectInvestment(record);
+    void navigation.push('ViewRoiScreen');
+    // Its loading flag shows the spinner on the table screen until the answer is in.
+    void investment.getInvestRoi();
+  };
+  return (
+    <div class="screen">
+      <MainAppbar title="Investment" showBack />
+      <PullToRefresh onRefresh={() => investment.getInvestment()}>
+        <div class="report-body">
+          <RecordList
+            isLoading={investment.isLoading}
+            records={investment.investmentList}
+            empty="No data"
+            card={(record) => <InvestmentCard record={record} onViewRoi={() => viewRoi(record)} />}
+          />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function InvestmentCard({ record, onViewRoi }: { record: JsonObject; onViewRoi: () => void }) {
+  return (
+    <article class="report-card" aria-label="Investment">
+      <TitleValueRow title="Date:" value={record.date_time} />
+      <TitleValueRow title="Package:" value={record.package_price} />
+      <hr />
+      <TitleValueRow title="CURRENT INCOME: " value={record.current_income} />
+      <TitleValueRow title="INCOME LIMIT: " value={record.income_limit} />
+      <TitleValueRow title="REMAINING INCOME: " value={record.remaining_income} />
+      <div class="report-row">
+        <span>Status:</span>
+        <StatusIcon status={record.status} word="Pending" />
+      </div>
+      <button type="button" class="gold-strip" onClick={onViewRoi}>
+        VIEW ROI
+      </button>
+    </article>
+  );
+}

@@ -1,0 +1,53 @@
+import { MainAppbar } from '../../../../common/widgets/main_appbar';
+import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { StatusIcon } from '../../../../common/widgets/status_icon';
+import { navigation, type ScreenRoute } from '../../../../shell/navigation';
+import { useBuildRegistration } from '../../../../shell/route_context';
+import type { JsonObject } from '../../../../utils/json';
+import { optionalText } from '../../../../utils/json';
+import { RewardsController } from '../../../controllers/rewards_controllers';
+import { RecordList } from '../wallet_screens/record_list';
+
+export function RewardsScreen(): ScreenRoute {
+  return { name: 'RewardsScreen', view: () => <RewardsView /> };
+}
+
+function RewardsView() {
+  const rewards = useBuildRegistration(() => new RewardsController());
+  const view = (record: JsonObject) => {
+    rewards.selectReward(record);
+    void navigation.push('ViewRewardsScreen');
+  };
+  return (
+    <div class="screen">
+      <MainAppbar title="Rewards" showBack />
+      <PullToRefresh onRefresh={() => rewards.getRewardsList()}>
+        <div class="report-body">
+          <RecordList
+            isLoading={rewards.isLoading}
+            records={rewards.rewardsList}
+            empty="No Rewards"
+            card={(record) => (
+              <article class="report-card" aria-label={`Rank ${optionalText(record.rank)}`}>
+                <div class="report-row">
+                  <span>Rank: {optionalText(record.rank)}</span>
+                  <span>Days: {optionalText(record.days)}</span>
+                </div>
+                <hr />
+                <p>
+                  Reward:<span class="report-big"> ZUL {optionalText(record.reward)}</span>
+                </p>
+                <div class="report-row">
+                  <button type="button" class="gold-btn" onClick={() => view(record)}>
+                    View
+                  </button>
+                  <StatusIcon status={record.status} word="Completed" />
+                </div>
+              </article>
+            )}
+          />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import { AppMainbtn } from '../../../../common/widgets/app_mainbtn';
+import { MainAppbar } from '../../../../common/widgets/main_appbar';
+import { MainDropdownField } from '../../../../common/widgets/main_dropdown_field';
+import { MainTextField } from '../../../../common/widgets/main_textfield';
+import { registry } from '../../../../shell/controller';
+import { Form } from '../../../../shell/form';
+import type { ScreenRoute } from '../../../../shell/navigation';
+import { chosen } from '../../../../shell/validators';
+import { decimalText } from '../../../../utils/json';
+import { IncomeWalletController } from '../../../controllers/income_wallet_controller';
+import { WalletScreenController } from '../../../controllers/wallet_screen_controller';
+import '../income_screens/income.css';
+
+// Opened from the wallet hub while the main screen is on top: the controllers live until sign-out.
+export function IncomeWalletScreen(): ScreenRoute {
+  const income = registry.register(new IncomeWalletController());
+  const wallet = registry.register(new WalletScreenController());
+  return { name: 'IncomeWalletScreen', view: () => <IncomeWalletView income={income} wallet={wallet} /> };
+}
+
+const walletRequired = chosen('Please select wallet address');
+
+function IncomeWalletView({
+  income,
+  wallet,
+}: {
+  income: IncomeWalletController;
+  wallet: WalletScreenController;
+}) {
+  const submit = () => {
+    if (income.isFormValid.value) void income.incomeTransfer();
+  };
+  return (
+    <div class="screen">
+      <MainAppbar title="Income Wallet" showBack />
+      <div class="scroll">
+        <div class="income-wallet-form">
+          <Form
+            formKey={income.formKey}
+            onChanged={() => {
+              income.isFormValid.value = income.formKey.validate();
+            }}
+            onSubmit={submit}
+          >
+            <section class="balance-card" aria-label="Income Wallet">
+              <p class="balance-card-label">Income Wallet</p>
+              <p class="balance-card-value ellipsis">USDT {decimalText(wallet.incomeWallet.value)}</p>
+            </section>
+            <MainDropdownField
+              label="Select Wallet"
+              items={income.walletChoices.map((key) => ({
+                value: key,
+                label: key,
+                color: 'var(--gold-link)',
+              }))}
+              value={income.chosenWallet.value === '' ? undefined : income.chosenWallet.value}
+              hintText="Select"
+              validator={walletRequired}
+              onChanged={(key) => income.onChanged(key)}
+            />
+            <MainTextField label="ZUL" controller={income.amount} hintText="0.00" />
+            <div class="gap-30" />
+            <AppMainbtn
+              label="Submit"
+              isLoading={income.isTransferring}
+              onTap={income.isFormValid.value ? submit : undefined}
+            />
+          </Form>
+        </div>
+      </div>
+    </div>
+  );
+}
