@@ -53,8 +53,9 @@ function MainView() {
   const [bottomNav] = useState(() => {
     // The tabs' controllers register here, just before the tabs are drawn, so their first fetches
     // are already on the way while the screen is built. They bind to the main screen either way.
-    registry.register(new ProfileController());
+    // The dashboard first: its answer is what the member waits to see.
     registry.register(new DashboardController());
+    registry.register(new ProfileController());
     registry.register(new WalletScreenController());
     registry.register(new WithdrawController());
     return registry.register(new BottomNavController());
