@@ -587,7 +587,11 @@ function fromIncome(tile: string, title: string) {
 /** Opens a drawer entry; the drawer stays open behind the screen, so the next entry is one tap away. */
 function fromDrawer(entry: string, title: string | RegExp) {
   return async (page: Page) => {
-    if (!(await drawer(page).isVisible())) await openDrawer(page);
+    if (!(await drawer(page).isVisible())) {
+      // The menu button is on the Home tab's bar.
+      await page.getByRole('tab', { name: 'Home', exact: true }).click();
+      await openDrawer(page);
+    }
     await drawer(page).getByRole('button', { name: entry, exact: true }).click();
     await heading(page, title);
   };
@@ -773,7 +777,21 @@ const TOURS: Tour[] = [
           await goBack(page);
         },
       },
-      { screen: 'level income', title: 'Level Income', open: fromIncome('Level', 'Level Income') },
+      {
+        screen: 'lifeline',
+        title: 'Level Income',
+        open: fromIncome('Level', 'Level Income'),
+        leave: async () => undefined,
+      },
+      ...['Level Income', 'Business Status'].map((page, i, pages) => ({
+        screen: `level page ${page}`,
+        title: 'Level Income',
+        open: async (p: Page) => {
+          await top(p).getByRole('tab', { name: page }).click();
+          await expect(top(p).getByRole('tab', { name: page })).toHaveAttribute('aria-selected', 'true');
+        },
+        leave: i === pages.length - 1 ? goBack : async () => undefined,
+      })),
       {
         screen: 'fund transfer income',
         title: 'Fund Transfer Income',
@@ -826,6 +844,17 @@ const TOURS: Tour[] = [
         title: 'Chat Support',
         open: fromDrawer('Chat Support', 'Chat Support'),
         leave: async () => undefined,
+      },
+      {
+        screen: 'closed tickets',
+        title: 'Chat Support',
+        open: async (page) => {
+          await top(page).getByRole('tab', { name: 'Closed Ticket' }).click();
+          await expect(top(page).getByRole('list', { name: 'Closed tickets' })).toBeVisible();
+        },
+        leave: async (page) => {
+          await top(page).getByRole('tab', { name: 'Opened Ticket' }).click();
+        },
       },
       {
         screen: 'chat',
@@ -911,4 +940,70 @@ test.describe('at 200 % zoom, later screens', () => {
       await expectFitsViewport(page);
     });
   }
+});
+
+test('the later forms ask for the keyboard their text needs', async ({ page }) => {
+  const keyboard = (locator: Locator) =>
+    locator.evaluate((input: HTMLInputElement) => ({
+      mode: input.inputMode,
+      caps: input.autocapitalize,
+      spellcheck: input.spellcheck,
+      enter: input.enterKeyHint,
+    }));
+  const FORMS: [string, (page: Page) => Promise<void>, [string, string, string, string][]][] = [
+    ['deposit', openDeposit, [['0.00', 'decimal', 'none', 'go']]],
+    [
+      'top-up transfer',
+      fromWallet('Top Up Wallet', 'Transfer', 'Top Up Wallet Transfer'),
+      [
+        ['Enter user id', 'text', 'characters', 'next'],
+        ['0.00', 'numeric', 'none', 'next'],
+        ['Enter fund transfer password', 'text', 'none', 'go'],
+      ],
+    ],
+    [
+      'activation',
+      fromWallet('Top Up Wallet', 'Activation', 'Top Up Wallet Activate'),
+      [['Enter user id', 'text', 'characters', 'next']],
+    ],
+    [
+      'income wallet',
+      fromWallet('Income Wallet', 'Transfer', 'Income Wallet'),
+      [['0.00', 'decimal', 'none', 'go']],
+    ],
+    [
+      'withdrawal',
+      fromWallet('WithDraw Wallet', 'Withdraw', 'WithDraw Wallet'),
+      [['0.00', 'decimal', 'none', 'next']],
+    ],
+    [
+      'profile',
+      fromDrawer('View Profile', 'Profile'),
+      [
+        ['Enter Your Name', 'text', 'none', 'next'],
+        ['Enter Your Email', 'email', 'none', 'next'],
+        ['000 000 000 0', 'tel', 'none', 'next'],
+        ['Enter Your Pin Code', 'numeric', 'none', 'next'],
+        ['As Per KYC Selection', 'text', 'none', 'go'],
+      ],
+    ],
+  ];
+  await signIn(page);
+  for (const [form, open, fields] of FORMS) {
+    await open(page);
+    for (const [hint, mode, caps, enter] of fields) {
+      expect({ form, hint, ...(await keyboard(field(page, hint))) }).toEqual({
+        form,
+        hint,
+        mode,
+        caps,
+        spellcheck: false,
+        enter,
+      });
+    }
+    await goBack(page);
+  }
+  // The code boxes of the fund transfer password end their form.
+  await fromDrawer('Reset Fund Transfer Password', 'Reset Fund Transfer Password')(page);
+  expect(await keyboard(top(page).getByLabel('Code'))).toMatchObject({ mode: 'numeric', enter: 'go' });
 });
