@@ -1,7 +1,7 @@
-import { ArrowLeft } from 'lucide-preact';
 import type { ComponentChild } from 'preact';
 import { navigation } from '../../shell/navigation';
 import { useScreenTitle } from '../../shell/screen_title';
+import { ArrowLeft } from './line_icons';
 import { SquareButton } from './square_btn';
 
 /**
@@ -19,11 +19,7 @@ export function MainAppbar(props: {
     <header class="appbar">
       {props.showBack && (
         <div class="appbar-leading">
-          <SquareButton
-            label="Back"
-            icon={<ArrowLeft size={24} aria-hidden="true" />}
-            onTap={() => navigation.back()}
-          />
+          <SquareButton label="Back" icon={<ArrowLeft size={24} />} onTap={() => navigation.back()} />
         </div>
       )}
       {props.title && <h1 class="appbar-title">{props.title}</h1>}

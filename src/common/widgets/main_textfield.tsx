@@ -1,6 +1,6 @@
-import { Eye, EyeOff } from 'lucide-preact';
 import { useId, useState } from 'preact/hooks';
 import { type TextEditingController, useFormField, type Validator } from '../../shell/form';
+import { Eye, EyeOff } from './line_icons';
 
 /**
  * The keyboard a field asks for. `userId` is a text keyboard for the app's user IDs: upper case,
@@ -83,7 +83,7 @@ export function MainTextField(props: MainTextFieldProps) {
             aria-pressed={!hidden}
             onClick={() => setHidden(!hidden)}
           >
-            {hidden ? <EyeOff size={20} aria-hidden="true" /> : <Eye size={20} aria-hidden="true" />}
+            {hidden ? <EyeOff size={20} /> : <Eye size={20} />}
           </button>
         )}
       </div>

@@ -1,9 +1,9 @@
 import './account.css';
 import { signal } from '@preact/signals';
-import { Eye, EyeOff } from 'lucide-preact';
 import { useState } from 'preact/hooks';
 import logo from '../../../assets/Svg/main_logo.svg';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
+import { Eye, EyeOff } from '../../../common/widgets/line_icons';
 import { MainAppbar } from '../../../common/widgets/main_appbar';
 import { navigation, type ScreenRoute } from '../../../shell/navigation';
 
@@ -84,7 +84,7 @@ function SecretRow({ title, value }: { title: string; value: string }) {
         aria-pressed={!hidden}
         onClick={() => setHidden(!hidden)}
       >
-        {hidden ? <EyeOff size={18} aria-hidden="true" /> : <Eye size={18} aria-hidden="true" />}
+        {hidden ? <EyeOff size={18} /> : <Eye size={18} />}
       </button>
     </div>
   );
