@@ -564,6 +564,12 @@ const heading = (page: Page, name: string | RegExp) =>
 const goBack = async (page: Page) => {
   await page.goBack();
 };
+/** Stays where the stop left off: the next stop opens from this screen. */
+const stay = async () => undefined;
+const backTwice = async (page: Page) => {
+  await goBack(page);
+  await goBack(page);
+};
 const walletCard = (page: Page, name: string) =>
   tab(page, 'Wallet').getByRole('group', { name, exact: true });
 
@@ -629,15 +635,12 @@ const TOURS: Tour[] = [
     // Its deposit is recorded on its own history.
     member: 'ZUL100035',
     stops: [
-      { screen: 'deposit', title: 'Deposit', open: openDeposit, leave: async () => undefined },
+      { screen: 'deposit', title: 'Deposit', open: openDeposit, leave: stay },
       {
         screen: 'deposit proceed',
         title: 'Deposit',
         open: proceedDeposit,
-        leave: async (page) => {
-          await goBack(page);
-          await goBack(page);
-        },
+        leave: backTwice,
       },
       {
         screen: 'top-up wallet history',
@@ -658,7 +661,7 @@ const TOURS: Tour[] = [
         screen: 'top-up transfer',
         title: 'Top Up Wallet Transfer',
         open: fromWallet('Top Up Wallet', 'Transfer', 'Top Up Wallet Transfer'),
-        leave: async () => undefined,
+        leave: stay,
       },
       {
         screen: 'top-up transfer success dialog',
@@ -682,7 +685,7 @@ const TOURS: Tour[] = [
         screen: 'activation',
         title: 'Top Up Wallet Activate',
         open: fromWallet('Top Up Wallet', 'Activation', 'Top Up Wallet Activate'),
-        leave: async () => undefined,
+        leave: stay,
       },
       {
         screen: 'activation success dialog',
@@ -714,7 +717,7 @@ const TOURS: Tour[] = [
           await page.getByRole('tab', { name: 'Withdraw' }).click();
           await expect(tab(page, 'Withdraw')).toBeVisible();
         },
-        leave: async () => undefined,
+        leave: stay,
       },
       { screen: 'withdraw code dialog', title: 'Withdraw Wallet Address', open: askWithdrawCode },
       {
@@ -739,13 +742,13 @@ const TOURS: Tour[] = [
           await page.getByRole('tab', { name: 'Income' }).click();
           await expect(tab(page, 'Income')).toBeVisible();
         },
-        leave: async () => undefined,
+        leave: stay,
       },
       {
         screen: 'investment',
         title: 'Investment',
         open: fromIncome('Investment', 'Investment'),
-        leave: async () => undefined,
+        leave: stay,
       },
       {
         screen: 'view ROI',
@@ -754,16 +757,13 @@ const TOURS: Tour[] = [
           await top(page).getByRole('button', { name: 'VIEW ROI' }).nth(1).click();
           await heading(page, 'VIEW ROI');
         },
-        leave: async (page) => {
-          await goBack(page);
-          await goBack(page);
-        },
+        leave: backTwice,
       },
       {
         screen: 'rewards',
         title: 'Rewards',
         open: fromIncome('Rewards', 'Rewards'),
-        leave: async () => undefined,
+        leave: stay,
       },
       {
         screen: 'reward levels',
@@ -772,16 +772,13 @@ const TOURS: Tour[] = [
           await top(page).getByRole('button', { name: 'View' }).first().click();
           await expect(top(page).getByRole('article', { name: 'Level progress' }).first()).toBeVisible();
         },
-        leave: async (page) => {
-          await goBack(page);
-          await goBack(page);
-        },
+        leave: backTwice,
       },
       {
         screen: 'lifeline',
         title: 'Level Income',
         open: fromIncome('Level', 'Level Income'),
-        leave: async () => undefined,
+        leave: stay,
       },
       ...['Level Income', 'Business Status'].map((page, i, pages) => ({
         screen: `level page ${page}`,
@@ -801,7 +798,7 @@ const TOURS: Tour[] = [
         screen: 'promoter income',
         title: 'Promoter Income',
         open: fromIncome('Promoter Income', 'Promoter Income'),
-        leave: async () => undefined,
+        leave: stay,
       },
       {
         screen: 'promoter statement',
@@ -810,10 +807,7 @@ const TOURS: Tour[] = [
           await top(page).getByRole('button', { name: 'Promoter Statement' }).click();
           await heading(page, 'Promoter Statement');
         },
-        leave: async (page) => {
-          await goBack(page);
-          await goBack(page);
-        },
+        leave: backTwice,
       },
       {
         screen: 'income wallet',
@@ -843,7 +837,7 @@ const TOURS: Tour[] = [
         screen: 'chat support',
         title: 'Chat Support',
         open: fromDrawer('Chat Support', 'Chat Support'),
-        leave: async () => undefined,
+        leave: stay,
       },
       {
         screen: 'closed tickets',
