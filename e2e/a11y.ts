@@ -13,6 +13,10 @@ export const FIXED_COLOURS: { selector: string; reason: string }[] = [
   { selector: '.wallet-btn', reason: 'white labels on the fixed gold button gradient' },
   { selector: '.main-btn', reason: 'white label on the fixed gold button gradient' },
   {
+    selector: '.bubble',
+    reason: "white on the fixed gold of the member's chat bubbles, fixed gold on white in support's",
+  },
+  {
     selector: '.progress-bar',
     reason: 'white percentage over the fixed segment colours of the progress bar',
   },

@@ -47,6 +47,12 @@ async function openNewPassword(page: Page): Promise<void> {
   await expect(top(page).getByRole('heading', { name: 'Set New Password' })).toBeVisible();
 }
 
+/** Signs the demo member in and opens a screen from the main screen. */
+async function signedInTo(page: Page, open: (page: Page) => Promise<unknown>): Promise<void> {
+  await signIn(page);
+  await open(page);
+}
+
 interface EnterCase {
   form: string;
   path: string;
@@ -56,6 +62,8 @@ interface EnterCase {
   /** Where Enter is pressed, and where the focus goes when the button is disabled. */
   from: (page: Page) => Locator;
   next: (page: Page) => Locator;
+  /** The button of this form is never disabled: only the enabled half applies. */
+  alwaysEnabled?: boolean;
 }
 
 const ENTER_CASES: EnterCase[] = [
@@ -117,6 +125,170 @@ const ENTER_CASES: EnterCase[] = [
     from: (page) => field(page, 'Enter confirm password'),
     next: (page) => top(page).getByRole('checkbox'),
   },
+  {
+    form: 'deposit',
+    path: '/create_coinpay_deposit_api',
+    open: (page) => signedInTo(page, openDeposit),
+    fill: async (page, valid) => {
+      if (valid)
+        await top(page).getByRole('combobox', { name: 'Network', exact: true }).selectOption('USDT.TRC20');
+      await field(page, '0.00').fill('25');
+    },
+    from: (page) => field(page, '0.00'),
+    next: (page) => field(page, '0.00'),
+  },
+  {
+    form: 'top-up transfer',
+    path: '/topup_wallet_transfer_post',
+    open: (page) => signedInTo(page, fromWallet('Top Up Wallet', 'Transfer', 'Top Up Wallet Transfer')),
+    fill: async (page, valid) => {
+      await field(page, 'Enter user id').fill('ZUL100000');
+      await top(page).getByRole('combobox', { name: 'Select Type' }).selectOption('usdt');
+      await field(page, '0.00').fill('10');
+      await field(page, 'Enter fund transfer password').fill(valid ? TOUR_PASSWORD : '');
+    },
+    from: (page) => field(page, '0.00'),
+    next: (page) => field(page, 'Enter fund transfer password'),
+  },
+  {
+    form: 'activation',
+    path: '/another_topup_post',
+    open: (page) => signedInTo(page, fromWallet('Top Up Wallet', 'Activation', 'Top Up Wallet Activate')),
+    fill: async (page, valid) => {
+      await field(page, 'Enter user id').fill(demo.userId);
+      if (!valid) return;
+      await top(page).getByRole('combobox', { name: 'Select Plan' }).selectOption('50');
+      await top(page)
+        .getByRole('combobox', { name: 'Select Package' })
+        .selectOption({ label: 'Basic - 100' });
+    },
+    from: (page) => field(page, 'Enter user id'),
+    next: (page) => top(page).getByRole('combobox', { name: 'Select Plan' }),
+  },
+  {
+    form: 'income wallet transfer',
+    path: '/income_wallet_transfer',
+    open: (page) => signedInTo(page, fromWallet('Income Wallet', 'Transfer', 'Income Wallet')),
+    fill: async (page, valid) => {
+      if (valid) await top(page).getByLabel('Select Wallet').selectOption('withdraw_wallet');
+      await field(page, '0.00').fill('2.5');
+    },
+    from: (page) => field(page, '0.00'),
+    next: (page) => field(page, '0.00'),
+  },
+  {
+    form: 'withdrawal address',
+    path: '/add_withdraw_wallet_otp',
+    open: (page) => signedInTo(page, (p) => p.getByRole('tab', { name: 'Withdraw', exact: true }).click()),
+    fill: async (page, valid) => {
+      await tab(page, 'Withdraw').getByLabel('Select Network').selectOption('BEP 20');
+      await tab(page, 'Withdraw')
+        .getByPlaceholder('Enter wallet address')
+        .fill(valid ? '0x71C7656EC7ab88b098defB751B7401B5f6d8976F' : '');
+    },
+    from: (page) => tab(page, 'Withdraw').getByPlaceholder('Enter wallet address'),
+    next: (page) => tab(page, 'Withdraw').getByPlaceholder('Enter wallet address'),
+  },
+  {
+    form: 'withdrawal address code',
+    path: '/add_withdraw_wallet_post',
+    open: async (page) => {
+      await page.route('**/api/add_withdraw_wallet_otp', (route) => route.fulfill(accepted()));
+      await signedInTo(page, askWithdrawCode);
+    },
+    fill: (page, valid) =>
+      page
+        .getByRole('dialog', { name: 'Enter OTP' })
+        .getByLabel('Code')
+        .fill(valid ? '123456' : '12345'),
+    from: (page) => page.getByRole('dialog', { name: 'Enter OTP' }).getByLabel('Code'),
+    next: (page) => page.getByRole('dialog', { name: 'Enter OTP' }).getByLabel('Code'),
+  },
+  {
+    form: 'withdrawal',
+    path: '/withdraw_wallet_post',
+    open: (page) => signedInTo(page, fromWallet('WithDraw Wallet', 'Withdraw', 'WithDraw Wallet')),
+    fill: async (page, valid) => {
+      // The demo member has addresses of its own.
+      await top(page).getByLabel('Select Wallet Address').selectOption({ index: 1 });
+      await field(page, '0.00').fill('12.5');
+      await field(page, 'Fund Transfer Password').fill(valid ? TOUR_PASSWORD : '');
+    },
+    from: (page) => field(page, '0.00'),
+    next: (page) => field(page, 'Fund Transfer Password'),
+  },
+  {
+    form: 'profile',
+    path: '/update_user_details',
+    open: (page) => signedInTo(page, fromDrawer('View Profile', 'Profile')),
+    fill: async () => undefined,
+    from: (page) => top(page).getByLabel('Name'),
+    next: (page) => top(page).getByLabel('Name'),
+    alwaysEnabled: true,
+  },
+  {
+    form: 'login password',
+    path: '/reset_login_password',
+    open: (page) => signedInTo(page, fromDrawer('Reset Password', 'Reset Password')),
+    fill: async (page, valid) => {
+      await top(page).getByLabel('Current Password').fill(TOUR_PASSWORD);
+      await top(page).getByLabel('New Password').fill('Fresh!2026');
+      await top(page)
+        .getByLabel('Confirm Password')
+        .fill(valid ? 'Fresh!2026' : 'Fresh!2025');
+    },
+    from: (page) => top(page).getByLabel('New Password'),
+    next: (page) => top(page).getByLabel('Confirm Password'),
+  },
+  {
+    form: 'fund transfer password code request',
+    path: '/reset_fund_transfer_otp',
+    open: (page) =>
+      signedInTo(page, fromDrawer('Reset Fund Transfer Password', 'Reset Fund Transfer Password')),
+    fill: async (page, valid) => {
+      await top(page).getByLabel('New Password').fill('fund2026');
+      await top(page)
+        .getByLabel('Confirm Password')
+        .fill(valid ? 'fund2026' : 'fund2025');
+    },
+    from: (page) => top(page).getByLabel('New Password'),
+    next: (page) => top(page).getByLabel('Confirm Password'),
+  },
+  {
+    form: 'fund transfer password code',
+    path: '/verify_reset_fund_transfer_otp',
+    open: async (page) => {
+      await signedInTo(page, fromDrawer('Reset Fund Transfer Password', 'Reset Fund Transfer Password'));
+      await top(page).getByLabel('New Password').fill('fund2026');
+      await top(page).getByLabel('Confirm Password').fill('fund2026');
+    },
+    fill: (page, valid) =>
+      top(page)
+        .getByLabel('Code')
+        .fill(valid ? '123456' : '12345'),
+    from: (page) => top(page).getByLabel('Code'),
+    next: (page) => top(page).getByLabel('Code'),
+  },
+  {
+    form: 'support ticket',
+    path: '/create_open_tickets',
+    open: (page) => signedInTo(page, fromDrawer('Chat Support', 'Chat Support')),
+    fill: async (page, valid) => {
+      await field(page, 'Enter Title').fill('Enter key ticket');
+      await field(page, 'Write Here').fill(valid ? 'Sent with the Go key' : '');
+    },
+    from: (page) => field(page, 'Enter Title'),
+    next: (page) => field(page, 'Write Here'),
+  },
+  {
+    form: 'chat message',
+    path: '/send_chat_msg',
+    open: (page) => signedInTo(page, openChat),
+    fill: (page) => field(page, 'Type message').fill('Sent with the send key'),
+    from: (page) => field(page, 'Type message'),
+    next: (page) => field(page, 'Type message'),
+    alwaysEnabled: true,
+  },
 ];
 
 test.describe('the Go/Enter key', () => {
@@ -125,10 +297,12 @@ test.describe('the Go/Enter key', () => {
       await form.open(page);
       const posts = await countPosts(page, form.path);
 
-      await form.fill(page, false);
-      await form.from(page).press('Enter');
-      await expect(form.next(page)).toBeFocused();
-      expect(posts()).toBe(0);
+      if (!form.alwaysEnabled) {
+        await form.fill(page, false);
+        await form.from(page).press('Enter');
+        await expect(form.next(page)).toBeFocused();
+        expect(posts()).toBe(0);
+      }
       await form.fill(page, true);
       await form.from(page).press('Enter');
       await expect.poll(posts).toBe(1);
@@ -365,4 +539,465 @@ test.describe('a notch', () => {
     expect(title.top).toBeGreaterThanOrEqual(47 + 60);
     expect(title.top).toBeLessThan(47 + 60 + 30);
   });
+});
+
+/** One screen of a tour: opened from where the stop before it left off. */
+interface Stop {
+  screen: string;
+  title: string;
+  open: (page: Page) => Promise<void>;
+  /** Back to where the next stop starts; the phone's back action by default. */
+  leave?: (page: Page) => Promise<void>;
+}
+
+interface Tour {
+  area: string;
+  /** Who signs in: a member of this table's own where the tour changes data. */
+  member?: string;
+  stops: Stop[];
+}
+
+const TOUR_PASSWORD = 'Demo@2026';
+const tab = (page: Page, name: string) => page.getByRole('tabpanel', { name });
+const heading = (page: Page, name: string | RegExp) =>
+  expect(top(page).getByRole('heading', { name, exact: true })).toBeVisible();
+const goBack = async (page: Page) => {
+  await page.goBack();
+};
+/** Stays where the stop left off: the next stop opens from this screen. */
+const stay = async () => undefined;
+const backTwice = async (page: Page) => {
+  await goBack(page);
+  await goBack(page);
+};
+const walletCard = (page: Page, name: string) =>
+  tab(page, 'Wallet').getByRole('group', { name, exact: true });
+
+/** Taps a wallet card's button on the Wallet tab and waits for the screen it opens. */
+function fromWallet(card: string, button: string, title: string) {
+  return async (page: Page) => {
+    await page.getByRole('tab', { name: 'Wallet', exact: true }).click();
+    await walletCard(page, card).getByRole('button', { name: button, exact: true }).click();
+    await heading(page, title);
+  };
+}
+
+function fromIncome(tile: string, title: string) {
+  return async (page: Page) => {
+    await page.getByRole('tab', { name: 'Income', exact: true }).click();
+    await tab(page, 'Income').getByRole('button', { name: tile, exact: true }).click();
+    await heading(page, title);
+  };
+}
+
+/** Opens a drawer entry; the drawer stays open behind the screen, so the next entry is one tap away. */
+function fromDrawer(entry: string, title: string | RegExp) {
+  return async (page: Page) => {
+    if (!(await drawer(page).isVisible())) {
+      // The menu button is on the Home tab's bar.
+      await page.getByRole('tab', { name: 'Home', exact: true }).click();
+      await openDrawer(page);
+    }
+    await drawer(page).getByRole('button', { name: entry, exact: true }).click();
+    await heading(page, title);
+  };
+}
+
+async function openDeposit(page: Page): Promise<void> {
+  await fromWallet('Top Up Wallet', 'Deposit', 'Deposit')(page);
+}
+
+async function proceedDeposit(page: Page): Promise<void> {
+  await top(page).getByRole('combobox', { name: 'Network', exact: true }).selectOption('USDT.TRC20');
+  await field(page, '0.00').fill('25');
+  await top(page).getByRole('button', { name: 'Proceed' }).click();
+  await expect(top(page).getByText('Requested Amount : 25')).toBeVisible();
+}
+
+async function openChat(page: Page): Promise<void> {
+  await fromDrawer('Chat Support', 'Chat Support')(page);
+  await top(page).getByRole('button', { name: 'View Deposit not showing' }).click();
+  await expect(page.getByRole('log', { name: 'Conversation' })).toBeVisible();
+}
+
+async function askWithdrawCode(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Withdraw' }).click();
+  const form = tab(page, 'Withdraw');
+  await form.getByLabel('Select Network').selectOption('BEP 20');
+  await form.getByPlaceholder('Enter wallet address').fill('0x71C7656EC7ab88b098defB751B7401B5f6d8976F');
+  await form.getByRole('button', { name: 'Send OTP' }).click();
+  await expect(page.getByRole('dialog', { name: 'Enter OTP' })).toBeVisible();
+}
+
+const TOURS: Tour[] = [
+  {
+    area: 'wallet operations',
+    // Its deposit is recorded on its own history.
+    member: 'ZUL100035',
+    stops: [
+      { screen: 'deposit', title: 'Deposit', open: openDeposit, leave: stay },
+      {
+        screen: 'deposit proceed',
+        title: 'Deposit',
+        open: proceedDeposit,
+        leave: backTwice,
+      },
+      {
+        screen: 'top-up wallet history',
+        title: 'Topup Wallet History',
+        open: fromWallet('Top Up Wallet', 'History', 'Topup Wallet History'),
+      },
+      {
+        screen: 'self top-up',
+        title: 'Self Re Top Up Wallet',
+        open: fromWallet('Self Re Top Up Wallet', 'Top Up', 'Self Re Top Up Wallet'),
+      },
+      {
+        screen: 'self top-up history',
+        title: 'Self Re Top Up Wallet History',
+        open: fromWallet('Self Re Top Up Wallet', 'History', 'Self Re Top Up Wallet History'),
+      },
+      {
+        screen: 'top-up transfer',
+        title: 'Top Up Wallet Transfer',
+        open: fromWallet('Top Up Wallet', 'Transfer', 'Top Up Wallet Transfer'),
+        leave: stay,
+      },
+      {
+        screen: 'top-up transfer success dialog',
+        title: 'Top Up Wallet Transfer',
+        open: async (page) => {
+          await field(page, 'Enter user id').fill('ZUL100000');
+          await top(page).getByRole('combobox', { name: 'Select Type' }).selectOption('usdt');
+          await field(page, '0.00').fill('10');
+          await field(page, 'Enter fund transfer password').fill(TOUR_PASSWORD);
+          // The member has nothing to send: the stand-in's refusal would show no dialog.
+          await page.route('**/api/topup_wallet_transfer_post', (route) => route.fulfill(accepted()));
+          await top(page).getByRole('button', { name: 'Top Up' }).click();
+          await expect(page.getByRole('dialog', { name: 'Alert' })).toBeVisible();
+        },
+        leave: async (page) => {
+          await page.getByRole('dialog', { name: 'Alert' }).getByRole('button', { name: 'Done' }).click();
+          await goBack(page);
+        },
+      },
+      {
+        screen: 'activation',
+        title: 'Top Up Wallet Activate',
+        open: fromWallet('Top Up Wallet', 'Activation', 'Top Up Wallet Activate'),
+        leave: stay,
+      },
+      {
+        screen: 'activation success dialog',
+        title: 'Top Up Wallet Activate',
+        open: async (page) => {
+          await field(page, 'Enter user id').fill('ZUL100035');
+          await top(page).getByRole('combobox', { name: 'Select Plan' }).selectOption('50');
+          await top(page)
+            .getByRole('combobox', { name: 'Select Package' })
+            .selectOption({ label: 'Basic - 100' });
+          await page.route('**/api/another_topup_post', (route) =>
+            route.fulfill({ ...accepted(), body: '{"message":"Activated in test","data":"ZUL100035"}' }),
+          );
+          await top(page).getByRole('button', { name: 'Activate' }).click();
+          await expect(page.getByRole('dialog', { name: 'Successfully Activated' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    area: 'withdrawals',
+    // Asking for a code mails one to this member.
+    member: 'ZUL100036',
+    stops: [
+      {
+        screen: 'withdraw tab',
+        title: 'Withdraw Wallet Address',
+        open: async (page) => {
+          await page.getByRole('tab', { name: 'Withdraw' }).click();
+          await expect(tab(page, 'Withdraw')).toBeVisible();
+        },
+        leave: stay,
+      },
+      { screen: 'withdraw code dialog', title: 'Withdraw Wallet Address', open: askWithdrawCode },
+      {
+        screen: 'withdrawal',
+        title: 'WithDraw Wallet',
+        open: fromWallet('WithDraw Wallet', 'Withdraw', 'WithDraw Wallet'),
+      },
+      {
+        screen: 'withdrawal history',
+        title: 'Withdraw Wallet History',
+        open: fromWallet('WithDraw Wallet', 'History', 'Withdraw Wallet History'),
+      },
+    ],
+  },
+  {
+    area: 'income reports',
+    stops: [
+      {
+        screen: 'income tab',
+        title: 'Income',
+        open: async (page) => {
+          await page.getByRole('tab', { name: 'Income' }).click();
+          await expect(tab(page, 'Income')).toBeVisible();
+        },
+        leave: stay,
+      },
+      {
+        screen: 'investment',
+        title: 'Investment',
+        open: fromIncome('Investment', 'Investment'),
+        leave: stay,
+      },
+      {
+        screen: 'view ROI',
+        title: 'VIEW ROI',
+        open: async (page) => {
+          await top(page).getByRole('button', { name: 'VIEW ROI' }).nth(1).click();
+          await heading(page, 'VIEW ROI');
+        },
+        leave: backTwice,
+      },
+      {
+        screen: 'rewards',
+        title: 'Rewards',
+        open: fromIncome('Rewards', 'Rewards'),
+        leave: stay,
+      },
+      {
+        screen: 'reward levels',
+        title: 'Rewards',
+        open: async (page) => {
+          await top(page).getByRole('button', { name: 'View' }).first().click();
+          await expect(top(page).getByRole('article', { name: 'Level progress' }).first()).toBeVisible();
+        },
+        leave: backTwice,
+      },
+      {
+        screen: 'lifeline',
+        title: 'Level Income',
+        open: fromIncome('Level', 'Level Income'),
+        leave: stay,
+      },
+      ...['Level Income', 'Business Status'].map((page, i, pages) => ({
+        screen: `level page ${page}`,
+        title: 'Level Income',
+        open: async (p: Page) => {
+          await top(p).getByRole('tab', { name: page }).click();
+          await expect(top(p).getByRole('tab', { name: page })).toHaveAttribute('aria-selected', 'true');
+        },
+        leave: i === pages.length - 1 ? goBack : async () => undefined,
+      })),
+      {
+        screen: 'fund transfer income',
+        title: 'Fund Transfer Income',
+        open: fromIncome('Fund Transfer Income', 'Fund Transfer Income'),
+      },
+      {
+        screen: 'promoter income',
+        title: 'Promoter Income',
+        open: fromIncome('Promoter Income', 'Promoter Income'),
+        leave: stay,
+      },
+      {
+        screen: 'promoter statement',
+        title: 'Promoter Statement',
+        open: async (page) => {
+          await top(page).getByRole('button', { name: 'Promoter Statement' }).click();
+          await heading(page, 'Promoter Statement');
+        },
+        leave: backTwice,
+      },
+      {
+        screen: 'income wallet',
+        title: 'Income Wallet',
+        open: fromWallet('Income Wallet', 'Transfer', 'Income Wallet'),
+      },
+      {
+        screen: 'income wallet history',
+        title: 'Income Wallet History',
+        open: fromWallet('Income Wallet', 'History', 'Income Wallet History'),
+      },
+    ],
+  },
+  {
+    area: 'team and support',
+    stops: [
+      { screen: 'direct team', title: 'DirectTeam', open: fromDrawer('DirectTeam', /^DirectTeam/) },
+      { screen: 'team members', title: 'Team Members', open: fromDrawer('Team Members', 'Team Members') },
+      { screen: 'team business', title: 'Team Business', open: fromDrawer('Team Business', 'Team Business') },
+      { screen: 'power leg', title: 'Power Leg', open: fromDrawer('Power Leg', 'Power Leg') },
+      {
+        screen: 'invite friends',
+        title: 'Invite Friends',
+        open: fromDrawer('Invite Friends', 'Invite Friends'),
+      },
+      {
+        screen: 'chat support',
+        title: 'Chat Support',
+        open: fromDrawer('Chat Support', 'Chat Support'),
+        leave: stay,
+      },
+      {
+        screen: 'closed tickets',
+        title: 'Chat Support',
+        open: async (page) => {
+          await top(page).getByRole('tab', { name: 'Closed Ticket' }).click();
+          await expect(top(page).getByRole('list', { name: 'Closed tickets' })).toBeVisible();
+        },
+        leave: async (page) => {
+          await top(page).getByRole('tab', { name: 'Opened Ticket' }).click();
+        },
+      },
+      {
+        screen: 'chat',
+        title: 'Chat Support',
+        open: async (page) => {
+          await top(page).getByRole('button', { name: 'View Deposit not showing' }).click();
+          await expect(page.getByRole('log', { name: 'Conversation' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    area: 'profile and passwords',
+    stops: [
+      { screen: 'profile', title: 'Profile', open: fromDrawer('View Profile', 'Profile') },
+      {
+        screen: 'reset password',
+        title: 'Reset Password',
+        open: fromDrawer('Reset Password', 'Reset Password'),
+      },
+      {
+        screen: 'reset fund transfer password',
+        title: 'Reset Fund Transfer Password',
+        open: fromDrawer('Reset Fund Transfer Password', 'Reset Fund Transfer Password'),
+      },
+    ],
+  },
+];
+
+test.describe('every screen of an area, one sign-in', () => {
+  for (const { area, member, stops } of TOURS) {
+    test(`${area}: named, no serious axe findings, 44 x 44 hit areas`, async ({ page }) => {
+      // Each stop waits out the banners its opening raised.
+      test.setTimeout(30_000 + stops.length * 10_000);
+      await signIn(page, member ?? demo.userId, member ? TOUR_PASSWORD : demo.password);
+      for (const stop of stops) {
+        await test.step(stop.screen, async () => {
+          await stop.open(page);
+          await expect(page).toHaveTitle(`${stop.title} - Ambrelo`);
+          await bannersGone(page);
+          await expectAccessible(page, stop.screen);
+          await expectTapTargets(page);
+          await (stop.leave ?? goBack)(page);
+        });
+      }
+    });
+  }
+});
+
+const ZOOMED: { screen: string; member?: string; open: (page: Page) => Promise<void> }[] = [
+  { screen: 'deposit', open: openDeposit },
+  {
+    screen: 'deposit proceed',
+    // A deposit is recorded on this member's history.
+    member: 'ZUL100037',
+    open: async (page) => {
+      await openDeposit(page);
+      await proceedDeposit(page);
+    },
+  },
+  {
+    screen: 'top-up transfer',
+    open: fromWallet('Top Up Wallet', 'Transfer', 'Top Up Wallet Transfer'),
+  },
+  {
+    screen: 'withdraw tab',
+    open: (page) => page.getByRole('tab', { name: 'Withdraw', exact: true }).click(),
+  },
+  { screen: 'withdrawal', open: fromWallet('WithDraw Wallet', 'Withdraw', 'WithDraw Wallet') },
+  { screen: 'income wallet', open: fromWallet('Income Wallet', 'Transfer', 'Income Wallet') },
+  { screen: 'profile', open: fromDrawer('View Profile', 'Profile') },
+  { screen: 'chat support', open: fromDrawer('Chat Support', 'Chat Support') },
+  { screen: 'chat', open: openChat },
+];
+
+test.describe('at 200 % zoom, later screens', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+  for (const { screen, member, open } of ZOOMED) {
+    test(`${screen}: nothing cut or off screen`, async ({ page }) => {
+      await signIn(page, member ?? demo.userId, member ? TOUR_PASSWORD : demo.password);
+      await open(page);
+      await bannersGone(page);
+      await expectFitsViewport(page);
+    });
+  }
+});
+
+test('the later forms ask for the keyboard their text needs', async ({ page }) => {
+  const keyboard = (locator: Locator) =>
+    locator.evaluate((input: HTMLInputElement) => ({
+      mode: input.inputMode,
+      caps: input.autocapitalize,
+      spellcheck: input.spellcheck,
+      enter: input.enterKeyHint,
+    }));
+  const FORMS: [string, (page: Page) => Promise<void>, [string, string, string, string][]][] = [
+    ['deposit', openDeposit, [['0.00', 'decimal', 'none', 'go']]],
+    [
+      'top-up transfer',
+      fromWallet('Top Up Wallet', 'Transfer', 'Top Up Wallet Transfer'),
+      [
+        ['Enter user id', 'text', 'characters', 'next'],
+        ['0.00', 'numeric', 'none', 'next'],
+        ['Enter fund transfer password', 'text', 'none', 'go'],
+      ],
+    ],
+    [
+      'activation',
+      fromWallet('Top Up Wallet', 'Activation', 'Top Up Wallet Activate'),
+      [['Enter user id', 'text', 'characters', 'next']],
+    ],
+    [
+      'income wallet',
+      fromWallet('Income Wallet', 'Transfer', 'Income Wallet'),
+      [['0.00', 'decimal', 'none', 'go']],
+    ],
+    [
+      'withdrawal',
+      fromWallet('WithDraw Wallet', 'Withdraw', 'WithDraw Wallet'),
+      [['0.00', 'decimal', 'none', 'next']],
+    ],
+    [
+      'profile',
+      fromDrawer('View Profile', 'Profile'),
+      [
+        ['Enter Your Name', 'text', 'none', 'next'],
+        ['Enter Your Email', 'email', 'none', 'next'],
+        ['000 000 000 0', 'tel', 'none', 'next'],
+        ['Enter Your Pin Code', 'numeric', 'none', 'next'],
+        ['As Per KYC Selection', 'text', 'none', 'go'],
+      ],
+    ],
+  ];
+  await signIn(page);
+  for (const [form, open, fields] of FORMS) {
+    await open(page);
+    for (const [hint, mode, caps, enter] of fields) {
+      expect({ form, hint, ...(await keyboard(field(page, hint))) }).toEqual({
+        form,
+        hint,
+        mode,
+        caps,
+        spellcheck: false,
+        enter,
+      });
+    }
+    await goBack(page);
+  }
+  // The code boxes of the fund transfer password end their form.
+  await fromDrawer('Reset Fund Transfer Password', 'Reset Fund Transfer Password')(page);
+  expect(await keyboard(top(page).getByLabel('Code'))).toMatchObject({ mode: 'numeric', enter: 'go' });
 });

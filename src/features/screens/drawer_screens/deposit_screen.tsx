@@ -50,6 +50,7 @@ function DepositView({
             <MainTextField
               label="USDT"
               controller={deposit.amountController}
+              keyboardType="decimal"
               hintText="0.00"
               validator={required('USDT is required')}
             />

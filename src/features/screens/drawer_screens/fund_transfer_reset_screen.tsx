@@ -64,7 +64,7 @@ function FundTransferResetView({ reset }: { reset: ChangePasswordController }) {
           </button>
         </Form>
         {/* Its own form, so the Go key in the code boxes taps "Verify". */}
-        <form class="form" noValidate onSubmit={(event) => event.preventDefault()}>
+        <Form>
           <OtpField label="Code" value={reset.code.value} onChanged={(code) => reset.onCodeChanged(code)} />
           <div class="security-gap" />
           <AppMainbtn
@@ -75,7 +75,7 @@ function FundTransferResetView({ reset }: { reset: ChangePasswordController }) {
               reset.isButtonEnabled && reset.isFormValid.value ? () => void reset.verifyOtp() : undefined
             }
           />
-        </form>
+        </Form>
         <p class="security-countdown">
           {'Resend OTP In  '}
           <span class="security-countdown-time">{reset.timeFormatted}</span>

@@ -39,7 +39,8 @@ function InviteFriendsView() {
 function InviteCard({ link }: { link: string | undefined }) {
   const text = link ?? '';
   return (
-    <section class="team-card invite-card" aria-label="Your Referral Link">
+    // biome-ignore lint/a11y/useSemanticElements: a labelled card of the link and its actions, not a landmark
+    <div class="team-card invite-card" role="group" aria-label="Your Referral Link">
       <p class="invite-label">Your Referral Link</p>
       <div class="invite-box">
         <span class="invite-link">{link ?? 'Loading..'}</span>
@@ -48,7 +49,7 @@ function InviteCard({ link }: { link: string | undefined }) {
         </button>
       </div>
       <AppMainbtn label="Share Now" isLoading={NEVER_LOADING} onTap={() => void shareLink(text)} />
-    </section>
+    </div>
   );
 }
 

@@ -5,6 +5,7 @@ import { MainAppbar } from '../../../common/widgets/main_appbar';
 import { MainDropdownField } from '../../../common/widgets/main_dropdown_field';
 import { MainTextField } from '../../../common/widgets/main_textfield';
 import { registry } from '../../../shell/controller';
+import { Form } from '../../../shell/form';
 import type { ScreenRoute } from '../../../shell/navigation';
 import type { JsonObject } from '../../../utils/json';
 import { jsonText } from '../../../utils/json';
@@ -44,10 +45,11 @@ function ProfileView({
     <div class="screen security">
       <MainAppbar title="Profile" showBack />
       <div class="scroll padded">
-        <form class="form" noValidate onSubmit={(event) => event.preventDefault()}>
+        <Form>
           <MainTextField
             label="Referral ID"
             controller={profile.referralController}
+            keyboardType="userId"
             hintText="Referral ID"
             readOnly
           />
@@ -61,18 +63,21 @@ function ProfileView({
           <MainTextField
             label="User ID"
             controller={profile.userIdController}
+            keyboardType="userId"
             hintText="Must start with a letter and followed by numeric"
             readOnly
           />
           <MainTextField
             label="Email"
             controller={profile.emailController}
+            keyboardType="email"
             hintText="Enter Your Email"
             autoComplete="email"
           />
           <MainTextField
             label="Phone No"
             controller={profile.phoneController}
+            keyboardType="phone"
             hintText="000 000 000 0"
             autoComplete="tel"
           />
@@ -86,6 +91,7 @@ function ProfileView({
           <MainTextField
             label="Pin Code"
             controller={profile.pincodeController}
+            keyboardType="number"
             hintText="Enter Your Pin Code"
             autoComplete="postal-code"
           />
@@ -108,7 +114,7 @@ function ProfileView({
             isLoading={profile.isUpdating}
             onTap={() => void profile.updateProfile()}
           />
-        </form>
+        </Form>
       </div>
     </div>
   );

@@ -42,10 +42,11 @@ function IncomeWalletView({
             }}
             onSubmit={submit}
           >
-            <section class="balance-card" aria-label="Income Wallet">
+            {/* biome-ignore lint/a11y/useSemanticElements: a labelled balance, not a landmark */}
+            <div class="balance-card" role="group" aria-label="Income Wallet">
               <p class="balance-card-label">Income Wallet</p>
               <p class="balance-card-value ellipsis">USDT {decimalText(wallet.incomeWallet.value)}</p>
-            </section>
+            </div>
             <MainDropdownField
               label="Select Wallet"
               items={income.walletChoices.map((key) => ({
@@ -58,7 +59,7 @@ function IncomeWalletView({
               validator={walletRequired}
               onChanged={(key) => income.onChanged(key)}
             />
-            <MainTextField label="ZUL" controller={income.amount} hintText="0.00" />
+            <MainTextField label="ZUL" controller={income.amount} keyboardType="decimal" hintText="0.00" />
             <div class="gap-30" />
             <AppMainbtn
               label="Submit"

@@ -41,6 +41,7 @@ function TopUpTransferView(props: {
           <MainTextField
             label="User ID"
             controller={transfer.userIdController}
+            keyboardType="userId"
             hintText="Enter user id"
             validator={required('Please enter userid')}
             onChanged={(text) => void registration.getRefUserName(text)}
@@ -57,6 +58,7 @@ function TopUpTransferView(props: {
           <MainTextField
             label="USDT"
             controller={transfer.amountController}
+            keyboardType="number"
             hintText="0.00"
             validator={required('Please enter usdt')}
           />

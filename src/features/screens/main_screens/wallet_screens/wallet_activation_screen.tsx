@@ -33,6 +33,7 @@ function WalletActivationView(props: {
           <MainTextField
             label="User ID"
             controller={activation.userIdController}
+            keyboardType="userId"
             hintText="Enter user id"
             validator={required('User id required')}
           />

@@ -1,5 +1,6 @@
 import { OtpField } from '../../../../common/widgets/otp_field';
 import { registry } from '../../../../shell/controller';
+import { Form } from '../../../../shell/form';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { OTP_DIALOG, WithdrawController } from '../../../controllers/withdraw_controller';
 import './withdraw.css';
@@ -19,38 +20,33 @@ export function WithdrawOtpDialog(): ScreenRoute {
 function OtpDialog({ withdraw }: { withdraw: WithdrawController }) {
   const active = withdraw.isButtonEnabled && !withdraw.isSubmitted.value;
   return (
-    <form
-      class="otp-dialog"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        withdraw.submitCode();
-      }}
-    >
-      <h2 class="otp-dialog-title">Enter OTP</h2>
-      <OtpField
-        label="Code"
-        value={withdraw.otpCode.value}
-        onChanged={(code) => withdraw.onCodeChanged(code)}
-      />
-      <p class="note">
-        <b>Note:</b> Please check your email for a 6-digit code{' '}
-      </p>
-      <button
-        type="submit"
-        class="otp-dialog-submit"
-        disabled={!active}
-        aria-busy={withdraw.isVerifying.value}
-      >
-        {withdraw.isVerifying.value ? (
-          <span class="main-btn-loading">
-            <span class="spinner white" aria-hidden="true" />
-            Loading
-          </span>
-        ) : (
-          'Submit'
-        )}
-      </button>
-    </form>
+    <div class="otp-dialog">
+      <Form onSubmit={() => withdraw.submitCode()}>
+        <h2 class="otp-dialog-title">Enter OTP</h2>
+        <OtpField
+          label="Code"
+          value={withdraw.otpCode.value}
+          onChanged={(code) => withdraw.onCodeChanged(code)}
+        />
+        <p class="note">
+          <b>Note:</b> Please check your email for a 6-digit code{' '}
+        </p>
+        <button
+          type="submit"
+          class="otp-dialog-submit"
+          disabled={!active}
+          aria-busy={withdraw.isVerifying.value}
+        >
+          {withdraw.isVerifying.value ? (
+            <span class="main-btn-loading">
+              <span class="spinner white" aria-hidden="true" />
+              Loading
+            </span>
+          ) : (
+            'Submit'
+          )}
+        </button>
+      </Form>
+    </div>
   );
 }

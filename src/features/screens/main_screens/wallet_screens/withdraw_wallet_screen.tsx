@@ -50,10 +50,11 @@ function WithdrawWalletView(props: {
       <MainAppbar title="WithDraw Wallet" showBack />
       <div class="scroll withdraw-page">
         <Form formKey={withdrawal.formKey} onChanged={() => withdrawal.validateForm()}>
-          <section class="withdraw-balance" aria-label="Available balance">
+          {/* biome-ignore lint/a11y/useSemanticElements: a labelled balance, not a landmark */}
+          <div class="withdraw-balance" role="group" aria-label="Available balance">
             <p class="withdraw-balance-label">Available balance</p>
             <p class="withdraw-balance-amount">USDT {decimalText(wallet.withdrawWallet.value)}</p>
-          </section>
+          </div>
           <MainDropdownField
             label="Select Wallet Address"
             hintText="Select"
