@@ -12,6 +12,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['src/test_setup.ts'],
+          // The first test of a file that opens a screen group transforms that whole group; on a busy
+          // machine that alone can pass the default five seconds.
+          testTimeout: 20_000,
         },
       },
       {

@@ -34,7 +34,7 @@ test.describe('home', () => {
   test('shows the member and the figures the stand-in answered', async ({ page }) => {
     const { profile, dashboard } = await signInReading(page);
     const home = homeTab(page);
-    const tile = (name: string) => home.getByRole('region', { name, exact: true });
+    const tile = (name: string) => home.getByRole('group', { name, exact: true });
 
     await expect(home.getByRole('heading', { name: profile.name })).toBeVisible();
     await expect(home.getByText(`(${profile.user_id})`)).toBeVisible();
@@ -101,7 +101,7 @@ test.describe('home', () => {
     await expect(page.getByRole('tab', { name: 'Wallet' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
     await expect(home).toBeHidden();
-    const card = (name: string) => walletTab(page).getByRole('region', { name, exact: true });
+    const card = (name: string) => walletTab(page).getByRole('group', { name, exact: true });
     await expect(card('Top Up Wallet')).toContainText(
       `USDT: ${decimal(wallet.top_up_usdt)} ZUL: ${decimal(wallet.top_up_zul)}`,
     );

@@ -252,9 +252,7 @@ test.describe('income wallet', () => {
   async function openTransfer(page: Page, userId: string) {
     await signIn(page, userId);
     await page.getByRole('tab', { name: 'Wallet' }).click();
-    const card = page
-      .getByRole('tabpanel', { name: 'Wallet' })
-      .getByRole('region', { name: 'Income Wallet' });
+    const card = page.getByRole('tabpanel', { name: 'Wallet' }).getByRole('group', { name: 'Income Wallet' });
     await card.getByRole('button', { name: 'Transfer' }).click();
     await expect(page.getByRole('heading', { name: 'Income Wallet', exact: true })).toBeVisible();
     return card;

@@ -13,7 +13,7 @@ test.describe('start', () => {
     });
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-    await expect(page.locator('section.tile[aria-label="Total Income"]')).toBeVisible();
+    await expect(page.locator('div.tile[aria-label="Total Income"]')).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { loginSeen: boolean }).loginSeen)).toBe(false);
   });
 
@@ -32,7 +32,7 @@ test.describe('start', () => {
     // The signed-in group arrives while the form is idle.
     await page.waitForLoadState('networkidle');
     await signIn(page);
-    await expect(page.locator('section.tile[aria-label="Total Income"]')).toBeVisible();
+    await expect(page.locator('div.tile[aria-label="Total Income"]')).toBeVisible();
     expect(answered).toBe(true);
     expect(scripts).toEqual([]);
   });
@@ -52,6 +52,6 @@ test.describe('start', () => {
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     failing = false;
     await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.locator('section.tile[aria-label="Total Income"]')).toBeVisible();
+    await expect(page.locator('div.tile[aria-label="Total Income"]')).toBeVisible();
   });
 });

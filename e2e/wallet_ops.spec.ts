@@ -30,7 +30,7 @@ async function signInWithBalances(page: Page, userId: string): Promise<Record<st
 }
 
 const walletTab = (page: Page) => page.getByRole('tabpanel', { name: 'Wallet' });
-const card = (page: Page, name: string) => walletTab(page).getByRole('region', { name, exact: true });
+const card = (page: Page, name: string) => walletTab(page).getByRole('group', { name, exact: true });
 
 /** The app bar's back: with a banner on screen it would close the banner first, so wait for it to go. */
 async function back(page: Page): Promise<void> {
@@ -113,9 +113,7 @@ test.describe('wallet operations', () => {
     await expect(card(page, 'Top Up Wallet')).toContainText(`USDT: ${grown}`);
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(
-      page
-        .getByRole('tabpanel', { name: 'Home' })
-        .getByRole('region', { name: 'Top Up Wallet', exact: true }),
+      page.getByRole('tabpanel', { name: 'Home' }).getByRole('group', { name: 'Top Up Wallet', exact: true }),
     ).toContainText(`USDT ${grown}`);
   });
 

@@ -114,7 +114,7 @@ async function openWithdrawal(page: Page, userId: string): Promise<void> {
   await page.getByRole('tab', { name: 'Wallet' }).click();
   await page
     .getByRole('tabpanel', { name: 'Wallet' })
-    .getByRole('region', { name: 'WithDraw Wallet' })
+    .getByRole('group', { name: 'WithDraw Wallet' })
     .getByRole('button', { name: 'Withdraw' })
     .click();
   await expect(top(page).getByRole('heading', { name: 'WithDraw Wallet' })).toBeVisible();
@@ -146,13 +146,13 @@ test.describe('withdrawals', () => {
     await top(page).getByRole('button', { name: 'Back' }).click();
     const walletCard = page
       .getByRole('tabpanel', { name: 'Wallet' })
-      .getByRole('region', { name: 'WithDraw Wallet' });
+      .getByRole('group', { name: 'WithDraw Wallet' });
     await expect(walletCard).toContainText('ZUL: 287.5');
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(
       page
         .getByRole('tabpanel', { name: 'Home' })
-        .getByRole('region', { name: 'WithDraw Wallet', exact: true }),
+        .getByRole('group', { name: 'WithDraw Wallet', exact: true }),
     ).toContainText('ZUL 287.5');
 
     await page.getByRole('tab', { name: 'Wallet' }).click();

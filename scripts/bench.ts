@@ -164,7 +164,7 @@ async function measureSignIn(b: Browser): Promise<void> {
     await page.getByRole('button', { name: 'Login' }).click();
     const elapsed = await page.waitForFunction(
       () => {
-        const figure = document.querySelector('section.tile[aria-label="Total Income"] .tile-value');
+        const figure = document.querySelector('.tile[aria-label="Total Income"] .tile-value');
         if (!figure?.textContent?.match(/\d/)) return false;
         return performance.now() - (window as unknown as { tapAt: number }).tapAt;
       },

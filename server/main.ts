@@ -4,6 +4,7 @@ import { Writable } from 'node:stream';
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { migrate, openDb } from './db';
+import { readableLog, startBanner } from './log_format';
 import { seedIfEmpty } from './seed';
 import { BENCH_USER_ID, seedBenchTeam } from './seed_bench';
 
@@ -15,20 +16,22 @@ const seeded = await seedIfEmpty(db, config, Date.now());
 if (await seedBenchTeam(db, config, Date.now())) {
   console.log(`seeded ${config.benchTeamSize} team members under ${BENCH_USER_ID}`);
 }
-// Written line by line as they come, so whoever reads the file (the browser tests) sees every request.
+// A log file (the browser tests) gets JSON records written line by line as they come; a person at a
+// terminal gets one short line per request; anything else JSON on stdout.
 const logFile = process.env.STANDIN_LOG_FILE;
-const logStream = logFile ? lineWriter(openSync(logFile, 'a')) : process.stdout;
+const logStream = logFile
+  ? lineWriter(openSync(logFile, 'a'))
+  : process.stdout.isTTY
+    ? readableLog(process.stdout)
+    : process.stdout;
 const app = buildApp({ db, config, logStream });
 
 await app.listen({ host: config.host, port: config.port });
+console.log(startBanner(config));
 if (seeded) console.log(`seeded demo data into ${config.dbPath}`);
 if (!existsSync(join(config.distDir, 'index.html'))) {
   console.log(`no built app in ${config.distDir} (run npm run build); serving the API only`);
 }
-console.log(
-  `stand-in listening on http://${config.host}:${config.port} ` +
-    `(demo user ID ${config.demoUserId}, password from STANDIN_DEMO_PASSWORD)`,
-);
 
 function lineWriter(fd: number): Writable {
   return new Writable({

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { type ComponentChildren, createContext } from 'preact';
-import { useContext, useEffect, useMemo } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 
 /** Holds a field's text; owned by a controller and disposed with it. */
 export class TextEditingController {
@@ -67,24 +67,75 @@ export class FormKey {
 
 const FormContext = createContext<FormKey | null>(null);
 
+/** The controls the Go/Enter key moves between: text fields, pickers and tick boxes, not buttons. */
+const FIELD_SELECTOR =
+  'input:not([type="button"]):not([type="submit"]):not([type="hidden"]), select, textarea';
+
+function fieldsOf(form: HTMLFormElement): HTMLElement[] {
+  return Array.from(form.querySelectorAll<HTMLInputElement>(FIELD_SELECTOR)).filter(
+    (field) => !field.disabled && !field.readOnly,
+  );
+}
+
+/** Marks the keyboard's Enter key: "next" while another field follows, "go" on the last one. */
+function labelEnterKeys(form: HTMLFormElement): void {
+  const fields = fieldsOf(form).filter((field) => !(field instanceof HTMLTextAreaElement));
+  fields.forEach((field, index) => {
+    field.enterKeyHint = index === fields.length - 1 ? 'go' : 'next';
+  });
+}
+
+/**
+ * The phone's Go/Enter key in a single-line field taps the form's default button (its first submit
+ * button, else its `AppMainbtn`) when it is enabled; otherwise it moves on to the next field. A form
+ * with no such button at all is submitted. A multi-line field keeps Enter for new lines.
+ */
+function onEnter(event: KeyboardEvent, submit?: () => void): void {
+  const form = event.currentTarget as HTMLFormElement;
+  const target = event.target;
+  if (event.key !== 'Enter' || event.isComposing || !(target instanceof HTMLInputElement)) return;
+  if (['button', 'submit', 'checkbox', 'radio'].includes(target.type)) return;
+  event.preventDefault();
+  const main = form.querySelector<HTMLButtonElement>('button[type="submit"], button.main-btn');
+  if (main && !main.disabled) {
+    main.click();
+    return;
+  }
+  if (!main && submit) {
+    submit();
+    return;
+  }
+  const fields = fieldsOf(form);
+  fields[fields.indexOf(target) + 1]?.focus();
+}
+
+/** A real <form>, so the phone shows its Go key; `formKey` is left out by screens that validate nothing. */
 export function Form(props: {
-  formKey: FormKey;
+  formKey?: FormKey;
   onChanged?: () => void;
-  /** The keyboard's Go key in a one-line field. */
+  /** The keyboard's Go key in a form without a button, or a submit button that let the form through. */
   onSubmit?: () => void;
   children: ComponentChildren;
 }) {
-  props.formKey.onChanged = props.onChanged;
+  if (props.formKey) props.formKey.onChanged = props.onChanged;
+  const form = useRef<HTMLFormElement>(null);
+  // Fields come and go with the screen's state, so the hints are set after every render.
+  useLayoutEffect(() => {
+    if (form.current) labelEnterKeys(form.current);
+  });
   return (
     <form
+      ref={form}
       noValidate
+      class="form"
       onSubmit={(event) => {
         event.preventDefault();
         props.onSubmit?.();
       }}
-      class="form"
+      onKeyDown={(event) => onEnter(event, props.onSubmit)}
+      onFocusIn={(event) => labelEnterKeys(event.currentTarget)}
     >
-      <FormContext.Provider value={props.formKey}>{props.children}</FormContext.Provider>
+      <FormContext.Provider value={props.formKey ?? null}>{props.children}</FormContext.Provider>
     </form>
   );
 }

@@ -8,11 +8,20 @@ function RouteBody({ entry, leaving }: { entry: RouteEntry; leaving: boolean }) 
   );
 }
 
+/** A dialog or sheet is named by its first heading, so a screen reader announces what it is about. */
+function nameAfterHeading(dialog: HTMLDialogElement, fallbackId: string): void {
+  const heading = dialog.querySelector('h1, h2, h3');
+  if (!heading) return;
+  if (!heading.id) heading.id = fallbackId;
+  dialog.setAttribute('aria-labelledby', heading.id);
+}
+
 /** A dialog or bottom sheet: a modal <dialog>, closed by go back like any route. */
 function ModalRoute({ entry, nav, leaving }: { entry: RouteEntry; nav: Navigation; leaving: boolean }) {
   const dialog = useRef<HTMLDialogElement>(null);
   useEffect(() => {
     const el = dialog.current;
+    if (el) nameAfterHeading(el, `route-${entry.id}-title`);
     if (el && !el.open) el.showModal?.();
     return () => el?.close?.();
   }, []);

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  fieldErrorList,
-  formatTopupTransferErrors,
-  formatValidationErrors,
-  validationVariants,
-} from './api_errors';
+import { fieldErrorList } from './api_errors';
 import { decode } from './json';
+import { formatTopupTransferErrors, formatValidationErrors, validationVariants } from './validation_errors';
 
 const twoEmailsOneName = '{"message":"Validation Error","data":{"email":["taken","bad"],"name":["short"]}}';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { asInteger, decimalText, decode, integerOrZero, jsonText, parseDecimal } from './json';
+import { asInteger, decimalText, decode, jsonText } from './json';
+import { integerOrZero, parseDecimal } from './json_figures';
 
 const value = (json: string) => decode(`{"v":${json}}`) as { v: unknown };
 

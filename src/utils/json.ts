@@ -15,17 +15,17 @@ export function isObject(value: unknown): value is JsonObject {
 }
 
 export function asObject(value: unknown): JsonObject {
-  if (!isObject(value)) throw new JsonShapeError(`expected an object, got ${describe(value)}`);
+  if (!isObject(value)) throw new JsonShapeError(`expected an object, got ${describeKind(value)}`);
   return value;
 }
 
 export function asList(value: unknown): Json[] {
-  if (!Array.isArray(value)) throw new JsonShapeError(`expected a list, got ${describe(value)}`);
+  if (!Array.isArray(value)) throw new JsonShapeError(`expected a list, got ${describeKind(value)}`);
   return value;
 }
 
 export function asText(value: unknown): string {
-  if (typeof value !== 'string') throw new JsonShapeError(`expected a text, got ${describe(value)}`);
+  if (typeof value !== 'string') throw new JsonShapeError(`expected a text, got ${describeKind(value)}`);
   return value;
 }
 
@@ -33,7 +33,7 @@ const INTEGER = /^-?\d+$/;
 
 export function asInteger(value: unknown): number {
   if (!isLosslessNumber(value) || !INTEGER.test(value.value)) {
-    throw new JsonShapeError(`expected an integer, got ${describe(value)}`);
+    throw new JsonShapeError(`expected an integer, got ${describeKind(value)}`);
   }
   return Number(value.value);
 }
@@ -41,27 +41,6 @@ export function asInteger(value: unknown): number {
 /** A list whose every element is an object; anything else throws. */
 export function asObjectList(value: unknown): JsonObject[] {
   return asList(value).map(asObject);
-}
-
-/** True only for a JSON integer equal to n: the text "1", true or 1.0 are not the integer 1. */
-export function isInteger(value: unknown, n: number): boolean {
-  return isLosslessNumber(value) && INTEGER.test(value.value) && Number(value.value) === n;
-}
-
-/** An integer, or 0 where the key is absent or null. */
-export function integerOrZero(value: unknown): number {
-  return value === undefined || value === null ? 0 : asInteger(value);
-}
-
-const NUMERIC = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
-
-/** A JSON number or a numeric text, read as a decimal. */
-export function parseDecimal(value: unknown): number {
-  const text = isLosslessNumber(value) ? value.value : typeof value === 'string' ? value : undefined;
-  if (text === undefined || !NUMERIC.test(text)) {
-    throw new JsonShapeError(`expected a number, got ${describe(value)}`);
-  }
-  return Number(text);
 }
 
 /** A decimal in the shortest form that reads back the same, always with a point: 12 → "12.0". */
@@ -86,16 +65,6 @@ export function jsonText(value: unknown): string {
   return String(value);
 }
 
-/** A JSON value's text form, or nothing when it is absent or null. */
-export function optionalText(value: Json | undefined): string {
-  return value === undefined || value === null ? '' : jsonText(value);
-}
-
-/** A record's value as text for a card: empty when the record lacks it or holds null. */
-export function recordText(record: Json, key: string): string {
-  return optionalText(isObject(record) ? record[key] : undefined);
-}
-
 /** The answer's `message` as text, or undefined when it is absent. */
 export function messageOf(answer: Json): string | undefined {
   if (!isObject(answer)) return undefined;
@@ -103,10 +72,10 @@ export function messageOf(answer: Json): string | undefined {
   return message === undefined || message === null ? undefined : jsonText(message);
 }
 
-function describe(value: unknown): string {
+/** What kind of value it is, for a shape error: only the kind, as the value may be a token or a code. */
+export function describeKind(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
-  // Only the kind: the value itself may be a token or a code.
   if (isLosslessNumber(value)) return 'a number';
   if (Array.isArray(value)) return 'a list';
   return typeof value;

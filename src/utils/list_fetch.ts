@@ -1,7 +1,8 @@
 import type { Signal } from '@preact/signals';
 import { api } from './api_client';
 import { debugLog } from './debug_log';
-import { asList, asObject, decode, type Json, recordText } from './json';
+import { asList, asObject, decode, type Json } from './json';
+import { recordText } from './json_figures';
 import { AppSnackBar } from './snack_bar';
 
 /**

@@ -1,6 +1,6 @@
-import { WifiOff } from 'lucide-preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { AppSnackBar, AppToast } from '../../utils/snack_bar';
+import { WifiOff } from './line_icons';
 
 const SWIPE_PX = 40;
 
@@ -40,7 +40,7 @@ export function BannerHost() {
         >
           {banner.style === 'connectivity' ? (
             <div class="banner-row">
-              <WifiOff class="pulse" size={30} color="#fff" aria-hidden="true" />
+              <WifiOff class="pulse" size={30} color="#fff" />
               <p class="banner-message">{banner.message}</p>
             </div>
           ) : (

@@ -1,10 +1,20 @@
-import { Eye, EyeOff } from 'lucide-preact';
 import { useId, useState } from 'preact/hooks';
 import { type TextEditingController, useFormField, type Validator } from '../../shell/form';
+import { Eye, EyeOff } from './line_icons';
 
-export type KeyboardType = 'text' | 'number' | 'decimal' | 'email' | 'phone' | 'visiblePassword';
+/**
+ * The keyboard a field asks for. `userId` is a text keyboard for the app's user IDs: upper case,
+ * without autocorrect or spell check, since sign-in compares them exactly.
+ */
+export type KeyboardType = 'text' | 'number' | 'decimal' | 'email' | 'phone' | 'visiblePassword' | 'userId';
 
-const inputModes: Record<KeyboardType, { type: string; inputMode: string }> = {
+interface Keyboard {
+  type: string;
+  inputMode: 'text' | 'numeric' | 'decimal' | 'email' | 'tel';
+  autoCapitalize?: 'characters';
+}
+
+const keyboards: Record<KeyboardType, Keyboard> = {
   text: { type: 'text', inputMode: 'text' },
   number: { type: 'text', inputMode: 'numeric' },
   // Amounts: digits with a decimal point, which the numeric pad of some phones lacks.
@@ -13,6 +23,7 @@ const inputModes: Record<KeyboardType, { type: string; inputMode: string }> = {
   email: { type: 'text', inputMode: 'email' },
   phone: { type: 'tel', inputMode: 'tel' },
   visiblePassword: { type: 'text', inputMode: 'text' },
+  userId: { type: 'text', inputMode: 'text', autoCapitalize: 'characters' },
 };
 
 export interface MainTextFieldProps {
@@ -34,7 +45,7 @@ export function MainTextField(props: MainTextFieldProps) {
   const [hidden, setHidden] = useState(props.isObscured ?? false);
   const { field, changed } = useFormField(props.validator, () => props.controller.value);
   const error = field.error.value;
-  const mode = inputModes[props.keyboardType ?? 'text'];
+  const keyboard = keyboards[props.keyboardType ?? 'text'];
 
   return (
     <div class="field">
@@ -46,13 +57,14 @@ export function MainTextField(props: MainTextFieldProps) {
       <div class={error ? 'field-box invalid' : 'field-box'}>
         <input
           id={id}
-          type={hidden ? 'password' : mode.type}
-          inputMode={mode.inputMode as 'text'}
+          type={hidden ? 'password' : keyboard.type}
+          inputMode={keyboard.inputMode}
           placeholder={props.hintText}
           value={props.controller.text.value}
           readOnly={props.readOnly}
           autoComplete={props.autoComplete ?? (hidden ? 'current-password' : 'off')}
-          autoCapitalize="off"
+          autoCapitalize={keyboard.autoCapitalize ?? 'off'}
+          autocorrect="off"
           spellcheck={false}
           aria-invalid={!!error}
           aria-describedby={error ? `${id}-error` : undefined}
@@ -67,7 +79,8 @@ export function MainTextField(props: MainTextFieldProps) {
           <button
             type="button"
             class="eye"
-            aria-label={hidden ? 'Show text' : 'Hide text'}
+            aria-label="Show password"
+            aria-pressed={!hidden}
             onClick={() => setHidden(!hidden)}
           >
             {hidden ? <EyeOff size={20} /> : <Eye size={20} />}

@@ -12,6 +12,8 @@ export function PullToRefresh(props: {
   onRefresh: () => Promise<unknown>;
   children: ComponentChildren;
   label?: string;
+  /** The content shows its own spinner while it loads, so the pull shows none of its own then. */
+  contentShowsProgress?: boolean;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -46,6 +48,8 @@ export function PullToRefresh(props: {
     <div
       ref={scroller}
       class="pull-to-refresh"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard must reach a list with no control in it to scroll it
+      tabIndex={0}
       aria-busy={refreshing}
       onTouchStart={(event) => begin(event.touches[0].clientY)}
       onTouchMove={(event) => {
@@ -57,7 +61,7 @@ export function PullToRefresh(props: {
       onPointerUp={(event) => event.pointerType === 'mouse' && end()}
       onPointerLeave={(event) => event.pointerType === 'mouse' && end()}
     >
-      {(pull > 0 || refreshing) && (
+      {(pull > 0 || (refreshing && !props.contentShowsProgress)) && (
         <div class="refresh-indicator" style={{ height: refreshing ? 48 : pull }}>
           {refreshing ? (
             <span
@@ -69,6 +73,7 @@ export function PullToRefresh(props: {
           ) : (
             <span
               class="spinner"
+              aria-hidden="true"
               style={{ borderWidth: 2, opacity: Math.min(1, pull / PULL_THRESHOLD_PX) }}
             />
           )}

@@ -1,4 +1,5 @@
-import { type Json, optionalText } from '../../utils/json';
+import type { Json } from '../../utils/json';
+import { optionalText } from '../../utils/json_figures';
 
 /** A value as the report cards show it: its text form after one space; nothing when absent. */
 export function rowValue(value: Json | undefined): string {

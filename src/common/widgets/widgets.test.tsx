@@ -78,11 +78,86 @@ describe('MainTextField in a form', () => {
     const input = screen.getByPlaceholderText('Enter your password') as HTMLInputElement;
     const seen = [input.type];
     for (let i = 1; i < types.length; i++) {
-      fireEvent.click(screen.getByRole('button', { name: /Show text|Hide text/ }));
+      const toggle = screen.getByRole('button', { name: 'Show password' });
+      fireEvent.click(toggle);
       seen.push(input.type);
+      // The toggle is pressed exactly while the text shows.
+      expect(toggle.getAttribute('aria-pressed')).toBe(String(input.type === 'text'));
     }
     expect(seen).toEqual(types);
-    if (!eye) expect(screen.queryByRole('button', { name: /Show text|Hide text/ })).toBeNull();
+    if (!eye) expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
+  });
+});
+
+describe('keyboards', () => {
+  it.each([
+    ['text', 'text', 'text', 'off'],
+    ['number', 'text', 'numeric', 'off'],
+    ['decimal', 'text', 'decimal', 'off'],
+    ['email', 'text', 'email', 'off'],
+    ['phone', 'tel', 'tel', 'off'],
+    ['userId', 'text', 'text', 'characters'],
+  ] as const)('%s asks for type %s, inputmode %s, autocapitalize %s', (keyboardType, type, mode, caps) => {
+    render(
+      <MainTextField controller={new TextEditingController()} keyboardType={keyboardType} hintText="x" />,
+    );
+    const input = screen.getByPlaceholderText('x');
+    expect([input.getAttribute('type'), input.getAttribute('inputmode')]).toEqual([type, mode]);
+    expect(input.getAttribute('autocapitalize')).toBe(caps);
+    expect(input.getAttribute('autocorrect')).toBe('off');
+  });
+
+  function EnterFixture(props: { enabled: boolean; onTap: () => void }) {
+    const fields = [new TextEditingController(), new TextEditingController()];
+    return (
+      <Form>
+        <MainTextField controller={fields[0]} hintText="first" />
+        <MainTextField controller={fields[1]} hintText="second" />
+        <AppMainbtn label="Go" isLoading={signal(false)} onTap={props.enabled ? props.onTap : undefined} />
+      </Form>
+    );
+  }
+
+  it.each([
+    [true, 'first', 1, 'first'],
+    [true, 'second', 1, 'second'],
+    [false, 'first', 0, 'second'],
+    [false, 'second', 0, 'second'],
+  ])(
+    'Enter with the button enabled %s in the %s field: %i taps, focus on %s',
+    (enabled, from, taps, focus) => {
+      const onTap = vi.fn();
+      render(<EnterFixture enabled={enabled} onTap={onTap} />);
+      const input = screen.getByPlaceholderText(from);
+      input.focus();
+      fireEvent.keyDown(input, { key: 'Enter' });
+      expect(onTap).toHaveBeenCalledTimes(taps);
+      expect(document.activeElement).toBe(screen.getByPlaceholderText(focus));
+    },
+  );
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a submit button of its own is the default one (enabled %s: %i taps)', (enabled, taps) => {
+    const onTap = vi.fn();
+    render(
+      <Form>
+        <MainTextField controller={new TextEditingController()} hintText="only" />
+        <button type="submit" disabled={!enabled} onClick={onTap}>
+          Send OTP
+        </button>
+        <AppMainbtn label="Verify" isLoading={signal(false)} onTap={() => undefined} />
+      </Form>,
+    );
+    fireEvent.keyDown(screen.getByPlaceholderText('only'), { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
+  it('marks Enter as "next" on every field but the last, which says "go"', () => {
+    render(<EnterFixture enabled onTap={() => undefined} />);
+    const hints = ['first', 'second'].map((hint) => screen.getByPlaceholderText(hint).enterKeyHint);
+    expect(hints).toEqual(['next', 'go']);
   });
 });
 

@@ -2,7 +2,8 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asList, asObject, asText, decode, integerOrZero, type Json, parseDecimal } from '../../utils/json';
+import { asList, asObject, asText, decode, type Json } from '../../utils/json';
+import { integerOrZero, parseDecimal } from '../../utils/json_figures';
 import { AppSnackBar } from '../../utils/snack_bar';
 
 export class DashboardController extends Controller {

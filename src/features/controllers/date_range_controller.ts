@@ -4,7 +4,8 @@ import { Controller } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { dateText } from '../../utils/dates';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, decode, type Json, type JsonObject, recordText } from '../../utils/json';
+import { asObject, decode, type Json, type JsonObject } from '../../utils/json';
+import { recordText } from '../../utils/json_figures';
 import { failed, failedBanner, loadReport, takeList } from './report_fetch';
 
 /** A report filtered by a from-date and a to-date, both empty until the member picks them. */

@@ -142,10 +142,14 @@ describe('onRegister', () => {
     expect(screen.getByText('Transaction Password : ••••••')).toBeTruthy();
     expect(screen.getByText('Password : •••••••••')).toBeTruthy();
     expect(screen.queryByText(/Fp9xQ2|Secret1!x/)).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Show Transaction Password' }));
+    // A toggle keeps its name; its pressed state tells whether the value shows.
+    const eye = screen.getByRole('button', { name: 'Show Transaction Password' });
+    expect(eye.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(eye);
     expect(screen.getByText('Transaction Password : Fp9xQ2')).toBeTruthy();
     expect(screen.getByText('Password : •••••••••')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Hide Transaction Password' }));
+    expect(eye.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(eye);
     expect(screen.getByText('Transaction Password : ••••••')).toBeTruthy();
   });
 });

@@ -3,11 +3,11 @@ import { Controller, registry } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { type ApiAnswer, api } from '../../utils/api_client';
-import { formatTopupTransferErrors } from '../../utils/api_errors';
 import { debugLog } from '../../utils/debug_log';
 import { decode, messageOf } from '../../utils/json';
 import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { formatTopupTransferErrors } from '../../utils/validation_errors';
 import { DashboardController } from './dashboard_controller';
 import { WalletScreenController } from './wallet_screen_controller';
 

@@ -3,11 +3,12 @@ import { Controller, registry } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { type ApiAnswer, api } from '../../utils/api_client';
-import { showValidationErrors, validationVariants } from '../../utils/api_errors';
 import { debugLog } from '../../utils/debug_log';
-import { decode, messageOf, recordText } from '../../utils/json';
+import { decode, messageOf } from '../../utils/json';
+import { recordText } from '../../utils/json_figures';
 import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { showValidationErrors, validationVariants } from '../../utils/validation_errors';
 import { DashboardController } from './dashboard_controller';
 import { WalletScreenController } from './wallet_screen_controller';
 

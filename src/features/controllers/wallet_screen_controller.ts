@@ -2,7 +2,8 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, decode, parseDecimal } from '../../utils/json';
+import { asObject, decode } from '../../utils/json';
+import { parseDecimal } from '../../utils/json_figures';
 import { AppSnackBar } from '../../utils/snack_bar';
 
 /** The one holder of the wallet balances; money-moving screens register it and refresh it. */

@@ -4,7 +4,8 @@ import { MainAppbar } from '../../../common/widgets/main_appbar';
 import { GoldSpinner } from '../../../common/widgets/spinner';
 import { registry } from '../../../shell/controller';
 import type { ScreenRoute } from '../../../shell/navigation';
-import { isInteger, type JsonObject, jsonText } from '../../../utils/json';
+import { type JsonObject, jsonText } from '../../../utils/json';
+import { isInteger } from '../../../utils/json_figures';
 import { ChatController } from '../../controllers/chat_controller';
 import './support_screens.css';
 

@@ -10,7 +10,8 @@ import { registry } from '../../../shell/controller';
 import { Form } from '../../../shell/form';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { chosen, required } from '../../../shell/validators';
-import { decimalText, type Json, recordText } from '../../../utils/json';
+import { decimalText, type Json } from '../../../utils/json';
+import { recordText } from '../../../utils/json_figures';
 import { DepositScreenController } from '../../controllers/deposit_screen_controller';
 import { WalletScreenController } from '../../controllers/wallet_screen_controller';
 

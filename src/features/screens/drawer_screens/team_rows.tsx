@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../utils/json';
-import { jsonText, recordText } from '../../../utils/json';
+import { jsonText } from '../../../utils/json';
+import { recordText } from '../../../utils/json_figures';
 
 /** One label-and-value line of a team card: the label in gold, the value bold at the right. */
 export function titleData(value: string, title: string) {

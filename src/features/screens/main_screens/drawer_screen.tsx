@@ -26,7 +26,8 @@ const ENTRIES: DrawerEntry[] = [
   { title: 'Reset Password', route: 'ResetPassword' },
 ];
 
-export function DrawerScreen() {
+/** `leaving`: closed, sliding back out; it takes no taps meanwhile. */
+export function DrawerScreen(props: { leaving?: boolean }) {
   const profile = useBuildRegistration(() => new ProfileController());
   const bottomNav = useBuildRegistration(() => new BottomNavController());
   const close = useRef<HTMLButtonElement>(null);
@@ -35,7 +36,11 @@ export function DrawerScreen() {
   useEffect(() => close.current?.focus(), []);
 
   return (
-    <div class="drawer-layer">
+    <div
+      class={props.leaving ? 'drawer-layer leaving' : 'drawer-layer'}
+      inert={props.leaving}
+      aria-hidden={props.leaving}
+    >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the drawer closes it; keys use Esc or the close button */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div class="drawer-scrim" onClick={() => bottomNav.closeDrawer()} />
@@ -51,18 +56,23 @@ export function DrawerScreen() {
         <div class="drawer-header">
           <div class="drawer-who">
             <p class="drawer-name">{profileText(profile.profile.value, 'name') ?? 'Loading..'}</p>
-            <button type="button" class="drawer-profile-link" disabled={!openProfile} onClick={openProfile}>
+            <button
+              type="button"
+              class="drawer-profile-link tap-target"
+              disabled={!openProfile}
+              onClick={openProfile}
+            >
               View Profile
             </button>
           </div>
           <button
             type="button"
-            class="drawer-close"
+            class="drawer-close tap-target"
             aria-label="Close menu"
             ref={close}
             onClick={() => bottomNav.closeDrawer()}
           >
-            <X size={24} color="var(--gold)" />
+            <X size={24} color="var(--gold)" aria-hidden="true" />
           </button>
         </div>
         <nav class="drawer-entries">
@@ -99,10 +109,10 @@ function LogoutSheet() {
       <hr class="sheet-divider" />
       <p class="sheet-question">Are you sure to Logout ?</p>
       <div class="sheet-buttons">
-        <button type="button" class="sheet-btn outline" onClick={() => navigation.back()}>
+        <button type="button" class="sheet-btn outline tap-target" onClick={() => navigation.back()}>
           Cancel
         </button>
-        <button type="button" class="sheet-btn filled" onClick={() => void signOut()}>
+        <button type="button" class="sheet-btn filled tap-target" onClick={() => void signOut()}>
           Log Out
         </button>
       </div>

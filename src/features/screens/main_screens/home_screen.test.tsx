@@ -24,7 +24,7 @@ async function showHome(dashboard: object, profile = answer(200, { data: PROFILE
   await screen.findByText('My Package');
 }
 
-const tile = (title: string) => screen.queryByRole('region', { name: title });
+const tile = (title: string) => screen.queryByRole('group', { name: title });
 
 describe('HomeScreen', () => {
   test('shows the member, the news line, the tiles and the package cards', async () => {

@@ -3,14 +3,8 @@ import { PullToRefresh } from '../../../common/widgets/pull_to_refresh';
 import { GoldSpinner } from '../../../common/widgets/spinner';
 import { routeOpener } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
-import {
-  decimalText,
-  isLosslessNumber,
-  isObject,
-  type Json,
-  type JsonObject,
-  optionalText,
-} from '../../../utils/json';
+import { decimalText, isLosslessNumber, isObject, type Json, type JsonObject } from '../../../utils/json';
+import { optionalText } from '../../../utils/json_figures';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { ProfileController, profileText } from '../../controllers/profile_controller';
 import { NewsTicker } from './news_ticker';
@@ -23,7 +17,7 @@ export function HomeScreen() {
   const profile = useBuildRegistration(() => new ProfileController());
   const dashboard = useBuildRegistration(() => new DashboardController());
   return (
-    <PullToRefresh onRefresh={() => dashboard.getDashBoardData()}>
+    <PullToRefresh onRefresh={() => dashboard.getDashBoardData()} contentShowsProgress>
       {dashboard.isLoading.value ? (
         <div class="home-loading">
           <GoldSpinner stroke={2} />
@@ -129,7 +123,8 @@ function HomeScreenButton(props: {
     </>
   );
   return (
-    <section class="tile" aria-label={props.title}>
+    // biome-ignore lint/a11y/useSemanticElements: a labelled group of figures, not of form controls
+    <div class="tile" role="group" aria-label={props.title}>
       {props.onTap ? (
         <button type="button" class="tile-tap" onClick={props.onTap}>
           {content}
@@ -137,7 +132,7 @@ function HomeScreenButton(props: {
       ) : (
         content
       )}
-    </section>
+    </div>
   );
 }
 
@@ -150,7 +145,8 @@ function HomeScreenButton2(props: {
   rightValue: string;
 }) {
   return (
-    <section class="tile split" aria-label={props.title}>
+    // biome-ignore lint/a11y/useSemanticElements: as above
+    <div class="tile split" role="group" aria-label={props.title}>
       <p class="tile-title">{props.title}</p>
       <div class="split-boxes">
         <div class="split-box green">
@@ -162,7 +158,7 @@ function HomeScreenButton2(props: {
           <span>{props.rightValue}</span>
         </div>
       </div>
-    </section>
+    </div>
   );
 }
 

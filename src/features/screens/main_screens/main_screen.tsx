@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import homeIcon from '../../../assets/Svg/home_icon.svg';
 import incomeIcon from '../../../assets/Svg/income_icon.svg';
 import logo from '../../../assets/Svg/main_logo.svg';
@@ -9,6 +9,8 @@ import withdrawIcon from '../../../assets/Svg/withdraw_icon.svg';
 import { registry } from '../../../shell/controller';
 import { whenIdle } from '../../../shell/idle';
 import type { ScreenRoute } from '../../../shell/navigation';
+import { usePresence } from '../../../shell/presence';
+import { ScreenTitle, ShownContext } from '../../../shell/screen_title';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { ProfileController } from '../../controllers/profile_controller';
@@ -28,7 +30,16 @@ interface Tab {
 }
 
 const TABS: Tab[] = [
-  { label: 'Home', icon: homeIcon, screen: () => <HomeScreen /> },
+  {
+    label: 'Home',
+    icon: homeIcon,
+    screen: () => (
+      <>
+        <ScreenTitle title="Home" />
+        <HomeScreen />
+      </>
+    ),
+  },
   { label: 'Wallet', icon: walletIcon, screen: () => <WalletScreen /> },
   { label: 'Income', icon: incomeIcon, screen: () => <IncomeScreen /> },
   { label: 'Withdraw', icon: withdrawIcon, screen: () => <WithdrawScreen /> },
@@ -53,6 +64,14 @@ function MainView() {
   useEffect(() => whenIdle(() => setAllTabsBuilt(true)), []);
   const selected = bottomNav.selectedIndex.value;
   const drawerOpen = bottomNav.isDrawerOpen.value;
+  const drawer = usePresence(drawerOpen);
+  const menu = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(false);
+  // Focus goes back to the menu button when the drawer closes, as it came from there.
+  useEffect(() => {
+    if (wasOpen.current && !drawerOpen) menu.current?.focus();
+    wasOpen.current = drawerOpen;
+  }, [drawerOpen]);
 
   return (
     <div class="screen main-screen">
@@ -63,6 +82,7 @@ function MainView() {
             <>
               <button
                 type="button"
+                ref={menu}
                 class="menu-btn"
                 aria-label="Menu"
                 aria-expanded={drawerOpen}
@@ -70,7 +90,7 @@ function MainView() {
               >
                 <img src={menuIcon} alt="" width={22} height={10} />
               </button>
-              <img src={logo} alt="Logo" height={26} width={26} />
+              <img class="main-logo" src={logo} alt="Logo" height={26} width={26} />
             </>
           )}
         </header>
@@ -85,7 +105,9 @@ function MainView() {
               class={i === selected ? 'tab-panel' : 'tab-panel away'}
               inert={i !== selected}
             >
-              {(allTabsBuilt || i === selected) && tab.screen()}
+              <ShownContext.Provider value={i === selected}>
+                {(allTabsBuilt || i === selected) && tab.screen()}
+              </ShownContext.Provider>
             </div>
           ))}
         </div>
@@ -107,7 +129,7 @@ function MainView() {
           ))}
         </div>
       </div>
-      {drawerOpen && <DrawerScreen />}
+      {drawer !== 'gone' && <DrawerScreen leaving={drawer === 'leaving'} />}
     </div>
   );
 }

@@ -23,6 +23,7 @@ function ForgotPassView() {
           <MainTextField
             label="User ID"
             controller={forgot.userIdController}
+            keyboardType="userId"
             hintText="Enter user id"
             validator={userIdLoginValidator}
             autoComplete="username"

@@ -8,6 +8,7 @@ import { Form } from '../../../shell/form';
 import { whenIdle } from '../../../shell/idle';
 import { navigation, type ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
+import { ScreenTitle } from '../../../shell/screen_title';
 import { requiredPasswordValidator, userIdLoginValidator } from '../../../shell/validators';
 import { LoginController } from '../../controllers/login_controller';
 
@@ -22,6 +23,7 @@ function LoginView() {
 
   return (
     <div class="screen login">
+      <ScreenTitle title="Login" />
       <div class="scroll padded">
         <div class="gap-10vh" />
         <img class="logo" src={logo} alt="Logo" width={110} height={110} />
@@ -30,6 +32,7 @@ function LoginView() {
           <MainTextField
             label="User ID"
             controller={login.userIdController}
+            keyboardType="userId"
             hintText="Enter user id"
             validator={userIdLoginValidator}
             autoComplete="username"

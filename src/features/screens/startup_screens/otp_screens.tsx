@@ -4,6 +4,7 @@ import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
 import { MainAppbar } from '../../../common/widgets/main_appbar';
 import { OtpField } from '../../../common/widgets/otp_field';
 import { registry } from '../../../shell/controller';
+import { Form } from '../../../shell/form';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { OtpControllers } from '../../controllers/otp_controllers';
 
@@ -27,13 +28,15 @@ function OtpView({ email }: { email: string }) {
         <div class="gap-20" />
         <p class="otp-sent">{`We have sent you a 6 digit code to you at\n(${email})`}</p>
         <div class="gap-5vh" />
-        <OtpField label="Code" value={otp.code.value} onChanged={(code) => otp.onCodeChanged(code)} />
-        <div class="gap-5vh" />
-        <AppMainbtn
-          label="Verify"
-          isLoading={otp.isLoading}
-          onTap={otp.isButtonEnabled ? () => void otp.verifyOtp() : undefined}
-        />
+        <Form>
+          <OtpField label="Code" value={otp.code.value} onChanged={(code) => otp.onCodeChanged(code)} />
+          <div class="gap-5vh" />
+          <AppMainbtn
+            label="Verify"
+            isLoading={otp.isLoading}
+            onTap={otp.isButtonEnabled ? () => void otp.verifyOtp() : undefined}
+          />
+        </Form>
         <div class="gap-5vh" />
         <p class="countdown">
           Resend Otp in<span class="countdown-time">{otp.timeFormatted}</span>

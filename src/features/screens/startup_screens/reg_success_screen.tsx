@@ -1,9 +1,9 @@
 import './account.css';
 import { signal } from '@preact/signals';
-import { Eye, EyeOff } from 'lucide-preact';
 import { useState } from 'preact/hooks';
 import logo from '../../../assets/Svg/main_logo.svg';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
+import { Eye, EyeOff } from '../../../common/widgets/line_icons';
 import { MainAppbar } from '../../../common/widgets/main_appbar';
 import { navigation, type ScreenRoute } from '../../../shell/navigation';
 
@@ -30,7 +30,7 @@ export function RegSuccessScreen(params: RegSuccessParams): ScreenRoute {
 function RegSuccessView(props: RegSuccessParams) {
   return (
     <div class="screen reg-success">
-      <MainAppbar title="" />
+      <MainAppbar title="" documentTitle="Welcome" />
       <div class="scroll success-list">
         <div class="gap-06vh" />
         <img class="logo" src={logo} alt="Logo" />
@@ -43,7 +43,8 @@ function RegSuccessView(props: RegSuccessParams) {
           </p>
         </section>
         <div class="gap-2vh" />
-        <section class="success-card rows" aria-label="Account details">
+        {/* biome-ignore lint/a11y/useSemanticElements: a labelled group of rows to read, not of form controls */}
+        <div class="success-card rows" role="group" aria-label="Account details">
           {userInfo(`User ID: ${props.userId}`)}
           {userInfo(`Name : ${props.name}`)}
           {userInfo(`Country : ${props.country}`)}
@@ -53,7 +54,7 @@ function RegSuccessView(props: RegSuccessParams) {
           <SecretRow title="Transaction Password" value={props.fundPassword} />
           {userInfo(`Email : ${props.email}`)}
           <SecretRow title="Password" value={props.password} />
-        </section>
+        </div>
       </div>
       <div class="bottom-band">
         <AppMainbtn
@@ -79,7 +80,7 @@ function SecretRow({ title, value }: { title: string; value: string }) {
       <button
         type="button"
         class="eye"
-        aria-label={hidden ? `Show ${title}` : `Hide ${title}`}
+        aria-label={`Show ${title}`}
         aria-pressed={!hidden}
         onClick={() => setHidden(!hidden)}
       >

@@ -1,4 +1,5 @@
 import './account.css';
+import { useId } from 'preact/hooks';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
 import { MainAppbar } from '../../../common/widgets/main_appbar';
 import { MainDropdownField } from '../../../common/widgets/main_dropdown_field';
@@ -23,6 +24,7 @@ export function RegistrationPageScreen(): ScreenRoute {
 function RegistrationPageView() {
   const reg = useBuildRegistration(() => new RegistrationController());
   const canRegister = reg.isFormValid.value && reg.isChecked.value;
+  const termsId = useId();
 
   return (
     <div class="screen registration">
@@ -32,6 +34,7 @@ function RegistrationPageView() {
           <MainTextField
             label="Referral ID"
             controller={reg.referralController}
+            keyboardType="userId"
             hintText="Enter referral id"
             validator={validators.referral}
             onChanged={(text) => void reg.getRefUserName(text)}
@@ -47,6 +50,7 @@ function RegistrationPageView() {
           <MainTextField
             label="User ID"
             controller={reg.userIdController}
+            keyboardType="userId"
             hintText="Enter user id"
             validator={validators.userId}
             autoComplete="username"
@@ -55,6 +59,7 @@ function RegistrationPageView() {
           <MainTextField
             label="Email"
             controller={reg.emailController}
+            keyboardType="email"
             hintText="Enter your email"
             validator={validators.email}
             autoComplete="email"
@@ -62,6 +67,7 @@ function RegistrationPageView() {
           <MainTextField
             label="Phone no"
             controller={reg.phoneController}
+            keyboardType="phone"
             hintText="Enter your phone no"
             validator={validators.phone}
             autoComplete="tel"
@@ -122,18 +128,22 @@ function RegistrationPageView() {
             autoComplete="new-password"
           />
           {noteText(PASSWORD_NOTE)}
-          <label class="terms">
-            <input
-              type="checkbox"
-              class="terms-box"
-              checked={reg.isChecked.value}
-              onChange={(event) => reg.isCheck(event.currentTarget.checked)}
-            />
-            <span>
+          {/* Only the box ticks: the sentence and its two links beside it do nothing when tapped. */}
+          <div class="terms">
+            <label class="terms-tap">
+              <input
+                type="checkbox"
+                class="terms-box"
+                aria-labelledby={termsId}
+                checked={reg.isChecked.value}
+                onChange={(event) => reg.isCheck(event.currentTarget.checked)}
+              />
+            </label>
+            <span id={termsId}>
               Registration implies acceptance of the
               <span class="terms-link first">Terms</span> and<span class="terms-link"> Privacy Policy</span>
             </span>
-          </label>
+          </div>
           <AppMainbtn
             label="Register"
             isLoading={reg.isLoading}

@@ -4,7 +4,7 @@ import { MainAppbar } from '../../../../common/widgets/main_appbar';
 import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
 import { registry } from '../../../../shell/controller';
 import type { ScreenRoute } from '../../../../shell/navigation';
-import { optionalText } from '../../../../utils/json';
+import { optionalText } from '../../../../utils/json_figures';
 import { FundTransferIncController } from '../../../controllers/fund_transfer_inc_controller';
 import { RecordList } from '../wallet_screens/record_list';
 

@@ -5,7 +5,7 @@ import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
 import { UserIdSearch } from '../../../../common/widgets/user_id_search';
 import { registry } from '../../../../shell/controller';
 import { navigation, type ScreenRoute } from '../../../../shell/navigation';
-import { optionalText } from '../../../../utils/json';
+import { optionalText } from '../../../../utils/json_figures';
 import { PromoterIncController } from '../../../controllers/promoter_controllers';
 import { RecordList } from '../wallet_screens/record_list';
 

@@ -2,7 +2,7 @@ import { MainAppbar } from '../../../../common/widgets/main_appbar';
 import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
-import { optionalText } from '../../../../utils/json';
+import { optionalText } from '../../../../utils/json_figures';
 import { PromoterStatementController } from '../../../controllers/promoter_controllers';
 import { RecordList } from '../wallet_screens/record_list';
 

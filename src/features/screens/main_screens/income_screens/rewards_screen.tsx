@@ -4,7 +4,7 @@ import { StatusIcon } from '../../../../common/widgets/status_icon';
 import { navigation, type ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import type { JsonObject } from '../../../../utils/json';
-import { optionalText } from '../../../../utils/json';
+import { optionalText } from '../../../../utils/json_figures';
 import { RewardsController } from '../../../controllers/rewards_controllers';
 import { RecordList } from '../wallet_screens/record_list';
 

@@ -3,7 +3,7 @@ import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
 import { GoldSpinner } from '../../../../common/widgets/spinner';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
-import { optionalText } from '../../../../utils/json';
+import { optionalText } from '../../../../utils/json_figures';
 import { InvestmentController } from '../../../controllers/investment_controller';
 
 export function ViewRoiScreen(): ScreenRoute {

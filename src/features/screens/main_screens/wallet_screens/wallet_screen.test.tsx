@@ -5,7 +5,7 @@ import { WalletScreen } from './wallet_screen';
 
 eachTestOnFreshRoute();
 
-const card = (title: string) => screen.getByRole('region', { name: title }).textContent;
+const card = (title: string) => screen.getByRole('group', { name: title }).textContent;
 
 test.each([
   ['0', '0.0'],

@@ -70,15 +70,18 @@ function HomeScreenButton(props: {
 }) {
   const history = routeOpener(props.history);
   return (
-    <section class="wallet-card" aria-label={props.title}>
-      <button type="button" class="wallet-history" disabled={!history} onClick={history}>
-        History
-      </button>
+    // biome-ignore lint/a11y/useSemanticElements: a labelled group of a balance and its actions, not a form
+    <div class="wallet-card" role="group" aria-label={props.title}>
+      <div class="wallet-card-top">
+        <button type="button" class="wallet-history tap-target" disabled={!history} onClick={history}>
+          History
+        </button>
+      </div>
       <h2 class="wallet-card-title">{props.title}</h2>
       {props.subText2 && <Balance line={props.subText2} />}
       <Balance line={props.balance} />
       <div class="wallet-buttons">{props.buttons.map(_gradientButton)}</div>
-    </section>
+    </div>
   );
 }
 
@@ -88,7 +91,7 @@ function _gradientButton({ label, outlined, route }: WalletAction) {
     <button
       key={label}
       type="button"
-      class={outlined ? 'wallet-btn outlined' : 'wallet-btn'}
+      class={outlined ? 'wallet-btn outlined tap-target' : 'wallet-btn tap-target'}
       disabled={!open}
       onClick={open}
     >

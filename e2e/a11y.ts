@@ -1,0 +1,146 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Colour pairs the app's look fixes (white on the state colours and on the gold accent). Contrast
+ * findings on these elements are known and accepted; every other serious or critical finding fails.
+ */
+export const FIXED_COLOURS: { selector: string; reason: string }[] = [
+  { selector: '.split-box', reason: 'white figures on the fixed green and red state boxes of the dashboard' },
+  { selector: '.tile', reason: 'white text on the fixed gold tile gradient' },
+  { selector: '.sheet-btn.filled', reason: 'white "Log Out" on the fixed gold fill of the sign-out sheet' },
+  { selector: '.banner', reason: 'white text on the fixed translucent success and error banner colours' },
+  { selector: '.wallet-btn', reason: 'white labels on the fixed gold button gradient' },
+  { selector: '.main-btn', reason: 'white label on the fixed gold button gradient' },
+  {
+    selector: '.progress-bar',
+    reason: 'white percentage over the fixed segment colours of the progress bar',
+  },
+];
+
+/** Waits until transitions have ended; endless ones (spinners, the ticker) do not count. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Runs axe over what the member sees now; serious and critical violations fail the test. */
+export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  // Leaving and entering screens are mid-animation: wait until the picture has settled.
+  await settled(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const target = String(node.target[0]);
+      if (violation.id === 'color-contrast') {
+        const accepted = await page.evaluate(
+          ([selector, allowed]) => {
+            const element = document.querySelector(selector);
+            return !!element && allowed.some((fixed) => element.closest(fixed));
+          },
+          [target, FIXED_COLOURS.map((fixed) => fixed.selector)] as const,
+        );
+        if (accepted) continue;
+      }
+      found.push(
+        `${violation.id} (${violation.impact}): ${target} — ${node.failureSummary ?? violation.help}`,
+      );
+    }
+  }
+  expect(found, `accessibility of ${screenName}`).toEqual([]);
+}
+
+/** The controls a finger taps: buttons, links, fields, pickers, tick boxes and tabs. */
+const TAPPABLE =
+  'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"]';
+
+/**
+ * Every visible tappable control takes a tap 22 px left, right, above and below its centre, so its
+ * hit area is at least 44 x 44 CSS px however small it is drawn. Taps that land on a neighbour
+ * instead are reported with the control's name and drawn size.
+ */
+export async function expectTapTargets(page: Page): Promise<void> {
+  await settled(page);
+  const misses = await page.evaluate(async (selector) => {
+    // Just under half of 44: hit testing on fractional device pixels may land a little off.
+    const reach = 21.4;
+    const out: string[] = [];
+    const controls = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
+      (control) =>
+        !control.closest('[inert]') &&
+        control.checkVisibility({ visibilityProperty: true, opacityProperty: false }) &&
+        control.getBoundingClientRect().width > 0,
+    );
+    for (const control of controls) {
+      control.scrollIntoView({ block: 'center', inline: 'center' });
+      await new Promise(requestAnimationFrame);
+      const box = control.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const points = [
+        [x - reach, y],
+        [x + reach, y],
+        [x, y - reach],
+        [x, y + reach],
+      ];
+      const hits = (px: number, py: number) => {
+        const at = document.elementFromPoint(px, py);
+        if (!at) return false;
+        if (at === control || control.contains(at)) return true;
+        // A tick box takes taps through the label around it.
+        const label = at.closest('label');
+        return !!label && label.control === control;
+      };
+      if (!points.every(([px, py]) => hits(px, py))) {
+        const name =
+          control.getAttribute('aria-label') ||
+          control.textContent?.trim() ||
+          control.getAttribute('placeholder') ||
+          control.tagName;
+        out.push(`${name}: drawn ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return out;
+  }, TAPPABLE);
+  expect(misses, 'controls with a hit area under 44 x 44').toEqual([]);
+}
+
+/**
+ * Nothing visible reaches past the screen's edges (a box that clips its content counts as the edge of
+ * what it holds), and no text is cut short with an ellipsis.
+ */
+export async function expectFitsViewport(page: Page): Promise<void> {
+  await settled(page);
+  const faults = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    if (document.documentElement.scrollWidth > width)
+      out.push(`page scrolls sideways: ${document.documentElement.scrollWidth}px`);
+    const describe = (element: Element) =>
+      `${element.tagName.toLowerCase()}.${element.className} "${element.textContent?.trim().slice(0, 30)}"`;
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      if (!(element instanceof HTMLElement) || element.closest('[inert]')) continue;
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      let { left, right } = element.getBoundingClientRect();
+      if (right - left === 0) continue;
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        if (getComputedStyle(parent).overflowX !== 'visible') {
+          const clip = parent.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          right = Math.min(right, clip.right);
+        }
+      }
+      if (right > left && (left < -1 || right > width + 1)) out.push(`off screen: ${describe(element)}`);
+      const style = getComputedStyle(element);
+      if (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) {
+        out.push(`cut: ${describe(element)}`);
+      }
+    }
+    return out;
+  });
+  expect(faults, 'layout at this size').toEqual([]);
+}
