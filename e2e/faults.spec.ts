@@ -56,7 +56,7 @@ const fromDrawer = (entry: string) => async (page: Page) => {
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).click();
 };
 const walletCard = (page: Page, name: string) =>
-  page.getByRole('tabpanel', { name: 'Wallet' }).getByRole('region', { name, exact: true });
+  page.getByRole('tabpanel', { name: 'Wallet' }).getByRole('group', { name, exact: true });
 /** Signs in and taps a button of a wallet hub card. */
 async function fromWalletCard(page: Page, userId: string, card: string, button: string): Promise<void> {
   await signInQuietly(page, userId);

@@ -51,7 +51,7 @@ async function back(page: Page): Promise<void> {
 }
 
 const walletCard = (page: Page, name: string) =>
-  page.getByRole('tabpanel', { name: 'Wallet' }).getByRole('region', { name, exact: true });
+  page.getByRole('tabpanel', { name: 'Wallet' }).getByRole('group', { name, exact: true });
 
 async function openCard(page: Page, card: string, button: string, heading: string): Promise<void> {
   await page.getByRole('tab', { name: 'Wallet' }).click();
