@@ -15,7 +15,7 @@ type FaultName =
 
 interface Operation {
   name: string;
-  kind: 'list fetch' | 'form post' | 'keystroke look-up' | 'money post';
+  kind: 'list fetch' | 'form post' | 'keystroke look-up' | 'money post' | 'code request';
   /** The requests it sends. */
   url: string;
   /** Brings the app to the moment before the operation. */
@@ -38,6 +38,33 @@ const doubleTap = async (button: Locator) => {
   await button.click();
   await button.click();
 };
+
+// Seeded members of the fault table's own, with money in every wallet; the second also has an
+// address to withdraw to and one past withdrawal. Read-only lists use the demo member's records.
+const SPENDS = 'ZUL100033';
+const WITHDRAWS = 'ZUL100034';
+const FUND_PASSWORD = 'Demo@2026';
+
+/** Signs in; the banners queue one after another, so the sign-in's is let go at once. */
+async function signInQuietly(page: Page, userId?: string): Promise<void> {
+  await signIn(page, userId);
+  await page.clock.runFor('00:08');
+}
+/** Opens a drawer entry's screen; its first fetch is what the row breaks. */
+const fromDrawer = (entry: string) => async (page: Page) => {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).click();
+};
+const walletCard = (page: Page, name: string) =>
+  page.getByRole('tabpanel', { name: 'Wallet' }).getByRole('group', { name, exact: true });
+/** Signs in and taps a button of a wallet hub card. */
+async function fromWalletCard(page: Page, userId: string, card: string, button: string): Promise<void> {
+  await signInQuietly(page, userId);
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await walletCard(page, card).getByRole('button', { name: button, exact: true }).click();
+}
+/** A money screen's answers, so a broken one does not spend the member's balance once more. */
+const ok = (message: string, data?: object) => ({ status: true, code: 200, message, data });
 
 const OPERATIONS: readonly Operation[] = [
   {
@@ -112,6 +139,172 @@ const OPERATIONS: readonly Operation[] = [
     // The earlier ID's name must not stay on the line.
     failed: (page) => top(page).getByText('Referral Name : Not Found'),
     succeeded: (page) => top(page).getByText('Referral Name : Rohan Kapoor'),
+  },
+  {
+    name: 'the deposit history',
+    kind: 'list fetch',
+    url: '**/api/deposit_history',
+    prepare: (page) => signInQuietly(page),
+    start: fromDrawer('Deposit'),
+    failed: (page) => page.getByText('An unexpected error occured', { exact: true }),
+    succeeded: (page) =>
+      top(page).getByRole('list', { name: 'Deposit History' }).getByRole('listitem').first(),
+  },
+  {
+    name: 'the withdrawal history',
+    kind: 'list fetch',
+    url: '**/api/withdraw_wallet_history',
+    prepare: (page) => signInQuietly(page, WITHDRAWS),
+    start: async (page) => {
+      await page.getByRole('tab', { name: 'Wallet' }).click();
+      await walletCard(page, 'WithDraw Wallet').getByRole('button', { name: 'History' }).click();
+    },
+    failed: (page) => page.getByText('An unexpected error occured', { exact: true }),
+    succeeded: (page) => top(page).getByRole('listitem').filter({ hasText: 'Status: Pending' }),
+  },
+  {
+    name: 'the team members',
+    kind: 'list fetch',
+    url: '**/api/team_members',
+    prepare: (page) => signInQuietly(page),
+    start: fromDrawer('Team Members'),
+    failed: (page) => oneOf(page, ['An unexpected error try again later', 'Data not fetched successfully']),
+    succeeded: (page) => top(page).getByRole('list', { name: 'Team members' }).getByRole('listitem').first(),
+  },
+  {
+    name: 'the investment report',
+    kind: 'list fetch',
+    url: '**/api/investment',
+    prepare: async (page) => {
+      await signInQuietly(page);
+      await page.getByRole('tab', { name: 'Income' }).click();
+    },
+    start: (page) =>
+      page
+        .getByRole('tabpanel', { name: 'Income' })
+        .getByRole('button', { name: 'Investment', exact: true })
+        .click(),
+    failed: (page) =>
+      oneOf(page, ['An unexpected error occured,please try again later', 'Data not fetched successfully']),
+    succeeded: (page) => top(page).getByRole('article', { name: 'Investment' }).first(),
+  },
+  {
+    name: 'the support tickets',
+    kind: 'list fetch',
+    url: '**/api/open_tickets',
+    prepare: (page) => signInQuietly(page),
+    start: fromDrawer('Chat Support'),
+    failed: (page) => page.getByText('An unexpected error occured', { exact: true }),
+    succeeded: (page) =>
+      top(page).getByRole('list', { name: 'Opened tickets' }).getByRole('listitem').first(),
+  },
+  {
+    name: 'self top-up',
+    kind: 'money post',
+    url: '**/api/self_topup_wallet_post',
+    prepare: async (page) => {
+      await fromWalletCard(page, SPENDS, 'Self Re Top Up Wallet', 'Top Up');
+      await top(page).getByRole('combobox', { name: 'Package' }).selectOption({ label: 'Basic - 100' });
+    },
+    start: (page) => doubleTap(top(page).getByRole('button', { name: 'Top Up' })),
+    failed: (page) =>
+      oneOf(page, ['topup failed try again later', 'An error occurred, please try again later']),
+    succeeded: (page) => page.getByText('Self topup done successfuly'),
+    // Only the status decides; the answer's data is not read.
+    survives: ['wrong types', 'data: null'],
+    sample: ok('Self topup done successfully'),
+  },
+  {
+    name: 'the top-up transfer',
+    kind: 'money post',
+    url: '**/api/topup_wallet_transfer_post',
+    prepare: async (page) => {
+      await fromWalletCard(page, SPENDS, 'Top Up Wallet', 'Transfer');
+      const screen = top(page);
+      await screen.getByPlaceholder('Enter user id').fill('ZUL100000');
+      await expect(screen.getByText('Name : Meera Iyer')).toBeVisible();
+      await screen.getByRole('combobox', { name: 'Select Type' }).selectOption('usdt');
+      await screen.getByPlaceholder('0.00').fill('5');
+      await screen.getByPlaceholder('Enter fund transfer password').fill(FUND_PASSWORD);
+    },
+    start: (page) => doubleTap(top(page).getByRole('button', { name: 'Top Up' })),
+    failed: (page) =>
+      oneOf(page, ['Invalid topup transfer, try again later', 'An error occurred, please try again later']),
+    succeeded: (page) => page.getByRole('dialog', { name: 'Alert' }).getByText('To ZUL100000'),
+    // The dialog shows the amount and the receiver as typed; the answer's data is not read.
+    survives: ['wrong types', 'data: null'],
+    sample: ok('5 USDT transferred to ZUL100000'),
+  },
+  {
+    name: 'the receiver name',
+    kind: 'keystroke look-up',
+    url: '**/api/id_to_name/**',
+    prepare: async (page) => {
+      await fromWalletCard(page, SPENDS, 'Top Up Wallet', 'Transfer');
+      await top(page).getByPlaceholder('Enter user id').fill('ZUL100000');
+      await expect(top(page).getByText('Name : Meera Iyer')).toBeVisible();
+    },
+    start: (page) => top(page).getByPlaceholder('Enter user id').fill(demo.userId),
+    // The earlier ID's name must not stay on the line.
+    failed: (page) => top(page).getByText('Name : Not Found'),
+    succeeded: (page) => top(page).getByText('Name : Rohan Kapoor'),
+  },
+  {
+    name: 'the withdrawal',
+    kind: 'money post',
+    url: '**/api/withdraw_wallet_post',
+    prepare: async (page) => {
+      await fromWalletCard(page, WITHDRAWS, 'WithDraw Wallet', 'Withdraw');
+      const screen = top(page);
+      await screen.getByLabel('Select Wallet Address').selectOption({ index: 1 });
+      await screen.getByPlaceholder('0.00').fill('1');
+      await screen.getByPlaceholder('Fund Transfer Password').fill(FUND_PASSWORD);
+    },
+    start: (page) => doubleTap(top(page).getByRole('button', { name: 'Withdraw' })),
+    failed: (page) =>
+      oneOf(page, [
+        'Error occurred, try again later',
+        'An unexpected error occurred, please try again later',
+      ]),
+    succeeded: (page) => page.getByText('Withdraw done successfully'),
+    survives: ['wrong types', 'data: null'],
+    sample: ok('Withdraw request submitted', { id: 1, withdraw_amount: '1.00', status: 'Pending' }),
+  },
+  {
+    name: 'the income wallet transfer',
+    kind: 'money post',
+    url: '**/api/income_wallet_transfer',
+    prepare: async (page) => {
+      await fromWalletCard(page, SPENDS, 'Income Wallet', 'Transfer');
+      await top(page).getByLabel('Select Wallet').selectOption('withdraw_wallet');
+      await top(page).getByPlaceholder('0.00').fill('1');
+    },
+    start: (page) => doubleTap(top(page).getByRole('button', { name: 'Submit' })),
+    failed: (page) =>
+      oneOf(page, ['Invalid transfer try again later', 'An error occurred, please try again later']),
+    succeeded: (page) => page.getByText('ZUL 1 transferred to withdraw_wallet'),
+    survives: ['wrong types', 'data: null'],
+    sample: ok('ZUL 1 transferred to withdraw_wallet'),
+  },
+  {
+    name: 'asking for a withdrawal address code',
+    kind: 'code request',
+    url: '**/api/add_withdraw_wallet_otp',
+    prepare: async (page) => {
+      await signInQuietly(page, WITHDRAWS);
+      await page.getByRole('tab', { name: 'Withdraw' }).click();
+      const tab = page.getByRole('tabpanel', { name: 'Withdraw' });
+      await tab.getByLabel('Select Network').selectOption('BEP 20');
+      await tab.getByPlaceholder('Enter wallet address').fill('0x3f5CE5FBFe3E9af3971dD833D26bA9b5C936f0bE');
+    },
+    start: (page) =>
+      doubleTap(page.getByRole('tabpanel', { name: 'Withdraw' }).getByRole('button', { name: 'Send OTP' })),
+    failed: (page) =>
+      oneOf(page, ['Otp not sent try again later', 'An error occurred, please try again later']),
+    succeeded: (page) => page.getByRole('dialog', { name: 'Enter OTP' }),
+    survives: ['wrong types', 'data: null'],
+    // Each real request spends one of the member's few codes per quarter hour.
+    sample: ok('OTP sent to your email'),
   },
 ];
 
@@ -202,7 +395,7 @@ for (const operation of OPERATIONS) {
         test.setTimeout(45_000);
         const pageErrors: string[] = [];
         page.on('pageerror', (error) => pageErrors.push(String(error)));
-        if (fault.name === 'an answer after 30 s') await page.clock.install();
+        await page.clock.install();
         await operation.prepare?.(page);
 
         // Each request is held until the member's taps are done, then answered with the fault.
@@ -234,8 +427,10 @@ for (const operation of OPERATIONS) {
 
         expect(sent).toBe(1);
         expect(pageErrors).toEqual([]);
-        await expect(top(page)).toBeVisible();
-        expect((await top(page).innerText()).trim()).not.toBe('');
+        // The route on top, a page or a dialog over it, shows something.
+        const shown = page.locator('.route:not([inert])').last();
+        await expect(shown).toBeVisible();
+        expect((await shown.innerText()).trim()).not.toBe('');
         await expect(page.locator('.spinner:visible, [aria-busy="true"]')).toHaveCount(0);
       });
     }

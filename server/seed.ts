@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { createMember, isoDate } from './members';
 import { MINOR_PER_COIN, moveMoney, type Wallet } from './money';
 import { hashPassword } from './secrets';
+import { seedCheckMembers } from './seed_checks';
 import { seedIncome } from './seed_income';
 import { seedSupport } from './seed_support';
 import { seedDeepTeam } from './seed_team';
@@ -255,6 +256,7 @@ function writeSeed(db: Db, config: Config, now: number, hashes: string[]): void 
   seedWallet(db, config, now);
   seedDeepTeam(db, config, now, hashes[1]!);
   seedSupport(db, config, now);
+  seedCheckMembers(db, now);
 }
 
 /** ZUL100000, ZUL100001, ... skipping the demo member's own ID. */
