@@ -411,7 +411,7 @@ test('reports, team and support: every income report, team screen and a ticket c
     ['Invite Friends', 'Invite Friends'],
   ] as const) {
     await openFromDrawer(page, entry, heading);
-    await expect(top(page).getByRole('listitem').or(top(page).getByRole('region')).first()).toBeVisible();
+    await expect(top(page).getByRole('listitem').or(top(page).getByRole('group')).first()).toBeVisible();
     await evidence.snapshot(entry);
     await back(page);
     // Back from a drawer screen shows the drawer again.
