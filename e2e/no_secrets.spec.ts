@@ -411,7 +411,6 @@ test('reports, team and support: every income report, team screen and a ticket c
     ['Invite Friends', 'Invite Friends'],
   ] as const) {
     await openFromDrawer(page, entry, heading);
-    // Records are list items; the invite link sits in a card, a group.
     await expect(top(page).getByRole('listitem').or(top(page).getByRole('group')).first()).toBeVisible();
     await evidence.snapshot(entry);
     await back(page);
