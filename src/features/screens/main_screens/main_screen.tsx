@@ -49,6 +49,9 @@ export function MainScreen(): ScreenRoute {
   return { name: 'MainScreen', view: () => <MainView /> };
 }
 
+/** A tab the member taps sooner is built at once. */
+const HIDDEN_TABS_DELAY_MS = 1000;
+
 function MainView() {
   const [bottomNav] = useState(() => {
     // The tabs' controllers register here, just before the tabs are drawn, so their first fetches
@@ -62,8 +65,22 @@ function MainView() {
   });
   // The tab on screen is drawn first; the others follow once the browser is idle, and then stay built.
   const [allTabsBuilt, setAllTabsBuilt] = useState(false);
-  useEffect(() => whenIdle(() => setAllTabsBuilt(true)), []);
+  useEffect(() => {
+    // Not while the first answers are on their way: an idle build that starts just before they land
+    // would hold back the figures the member is waiting for.
+    let cancelIdle = () => {};
+    const wait = setTimeout(() => {
+      cancelIdle = whenIdle(() => setAllTabsBuilt(true));
+    }, HIDDEN_TABS_DELAY_MS);
+    return () => {
+      clearTimeout(wait);
+      cancelIdle();
+    };
+  }, []);
   const selected = bottomNav.selectedIndex.value;
+  // A tab once drawn stays drawn, even before the others follow: its scroll and inputs must survive.
+  const drawnTabs = useRef(new Set<number>()).current;
+  drawnTabs.add(selected);
   const drawerOpen = bottomNav.isDrawerOpen.value;
   const drawer = usePresence(drawerOpen);
   const menu = useRef<HTMLButtonElement>(null);
@@ -107,7 +124,7 @@ function MainView() {
               inert={i !== selected}
             >
               <ShownContext.Provider value={i === selected}>
-                {(allTabsBuilt || i === selected) && tab.screen()}
+                {(allTabsBuilt || drawnTabs.has(i)) && tab.screen()}
               </ShownContext.Provider>
             </div>
           ))}
