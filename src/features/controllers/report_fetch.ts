@@ -2,7 +2,7 @@ import { type Signal, signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asList, asObject, asObjectList, decode, type Json, type JsonObject } from '../../utils/json';
+import { asObject, asObjectList, decode, type Json, type JsonObject } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 
 /**
@@ -11,27 +11,28 @@ import { AppSnackBar } from '../../utils/snack_bar';
  * wrong shape) shows `failTitle` and keeps it too. `apply` takes the decoded answer and throws on a
  * wrong shape before it changes anything.
  */
-export async function fetchReport(
+export function fetchReport(
   isLoading: Signal<boolean>,
   path: string,
   apply: (answer: Json) => void,
   failTitle: 'Failed' | 'Fail' = 'Failed',
 ): Promise<void> {
-  isLoading.value = true;
-  try {
-    const answer = await api.get(path, { authenticated: true });
-    isLoading.value = false;
-    if (answer.status !== 200) {
-      AppSnackBar.showNeutral('Data not fetched successfully');
-      return;
-    }
-    apply(decode(answer.body));
-  } catch (error) {
-    debugLog('Error: ', error);
-    AppSnackBar.show(failTitle, 'An unexpected error try again later', true);
-  } finally {
-    isLoading.value = false;
-  }
+  return loadReport(
+    isLoading,
+    async () => {
+      const answer = await api.get(path, { authenticated: true });
+      isLoading.value = false;
+      if (answer.status !== 200) {
+        AppSnackBar.showNeutral('Data not fetched successfully');
+        return;
+      }
+      apply(decode(answer.body));
+    },
+    (error) => {
+      debugLog('Error: ', error);
+      AppSnackBar.show(failTitle, 'An unexpected error try again later', true);
+    },
+  );
 }
 
 /** A report that is one list of records in the answer's `data`, fetched on initialisation. */
@@ -46,11 +47,7 @@ export abstract class RecordListController extends Controller {
   }
 
   protected fetchList(): Promise<void> {
-    return fetchReport(this.isLoading, this.path, (answer) => {
-      const data = asObjectList(asObject(answer).data);
-      this.list.value = data;
-      debugLog('data----------', data);
-    });
+    return fetchReport(this.isLoading, this.path, (answer) => takeList(this.list, answer));
   }
 }
 
@@ -74,7 +71,7 @@ export async function loadReport(
 
 /** The `data` of a decoded answer as a list of objects; anything else throws. */
 export function objectList(answer: Json): JsonObject[] {
-  return asList(asObject(answer).data).map(asObject);
+  return asObjectList(asObject(answer).data);
 }
 
 /** Replaces a report's list with the answer's records and logs them. */
@@ -87,8 +84,10 @@ export function takeList(list: Signal<JsonObject[]>, answer: Json): void {
 export function failed(message: string, prefix = 'Error:'): (error: unknown) => void {
   return (error) => {
     debugLog(prefix, error);
-    AppSnackBar.show('Failed', message, true);
+    failedBanner(message);
   };
 }
 
-export const failedBanner = (message: string) => AppSnackBar.show('Failed', message, true);
+export function failedBanner(message: string): void {
+  AppSnackBar.show('Failed', message, true);
+}
