@@ -1,6 +1,15 @@
 import { expect, signIn, test } from './fixtures';
 
 test.describe('start', () => {
+  test('a cold login page reports a first contentful paint', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    // A page that fades in from full transparency records only "first-paint".
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('paint').map((entry) => entry.name)))
+      .toContain('first-contentful-paint');
+  });
+
   test('a reload with a stored token never draws the login form, not even for a frame', async ({ page }) => {
     await signIn(page);
     // From the very first frame of the next load, remember whether a login field ever entered the page.

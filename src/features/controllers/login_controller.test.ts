@@ -100,6 +100,28 @@ describe('onLogin', () => {
     expect(top()).toBe('LoginScreen');
   });
 
+  it.each([
+    ['finish', 'MainScreen', true, 'Success'],
+    ['fail', 'LoginScreen', false, 'Failed'],
+  ])(
+    'the main screen opens while the writes run; when they %s the member is on %s',
+    async (_, where, ok, title) => {
+      answer(200, session200);
+      let finish!: (stored: boolean) => void;
+      vi.mocked(SharedPrefUtil.writeString).mockImplementation((key) =>
+        key === 'token' ? new Promise((resolve) => (finish = resolve)) : Promise.resolve(true),
+      );
+      const signingIn = login.onLogin();
+      await vi.waitFor(() => expect(top()).toBe('MainScreen'));
+      expect(session.currentToken).toBe('tok-9');
+      expect(AppSnackBar.current.value).toBeNull();
+      finish(ok);
+      await signingIn;
+      expect(top()).toBe(where);
+      expect(AppSnackBar.current.value?.title).toBe(title);
+    },
+  );
+
   it('an answer without an e-mail fails after the token and user ID were written, and they stay', async () => {
     answer(200, ok({ token: 'tok-9', user_id: 'ZUL1' }));
     await login.onLogin();

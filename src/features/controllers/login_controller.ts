@@ -33,8 +33,18 @@ export class LoginController extends Controller {
         if (answer.status === 200) {
           // The signed-in screens must be at hand before the session is kept.
           await preloadRoute('MainScreen');
-          await storeSession(asObject(asObject(body).data));
-          await navigation.replaceAll('MainScreen');
+          const data = asObject(asObject(body).data);
+          const stored = storeSession(data);
+          // The token is in memory once the writes start: the main screen's fetches leave while they finish.
+          const opened = isSession(data) ? navigation.replaceAll('MainScreen') : Promise.resolve(false);
+          try {
+            await stored;
+          } catch (error) {
+            // A session that could not be kept is no sign-in: back to the form and its failure banner.
+            if (await opened) await navigation.replaceAll('LoginScreen');
+            throw error;
+          }
+          await opened;
           AppSnackBar.show('Success', messageOf(body), false);
           this.userIdController.clear();
           this.passwordController.clear();
@@ -57,15 +67,23 @@ export class LoginController extends Controller {
   }
 }
 
-/** Token, then user ID, then e-mail: each is checked as it is written, and what was written stays. */
+/**
+ * Token, then user ID, then e-mail: each is checked as it is written, and what was written stays. The
+ * token is known to the request layer from the first write's start, before the writes finish.
+ */
 async function storeSession(data: JsonObject): Promise<void> {
   const token = asText(data.token);
-  await write('token', token);
+  const writing = write('token', token);
   session.currentToken = token;
+  await writing;
   await write('userid', asText(data.user_id));
   const email = asText(data.email);
   await write('email', email);
   session.currentEmail = email;
+}
+
+function isSession(data: JsonObject): boolean {
+  return [data.token, data.user_id, data.email].every((value) => typeof value === 'string');
 }
 
 async function write(key: 'token' | 'userid' | 'email', value: string): Promise<void> {
