@@ -1,9 +1,11 @@
-import type { ScreenRoute } from './shell/navigation';
+import { whenQuiet } from './shell/idle';
+import type { RouteBuilder, ScreenRoute } from './shell/navigation';
+import { sendEarly } from './utils/api_client';
 
 /**
  * The chunk groups. Each group module exports `screens`: the factories of its screens, keyed by route
  * name. The startup group is also imported by the entry, so it ships in the first chunk; every other
- * group is its own chunk, fetched on first use (or earlier, by `preloadRoute`).
+ * group is its own chunk, fetched ahead once signed in (`fetchGroupsAhead`) or on first use.
  */
 const groups = {
   startup: () => import('./features/screens/startup_screens/startup_group'),
@@ -69,6 +71,62 @@ export const routeTable = {
 } as const satisfies Record<string, GroupName>;
 
 export type RouteName = keyof typeof routeTable;
+
+/**
+ * The GETs a screen's controllers send as it opens, beyond what the main screen already holds. A tap
+ * on a screen whose chunk is not here yet sends them beside the chunk's fetch instead of after it.
+ * routes.test.ts opens every screen and holds this table to what it really sends.
+ */
+export const firstRequests: { readonly [N in RouteName]?: readonly string[] } = {
+  InvestmentScreen: ['/investment'],
+  ViewRoiScreen: ['/investment'],
+  RewardsScreen: ['/reward'],
+  LevelIncomeScreen: ['/life_line', '/level_income', '/business_status'],
+  FundTransferIncomeScreen: ['/fund_transfer_income'],
+  PromoterIncomeScreen: ['/promoter_income_history'],
+  PromoterStatementScreen: ['/promoter_statement'],
+  IncomeWalletScreen: ['/income_wallet_histories'],
+  IncomeHistoryScreen: ['/income_wallet_histories'],
+  WithdrawWalletScreen: ['/withdraw_wallet_history'],
+  WithdrawWalletHistoryScreen: ['/withdraw_wallet_history'],
+  DepositScreen: ['/deposit_history'],
+  DepositProceedScreen: ['/deposit_history'],
+  TopUpWalletScreen: [
+    '/all_package_details',
+    '/self_topup_wallet_history',
+    '/user_self_topup_wallet_history',
+  ],
+  TopUpWalletHistoryScreen: [
+    '/all_package_details',
+    '/self_topup_wallet_history',
+    '/user_self_topup_wallet_history',
+  ],
+  TopUpScreenHistoryScreen: [
+    '/all_package_details',
+    '/self_topup_wallet_history',
+    '/user_self_topup_wallet_history',
+  ],
+  WalletActivationScreen: [
+    '/all_package_details',
+    '/self_topup_wallet_history',
+    '/user_self_topup_wallet_history',
+  ],
+  DirectTeamScreen: ['/direct_team', '/power_leg'],
+  TeamMembersScreen: ['/team_members'],
+  TeamBusinessScreen: ['/team_business'],
+  PowerLegScreen: ['/power_leg'],
+  InviteFriendsScreen: ['/invite_friend'],
+  ChatSupportScreen: ['/open_tickets', '/closed_tickets'],
+};
+
+/** The groups fetched ahead after sign-in, smallest first (npm run bench prints their sizes). */
+const AHEAD: readonly GroupName[] = [
+  'withdrawals',
+  'profileSecurity',
+  'teamSupport',
+  'incomeReports',
+  'walletOps',
+];
 type GroupOf<N extends RouteName> = (typeof routeTable)[N];
 type FactoryOf<N extends RouteName> = N extends keyof ScreensOf<GroupOf<N>>
   ? ScreensOf<GroupOf<N>>[N]
@@ -89,20 +147,31 @@ export function isRoute(name: string): name is RouteName {
 
 type Screens = Record<string, (...args: never[]) => ScreenRoute>;
 
+export interface GroupLoader<G extends string> {
+  (group: G): Promise<Screens>;
+  /** Whether the group's code is here: loaded, not merely on its way. */
+  isLoaded(group: G): boolean;
+}
+
 /** Caches each group's module; a failed fetch (offline, a new version deployed) is forgotten, so the next tap tries again. */
 export function cachedLoader<G extends string>(
   load: (group: G) => Promise<{ screens: object }>,
-): (group: G) => Promise<Screens> {
+): GroupLoader<G> {
   const loaded = new Map<G, Promise<Screens>>();
-  return (group) => {
+  const ready = new Set<G>();
+  const get = (group: G) => {
     let pending = loaded.get(group);
     if (!pending) {
       pending = load(group).then((module) => module.screens as Screens);
-      pending.catch(() => loaded.delete(group));
+      pending.then(
+        () => ready.add(group),
+        () => loaded.delete(group),
+      );
       loaded.set(group, pending);
     }
     return pending;
   };
+  return Object.assign(get, { isLoaded: (group: G) => ready.has(group) });
 }
 
 const loadGroup = cachedLoader((group: GroupName) => groups[group]());
@@ -112,9 +181,45 @@ export async function preloadRoute(name: RouteName): Promise<void> {
   await loadGroup(routeTable[name]);
 }
 
-/** Loads the screen's group, then constructs the screen: its factory's registrations run now. */
-export async function buildRoute<N extends RouteName>(name: N, args: RouteArgs<N>): Promise<ScreenRoute> {
-  const screens = await loadGroup(routeTable[name]);
-  const factory = screens[name] as unknown as (...args: RouteArgs<N>) => ScreenRoute;
-  return factory(...args);
+/**
+ * Fetches every later group, one at a time, each once no request is on its way and the browser is
+ * idle, so a first tap finds its screen here and a member's wait never shares the line with one.
+ * Returns the stop (sign-out). A group that fails to load is left to the tap.
+ */
+export function fetchGroupsAhead(load: (group: GroupName) => Promise<unknown> = loadGroup): () => void {
+  let cancel = () => {};
+  let stopped = false;
+  const next = (index: number) => {
+    const group = AHEAD[index];
+    if (stopped || group === undefined) return;
+    cancel = whenQuiet(() => {
+      load(group)
+        .catch(() => undefined)
+        .then(() => next(index + 1));
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }
+
+/** Builds routes from the groups `load` gives: loads the screen's group, then runs its factory. */
+export function routeBuilder(load: GroupLoader<GroupName>): RouteBuilder {
+  return async <N extends RouteName>(name: N, args: RouteArgs<N>) => {
+    const group = routeTable[name];
+    const release = load.isLoaded(group) ? undefined : sendEarly(firstRequests[name] ?? []);
+    try {
+      const screens = await load(group);
+      const factory = screens[name] as unknown as (...args: RouteArgs<N>) => ScreenRoute;
+      return factory(...args);
+    } finally {
+      // Kept for the screen's first draw, which follows its opening at once; what it did not take goes.
+      if (release) setTimeout(release, 0);
+    }
+  };
+}
+
+/** Loads the screen's group, then constructs the screen: its factory's registrations run now. */
+export const buildRoute: RouteBuilder = routeBuilder(loadGroup);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, apiSettings, pathSegment } from './api_client';
+import { api, apiSettings, pathSegment, requestsInFlight, sendEarly } from './api_client';
 import { SharedPrefUtil, session } from './shared_preference';
 
 describe('request layer', () => {
@@ -37,6 +37,33 @@ describe('request layer', () => {
   it('raises a transport failure to the caller', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await expect(api.get('/x', { authenticated: false })).rejects.toThrow('Failed to fetch');
+  });
+
+  it('a GET sent early is taken once by the next asker; dropped, the next asker sends anew', async () => {
+    vi.spyOn(SharedPrefUtil, 'knownTokenForRequest').mockReturnValue('tok-3');
+    const release = sendEarly(['/team_members']);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(requestsInFlight.value).toBe(1);
+    expect(await api.get('/team_members', { authenticated: true })).toEqual({
+      status: 201,
+      body: '{"ok":true}',
+    });
+    expect(requestsInFlight.value).toBe(0);
+    await api.get('/team_members', { authenticated: true });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    sendEarly(['/team_members'])();
+    await api.get('/team_members', { authenticated: true });
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+    release();
+  });
+
+  it('the asker of an early GET sees its transport failure', async () => {
+    vi.spyOn(SharedPrefUtil, 'knownTokenForRequest').mockReturnValue('tok-3');
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const release = sendEarly(['/power_leg']);
+    await expect(api.get('/power_leg', { authenticated: true })).rejects.toThrow('Failed to fetch');
+    expect(requestsInFlight.value).toBe(0);
+    release();
   });
 
   it.each(['.', '..'])('refuses %j, which a URL would resolve as a move', (id) => {

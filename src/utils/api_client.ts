@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { SharedPrefUtil } from './shared_preference';
 
 export interface ApiAnswer {
@@ -41,13 +42,49 @@ function send(path: string, init: RequestInit, authenticated: boolean): Promise<
   );
 }
 
+/** Requests on their way: what the member waits for, so work that can wait stays out of their way. */
+export const requestsInFlight = signal(0);
+
 async function exchange(path: string, init: RequestInit): Promise<ApiAnswer> {
-  const response = await fetch(apiSettings.baseUrl + path, init);
-  return { status: response.status, body: await response.text() };
+  requestsInFlight.value++;
+  try {
+    const response = await fetch(apiSettings.baseUrl + path, init);
+    return { status: response.status, body: await response.text() };
+  } finally {
+    requestsInFlight.value--;
+  }
+}
+
+/** Authenticated GETs sent ahead of the code that will ask for them, each kept for its first asker. */
+const early = new Map<string, Promise<ApiAnswer>>();
+
+/**
+ * Sends a screen's first GETs now, while its code is still on the way; the screen's own `api.get` of
+ * the same path takes the answer instead of sending again. The returned call drops what nobody took,
+ * so a later fetch never gets an old answer.
+ */
+export function sendEarly(paths: readonly string[]): () => void {
+  const sent = paths
+    .filter((path) => !early.has(path))
+    .map((path) => {
+      const pending = send(path, { method: 'GET' }, true);
+      // Whoever takes it sees its failure; one that nobody takes fails quietly.
+      pending.catch(() => undefined);
+      early.set(path, pending);
+      return [path, pending] as const;
+    });
+  return () => {
+    for (const [path, pending] of sent) if (early.get(path) === pending) early.delete(path);
+  };
 }
 
 export const api = {
   get(path: string, { authenticated }: RequestOptions): Promise<ApiAnswer> {
+    const sent = authenticated ? early.get(path) : undefined;
+    if (sent) {
+      early.delete(path);
+      return sent;
+    }
     return send(path, { method: 'GET' }, authenticated);
   },
 

@@ -8,6 +8,7 @@ import menuIcon from '../../../assets/Svg/menu_icon.svg?raw';
 import walletIcon from '../../../assets/Svg/wallet_icon.svg?raw';
 import withdrawIcon from '../../../assets/Svg/withdraw_icon.svg?raw';
 import { InlineSvg } from '../../../common/widgets/inline_svg';
+import { fetchGroupsAhead } from '../../../routes';
 import { registry } from '../../../shell/controller';
 import { whenIdle } from '../../../shell/idle';
 import type { ScreenRoute } from '../../../shell/navigation';
@@ -76,6 +77,8 @@ function MainView() {
       cancelIdle?.();
     };
   }, []);
+  // Signed in: every later screen's code is fetched while nothing else is, so a first tap finds it here.
+  useEffect(() => fetchGroupsAhead(), []);
   const selected = bottomNav.selectedIndex.value;
   // A tab once drawn stays drawn, even before the others follow: its scroll and inputs must survive.
   const drawnTabs = useRef(new Set<number>()).current;
