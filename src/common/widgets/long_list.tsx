@@ -1,7 +1,6 @@
 import {
   elementScroll,
   type Key,
-  measureElement,
   observeElementOffset,
   observeElementRect,
   Virtualizer,
@@ -47,6 +46,8 @@ export function LongList<T>(props: LongListProps<T>) {
 
 function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> }) {
   const list = useRef<HTMLUListElement>(null);
+  /** How many row elements the list keeps: the most it has drawn at once. */
+  const slots = useRef(1);
   /** Where the list starts inside the scrolled content: a heading above it scrolls too. */
   const margin = useRef(0);
   const [, setDrawn] = useState(0);
@@ -61,23 +62,6 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
     const { items, itemKey } = props;
     return itemKey ? (index: number) => itemKey(items[index]!, index) : (index: number) => index;
   }, [props.items, props.itemKey]);
-  const [measure] = useState(
-    () =>
-      (
-        element: HTMLElement,
-        entry: ResizeObserverEntry | undefined,
-        instance: Virtualizer<HTMLElement, HTMLElement>,
-      ) => {
-        const size = measureElement(element, entry, instance);
-        // A row in a hidden tab measures 0; taking that would draw every row at once.
-        if (!size) return estimate();
-        if (firstSize.current === undefined) {
-          firstSize.current = size;
-          queueMicrotask(() => instance.measure({ keepMeasured: true }));
-        }
-        return size;
-      },
-  );
   const options = (): VirtualizerOptions<HTMLElement, HTMLElement> => ({
     count: props.items.length,
     getScrollElement: () => props.scroller.current,
@@ -89,13 +73,37 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
     scrollToFn: elementScroll,
     observeElementRect,
     observeElementOffset,
-    measureElement: measure,
     onChange: () => redraw(),
   });
   const [virtualizer] = useState(() => new Virtualizer(options()));
   virtualizer.setOptions(options());
+  // Rows are measured by a resize observer, which reports after the browser's own layout: nothing in
+  // a scroll or a draw reads a size and forces one.
+  const [sizes] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => {
+          for (const entry of entries) {
+            const row = entry.target as HTMLElement;
+            const size = entry.borderBoxSize[0]?.blockSize ?? 0;
+            // A row in a hidden tab measures 0; taking that would draw every row at once.
+            if (!row.isConnected || !size) continue;
+            if (firstSize.current === undefined) {
+              firstSize.current = size;
+              virtualizer.measure({ keepMeasured: true });
+            }
+            virtualizer.resizeItem(Number(row.dataset.index), size);
+          }
+        }),
+  );
 
-  useLayoutEffect(() => virtualizer._didMount(), []);
+  useLayoutEffect(() => {
+    const stop = virtualizer._didMount();
+    return () => {
+      stop();
+      sizes?.disconnect();
+    };
+  }, []);
   // Reading positions forces a layout, so only when the list is drawn anew, not on every scroll.
   useLayoutEffect(() => {
     const scroller = props.scroller.current;
@@ -112,6 +120,10 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
   useLayoutEffect(() => virtualizer._willUpdate());
 
   const count = props.items.length;
+  const rows = virtualizer.getVirtualItems();
+  // Rows are recycled: a row that scrolls out lends its element to the one scrolling in, so a frame
+  // patches one row's text and moves it, instead of building a row.
+  slots.current = Math.max(slots.current, rows.length);
   return (
     <ul
       ref={list}
@@ -119,20 +131,49 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
       class="long-list"
       style={{ height: `${virtualizer.getTotalSize()}px` }}
     >
-      {virtualizer.getVirtualItems().map((row) => (
-        <li
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          aria-posinset={row.index + 1}
-          aria-setsize={count}
-          class="long-list-row"
-          style={{ transform: `translateY(${row.start - margin.current}px)` }}
+      {rows.map((row) => (
+        <RowSlot
+          key={row.index % slots.current}
+          index={row.index}
+          setSize={count}
+          top={row.start - margin.current}
+          sizes={sizes}
         >
           <Row item={props.items[row.index]!} index={row.index} render={props.renderItem} />
-        </li>
+        </RowSlot>
       ))}
     </ul>
+  );
+}
+
+/** One recycled row element; measured again whenever it takes another record. */
+function RowSlot(props: {
+  index: number;
+  setSize: number;
+  top: number;
+  sizes: ResizeObserver | undefined;
+  children: ComponentChild;
+}) {
+  const row = useRef<HTMLLIElement>(null);
+  const { index, sizes } = props;
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (!element || !sizes) return;
+    // Observing reports the row's size once after the next layout, then whenever it changes.
+    sizes.observe(element);
+    return () => sizes.unobserve(element);
+  }, [index]);
+  return (
+    <li
+      ref={row}
+      data-index={index}
+      aria-posinset={index + 1}
+      aria-setsize={props.setSize}
+      class="long-list-row"
+      style={{ top: `${props.top}px` }}
+    >
+      {props.children}
+    </li>
   );
 }
 
