@@ -170,9 +170,9 @@ async function measureSizes(b: Browser): Promise<GroupFiles> {
   return groups;
 }
 
-/** The order the app fetches the later groups in, as routes.ts lists it. */
+/** The order the app fetches the later groups in, as routes_ahead.ts lists it. */
 function aheadOrder(): string[] {
-  const list = /const AHEAD[^=]*=\s*\[([^\]]*)\]/.exec(readFileSync('src/routes.ts', 'utf8'))?.[1] ?? '';
+  const list = /const AHEAD[^=]*=\s*\[([^\]]*)\]/.exec(readFileSync('src/routes_ahead.ts', 'utf8'))?.[1] ?? '';
   return [...list.matchAll(/'(\w+)'/g)].map((match) => match[1]!);
 }
 

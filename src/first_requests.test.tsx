@@ -5,15 +5,8 @@ import { ProfileController } from './features/controllers/profile_controller';
 import { WalletScreenController } from './features/controllers/wallet_screen_controller';
 import { WithdrawController } from './features/controllers/withdraw_controller';
 import { screens as teamSupport } from './features/screens/drawer_screens/team_support_group';
-import {
-  cachedLoader,
-  fetchGroupsAhead,
-  firstRequests,
-  type RouteArgs,
-  type RouteName,
-  routeBuilder,
-  routeTable,
-} from './routes';
+import { cachedLoader, type RouteArgs, type RouteName, routeBuilder, routeTable } from './routes';
+import { fetchGroupsAhead, firstRequests } from './routes_ahead';
 import { registry } from './shell/controller';
 import { Navigation, navigation } from './shell/navigation';
 import { StackView } from './shell/stack_view';

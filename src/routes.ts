@@ -1,11 +1,9 @@
-import { whenQuiet } from './shell/idle';
 import type { RouteBuilder, ScreenRoute } from './shell/navigation';
-import { sendEarly } from './utils/api_client';
 
 /**
  * The chunk groups. Each group module exports `screens`: the factories of its screens, keyed by route
  * name. The startup group is also imported by the entry, so it ships in the first chunk; every other
- * group is its own chunk, fetched ahead once signed in (`fetchGroupsAhead`) or on first use.
+ * group is its own chunk, fetched ahead once signed in (`routes_ahead.ts`) or on first use.
  */
 const groups = {
   startup: () => import('./features/screens/startup_screens/startup_group'),
@@ -18,7 +16,7 @@ const groups = {
 };
 
 type Groups = typeof groups;
-type GroupName = keyof Groups;
+export type GroupName = keyof Groups;
 type ScreensOf<G extends GroupName> = Awaited<ReturnType<Groups[G]>>['screens'];
 
 /** Every screen of the app, once, by route name, with the group that builds it. */
@@ -71,62 +69,6 @@ export const routeTable = {
 } as const satisfies Record<string, GroupName>;
 
 export type RouteName = keyof typeof routeTable;
-
-/**
- * The GETs a screen's controllers send as it opens, beyond what the main screen already holds. A tap
- * on a screen whose chunk is not here yet sends them beside the chunk's fetch instead of after it.
- * routes.test.ts opens every screen and holds this table to what it really sends.
- */
-export const firstRequests: { readonly [N in RouteName]?: readonly string[] } = {
-  InvestmentScreen: ['/investment'],
-  ViewRoiScreen: ['/investment'],
-  RewardsScreen: ['/reward'],
-  LevelIncomeScreen: ['/life_line', '/level_income', '/business_status'],
-  FundTransferIncomeScreen: ['/fund_transfer_income'],
-  PromoterIncomeScreen: ['/promoter_income_history'],
-  PromoterStatementScreen: ['/promoter_statement'],
-  IncomeWalletScreen: ['/income_wallet_histories'],
-  IncomeHistoryScreen: ['/income_wallet_histories'],
-  WithdrawWalletScreen: ['/withdraw_wallet_history'],
-  WithdrawWalletHistoryScreen: ['/withdraw_wallet_history'],
-  DepositScreen: ['/deposit_history'],
-  DepositProceedScreen: ['/deposit_history'],
-  TopUpWalletScreen: [
-    '/all_package_details',
-    '/self_topup_wallet_history',
-    '/user_self_topup_wallet_history',
-  ],
-  TopUpWalletHistoryScreen: [
-    '/all_package_details',
-    '/self_topup_wallet_history',
-    '/user_self_topup_wallet_history',
-  ],
-  TopUpScreenHistoryScreen: [
-    '/all_package_details',
-    '/self_topup_wallet_history',
-    '/user_self_topup_wallet_history',
-  ],
-  WalletActivationScreen: [
-    '/all_package_details',
-    '/self_topup_wallet_history',
-    '/user_self_topup_wallet_history',
-  ],
-  DirectTeamScreen: ['/direct_team', '/power_leg'],
-  TeamMembersScreen: ['/team_members'],
-  TeamBusinessScreen: ['/team_business'],
-  PowerLegScreen: ['/power_leg'],
-  InviteFriendsScreen: ['/invite_friend'],
-  ChatSupportScreen: ['/open_tickets', '/closed_tickets'],
-};
-
-/** The groups fetched ahead after sign-in, smallest first (npm run bench prints their sizes). */
-const AHEAD: readonly GroupName[] = [
-  'withdrawals',
-  'profileSecurity',
-  'teamSupport',
-  'incomeReports',
-  'walletOps',
-];
 type GroupOf<N extends RouteName> = (typeof routeTable)[N];
 type FactoryOf<N extends RouteName> = N extends keyof ScreensOf<GroupOf<N>>
   ? ScreensOf<GroupOf<N>>[N]
@@ -176,40 +118,30 @@ export function cachedLoader<G extends string>(
 
 const loadGroup = cachedLoader((group: GroupName) => groups[group]());
 
+/** Fetches a group's chunk without opening a screen; rejects when the chunk cannot be loaded. */
+export const preloadGroup = (group: GroupName): Promise<unknown> => loadGroup(group);
+
 /** Fetches the chunk of a screen without opening it; rejects when the chunk cannot be loaded. */
 export async function preloadRoute(name: RouteName): Promise<void> {
   await loadGroup(routeTable[name]);
 }
 
-/**
- * Fetches every later group, one at a time, each once no request is on its way and the browser is
- * idle, so a first tap finds its screen here and a member's wait never shares the line with one.
- * Returns the stop (sign-out). A group that fails to load is left to the tap.
- */
-export function fetchGroupsAhead(load: (group: GroupName) => Promise<unknown> = loadGroup): () => void {
-  let cancel = () => {};
-  let stopped = false;
-  const next = (index: number) => {
-    const group = AHEAD[index];
-    if (stopped || group === undefined) return;
-    cancel = whenQuiet(() => {
-      load(group)
-        .catch(() => undefined)
-        .then(() => next(index + 1));
-    });
-  };
-  next(0);
-  return () => {
-    stopped = true;
-    cancel();
-  };
+/** Sends a screen's first requests; returns the call that drops the answers nobody took. */
+export type EarlyRequests = (name: RouteName) => () => void;
+
+/** Set by the signed-in screens' code, which is the only code that opens later screens. */
+let besideChunk: EarlyRequests | undefined;
+
+/** While a screen's chunk is on its way, `early` sends the screen's first requests beside it. */
+export function sendBesideChunks(early: EarlyRequests): void {
+  besideChunk = early;
 }
 
 /** Builds routes from the groups `load` gives: loads the screen's group, then runs its factory. */
 export function routeBuilder(load: GroupLoader<GroupName>): RouteBuilder {
   return async <N extends RouteName>(name: N, args: RouteArgs<N>) => {
     const group = routeTable[name];
-    const release = load.isLoaded(group) ? undefined : sendEarly(firstRequests[name] ?? []);
+    const release = load.isLoaded(group) ? undefined : besideChunk?.(name);
     try {
       const screens = await load(group);
       const factory = screens[name] as unknown as (...args: RouteArgs<N>) => ScreenRoute;

@@ -8,7 +8,7 @@ import menuIcon from '../../../assets/Svg/menu_icon.svg?raw';
 import walletIcon from '../../../assets/Svg/wallet_icon.svg?raw';
 import withdrawIcon from '../../../assets/Svg/withdraw_icon.svg?raw';
 import { InlineSvg } from '../../../common/widgets/inline_svg';
-import { fetchGroupsAhead } from '../../../routes';
+import { fetchGroupsAhead } from '../../../routes_ahead';
 import { registry } from '../../../shell/controller';
 import { whenIdle } from '../../../shell/idle';
 import type { ScreenRoute } from '../../../shell/navigation';
