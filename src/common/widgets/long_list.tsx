@@ -1,12 +1,14 @@
 import {
+  defaultRangeExtractor,
   elementScroll,
   type Key,
   observeElementOffset,
   observeElementRect,
+  type Range,
   Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/virtual-core';
-import { Component, type ComponentChild, createContext, type RefObject } from 'preact';
+import { Component, type ComponentChild, createContext, createRef, type RefObject } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { GoldSpinner } from './spinner';
 
@@ -48,6 +50,17 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
   const list = useRef<HTMLUListElement>(null);
   /** How many row elements the list keeps: the most it has drawn at once. */
   const slots = useRef(1);
+  /** What the last draw showed: the first row, how many, and the list's height. */
+  const drawn = useRef<{ first?: number; length?: number; size?: number }>({});
+  // Always as many rows as there are elements, so none is dropped and built again as the range
+  // grows and shrinks by one while scrolling; the extra ones are drawn below (or above, at the end).
+  const [keepSlotsFilled] = useState(() => (range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    slots.current = Math.max(slots.current, indexes.length);
+    const length = Math.min(slots.current, range.count);
+    const first = Math.max(0, Math.min(indexes[0] ?? 0, range.count - length));
+    return Array.from({ length }, (_, i) => first + i);
+  });
   /** Where the list starts inside the scrolled content: a heading above it scrolls too. */
   const margin = useRef(0);
   const [, setDrawn] = useState(0);
@@ -73,7 +86,16 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
     scrollToFn: elementScroll,
     observeElementRect,
     observeElementOffset,
-    onChange: () => redraw(),
+    rangeExtractor: keepSlotsFilled,
+    onChange: (instance) => {
+      // Scrolling within the rows already drawn changes nothing on the page: no draw for it.
+      const indexes = instance.getVirtualIndexes();
+      const size = instance.getTotalSize();
+      const last = drawn.current;
+      if (indexes[0] === last.first && indexes.length === last.length && size === last.size) return;
+      drawn.current = { first: indexes[0], length: indexes.length, size };
+      redraw();
+    },
   });
   const [virtualizer] = useState(() => new Virtualizer(options()));
   virtualizer.setOptions(options());
@@ -85,7 +107,7 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
       : new ResizeObserver((entries) => {
           for (const entry of entries) {
             const row = entry.target as HTMLElement;
-            const size = entry.borderBoxSize[0]?.blockSize ?? 0;
+            const size = Math.round(entry.borderBoxSize[0]?.blockSize ?? 0);
             // A row in a hidden tab measures 0; taking that would draw every row at once.
             if (!row.isConnected || !size) continue;
             if (firstSize.current === undefined) {
@@ -123,7 +145,6 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
   const rows = virtualizer.getVirtualItems();
   // Rows are recycled: a row that scrolls out lends its element to the one scrolling in, so a frame
   // patches one row's text and moves it, instead of building a row.
-  slots.current = Math.max(slots.current, rows.length);
   return (
     <ul
       ref={list}
@@ -134,61 +155,79 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
       {rows.map((row) => (
         <RowSlot
           key={row.index % slots.current}
+          item={props.items[row.index]!}
           index={row.index}
           setSize={count}
           top={row.start - margin.current}
           sizes={sizes}
-        >
-          <Row item={props.items[row.index]!} index={row.index} render={props.renderItem} />
-        </RowSlot>
+          render={props.renderItem}
+        />
       ))}
     </ul>
   );
 }
 
-/** One recycled row element; measured again whenever it takes another record. */
-function RowSlot(props: {
+interface SlotProps<T> {
+  item: T;
   index: number;
   setSize: number;
   top: number;
   sizes: ResizeObserver | undefined;
-  children: ComponentChild;
-}) {
-  const row = useRef<HTMLLIElement>(null);
-  const { index, sizes } = props;
-  useLayoutEffect(() => {
-    const element = row.current;
-    if (!element || !sizes) return;
-    // Observing reports the row's size once after the next layout, then whenever it changes.
-    sizes.observe(element);
-    return () => sizes.unobserve(element);
-  }, [index]);
-  return (
-    <li
-      ref={row}
-      data-index={index}
-      aria-posinset={index + 1}
-      aria-setsize={props.setSize}
-      class="long-list-row"
-      style={{ top: `${props.top}px` }}
-    >
-      {props.children}
-    </li>
-  );
+  render: (item: T, index: number) => ComponentChild;
 }
 
-/** A row draws again only when its record changes, not on every frame the list scrolls. */
-class Row<T> extends Component<{
-  item: T;
-  index: number;
-  render: (item: T, index: number) => ComponentChild;
-}> {
-  override shouldComponentUpdate(next: this['props']): boolean {
-    return next.item !== this.props.item || next.index !== this.props.index;
+/**
+ * One recycled row element. It draws again only when it takes another record or moves, not on every
+ * frame the list scrolls, and is measured again whenever it takes another record.
+ */
+class RowSlot<T> extends Component<SlotProps<T>> {
+  private readonly row = createRef<HTMLLIElement>();
+
+  override shouldComponentUpdate(next: SlotProps<T>): boolean {
+    const now = this.props;
+    return (
+      next.item !== now.item ||
+      next.index !== now.index ||
+      next.top !== now.top ||
+      next.setSize !== now.setSize
+    );
+  }
+
+  // Observing reports the row's size once after the next layout, then whenever it changes.
+  private observe(): void {
+    const element = this.row.current;
+    if (!element || !this.props.sizes) return;
+    this.props.sizes.unobserve(element);
+    this.props.sizes.observe(element);
+  }
+
+  override componentDidMount(): void {
+    this.observe();
+  }
+
+  override componentDidUpdate(previous: SlotProps<T>): void {
+    if (previous.index !== this.props.index) this.observe();
+  }
+
+  override componentWillUnmount(): void {
+    const element = this.row.current;
+    if (element) this.props.sizes?.unobserve(element);
   }
 
   override render() {
-    return this.props.render(this.props.item, this.props.index);
+    const { index, item } = this.props;
+    return (
+      <li
+        ref={this.row}
+        data-index={index}
+        aria-posinset={index + 1}
+        aria-setsize={this.props.setSize}
+        class="long-list-row"
+        style={{ top: `${this.props.top}px` }}
+      >
+        {this.props.render(item, index)}
+      </li>
+    );
   }
 }
 
