@@ -155,6 +155,7 @@ async function measureSizes(b: Browser): Promise<GroupFiles> {
   const groups: GroupFiles = new Map();
   for (const [, group, source] of routes.matchAll(/(\w+): \(\) => import\('\.\/(.+?)'\)/g)) {
     const key = Object.keys(manifest).find((name) => name.startsWith(`src/${source}`));
+    // The signed-in group stays in: it tells what the later ones add to what is already here.
     if (!key || group === 'startup') continue;
     const files = new Set<string>();
     const visit = (name: string) => {
@@ -172,7 +173,8 @@ async function measureSizes(b: Browser): Promise<GroupFiles> {
 
 /** The order the app fetches the later groups in, as routes_ahead.ts lists it. */
 function aheadOrder(): string[] {
-  const list = /const AHEAD[^=]*=\s*\[([^\]]*)\]/.exec(readFileSync('src/routes_ahead.ts', 'utf8'))?.[1] ?? '';
+  const list =
+    /const AHEAD[^=]*=\s*\[([^\]]*)\]/.exec(readFileSync('src/routes_ahead.ts', 'utf8'))?.[1] ?? '';
   return [...list.matchAll(/'(\w+)'/g)].map((match) => match[1]!);
 }
 
@@ -220,13 +222,11 @@ async function measureSignIn(b: Browser, groups: GroupFiles): Promise<void> {
   // Each later group as it came down after sign-in: its files not already here, bytes on the wire.
   const order = aheadOrder();
   const taken = new Set<string>();
-  const sizes: number[] = [];
   for (const group of order) {
     const files = groups.get(group) ?? new Set();
     const mine = later.filter((request) => files.has(pathOf(request)) && !taken.has(pathOf(request)));
     for (const request of mine) taken.add(pathOf(request));
     const bytes = mine.reduce((total, request) => total + (wire.get(pathOf(request)) ?? 0), 0);
-    sizes.push(bytes);
     report(
       `group ${group} fetched ahead (on the wire)`,
       `${kB(bytes)} in ${mine.length} files`,
@@ -234,11 +234,25 @@ async function measureSignIn(b: Browser, groups: GroupFiles): Promise<void> {
       mine.length > 0,
     );
   }
+  // Smallest first: each group the smallest download of those left, given what came before it.
+  const have = new Set(groups.get('signedIn'));
+  const smallest: string[] = [];
+  const left = new Set(order);
+  const addsGzip = (group: string) =>
+    [...(groups.get(group) ?? [])]
+      .filter((file) => !have.has(file))
+      .reduce((total, file) => total + gzip(join('dist', file)), 0);
+  while (left.size > 0) {
+    const next = [...left].sort((a, b) => addsGzip(a) - addsGzip(b))[0]!;
+    smallest.push(next);
+    for (const file of groups.get(next) ?? []) have.add(file);
+    left.delete(next);
+  }
   report(
     '  groups fetched smallest first',
     order.join(', '),
-    'yes',
-    sizes.every((size, i) => i === 0 || size >= sizes[i - 1]!),
+    smallest.join(', '),
+    order.join() === smallest.join(),
   );
   const overlapping = later.filter((chunk) =>
     api.some((request) => overlaps(timingOf(chunk), timingOf(request))),

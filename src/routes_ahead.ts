@@ -52,13 +52,16 @@ export const firstRequests: { readonly [N in RouteName]?: readonly string[] } = 
   ChatSupportScreen: ['/open_tickets', '/closed_tickets'],
 };
 
-/** The groups fetched ahead after sign-in, smallest first (npm run bench prints their sizes). */
+/**
+ * The groups fetched ahead after sign-in, smallest first: each the smallest download of those left,
+ * given what came before it (they share chunks). npm run bench checks the order against the build.
+ */
 const AHEAD: readonly GroupName[] = [
   'withdrawals',
   'profileSecurity',
-  'walletOps',
-  'incomeReports',
   'teamSupport',
+  'incomeReports',
+  'walletOps',
 ];
 
 sendBesideChunks((name) => sendEarly(firstRequests[name] ?? []));
