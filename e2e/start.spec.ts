@@ -26,9 +26,7 @@ test.describe('start', () => {
     expect(await page.evaluate(() => (window as unknown as { loginSeen: boolean }).loginSeen)).toBe(false);
   });
 
-  test('after sign-in every later group is fetched, none while a request is on its way', async ({
-    page,
-  }) => {
+  test('after sign-in every later group is fetched, none while a request is on its way', async ({ page }) => {
     const scripts: string[] = [];
     const besideRequests: string[] = [];
     let answered = false;
