@@ -83,8 +83,12 @@ describe('first requests', () => {
     render(<StackView nav={nav} />);
     const opening = nav.push('TeamMembersScreen');
     expect(gets()).toEqual(['/team_members']);
+    // The answer is in; the chunk the member waits for still counts as on its way.
+    await settle();
+    expect(requestsInFlight.value).toBe(1);
     arrive();
     expect(await opening).toBe(true);
+    expect(requestsInFlight.value).toBe(0);
     expect(await screen.findByText(/ZUL7/)).toBeTruthy();
     expect(gets()).toEqual(['/team_members']);
     // The chunk is here now: the next opening sends the screen's own request, not an old answer.

@@ -1,4 +1,5 @@
 import type { RouteBuilder, ScreenRoute } from './shell/navigation';
+import { requestsInFlight } from './utils/api_client';
 
 /**
  * The chunk groups. Each group module exports `screens`: the factories of its screens, keyed by route
@@ -141,12 +142,16 @@ export function sendBesideChunks(early: EarlyRequests): void {
 export function routeBuilder(load: GroupLoader<GroupName>): RouteBuilder {
   return async <N extends RouteName>(name: N, args: RouteArgs<N>) => {
     const group = routeTable[name];
-    const release = load.isLoaded(group) ? undefined : besideChunk?.(name);
+    const missing = !load.isLoaded(group);
+    const release = missing ? besideChunk?.(name) : undefined;
+    // A chunk a tap waits for counts as a request on its way: nothing fetched ahead joins it.
+    if (missing) requestsInFlight.value++;
     try {
       const screens = await load(group);
       const factory = screens[name] as unknown as (...args: RouteArgs<N>) => ScreenRoute;
       return factory(...args);
     } finally {
+      if (missing) requestsInFlight.value--;
       // Kept for the screen's first draw, which follows its opening at once; what it did not take goes.
       if (release) setTimeout(release, 0);
     }

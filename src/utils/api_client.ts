@@ -42,7 +42,7 @@ function send(path: string, init: RequestInit, authenticated: boolean): Promise<
   );
 }
 
-/** Requests on their way: what the member waits for, so work that can wait stays out of their way. */
+/** Requests (and chunks a tap waits for) on their way: work that can wait stays out of their way. */
 export const requestsInFlight = signal(0);
 
 async function exchange(path: string, init: RequestInit): Promise<ApiAnswer> {
