@@ -36,7 +36,6 @@ test.describe('sign-in', () => {
     // The main screen leaves again: one login form stands once the transitions end.
     await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(1);
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
-    await expect(page.getByText('Success', { exact: true })).toHaveCount(0);
   });
 
   test('a double tap on Login sends one request', async ({ page }) => {

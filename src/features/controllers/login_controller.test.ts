@@ -96,8 +96,12 @@ describe('onLogin', () => {
     });
     await login.onLogin();
     expect(written).toEqual([['token', 'tok-9']]);
-    expect(AppSnackBar.current.value?.message).toBe('Network error please try again later');
     expect(top()).toBe('LoginScreen');
+    // The success banner that came with the main screen leaves for the failure's.
+    await vi.waitFor(
+      () => expect(AppSnackBar.current.value?.message).toBe('Network error please try again later'),
+      { timeout: 3000 },
+    );
   });
 
   it.each([
@@ -114,11 +118,12 @@ describe('onLogin', () => {
       const signingIn = login.onLogin();
       await vi.waitFor(() => expect(top()).toBe('MainScreen'));
       expect(session.currentToken).toBe('tok-9');
-      expect(AppSnackBar.current.value).toBeNull();
+      // Its banner first, before any answer of the main screen's fetches.
+      expect(AppSnackBar.current.value?.title).toBe('Success');
       finish(ok);
       await signingIn;
       expect(top()).toBe(where);
-      expect(AppSnackBar.current.value?.title).toBe(title);
+      await vi.waitFor(() => expect(AppSnackBar.current.value?.title).toBe(title), { timeout: 3000 });
     },
   );
 

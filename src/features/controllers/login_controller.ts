@@ -35,20 +35,27 @@ export class LoginController extends Controller {
           await preloadRoute('MainScreen');
           const data = asObject(asObject(body).data);
           const stored = storeSession(data);
-          // The token is in memory once the writes start: the main screen's fetches leave while they finish.
-          const opened = isSession(data) ? navigation.replaceAll('MainScreen') : Promise.resolve(false);
+          // Seen to, below, once the main screen is open.
+          stored.catch(() => undefined);
+          // The token is in memory once the writes start: the main screen's fetches leave while they finish,
+          // and its banner comes first, before any of their answers.
+          const opened = isSession(data) && (await navigation.replaceAll('MainScreen'));
+          if (opened) {
+            AppSnackBar.show('Success', messageOf(body), false);
+            this.userIdController.clear();
+            this.passwordController.clear();
+            this.isFormValid.value = false;
+          }
           try {
             await stored;
           } catch (error) {
             // A session that could not be kept is no sign-in: back to the form and its failure banner.
-            if (await opened) await navigation.replaceAll('LoginScreen');
+            if (opened) {
+              if (AppSnackBar.current.value?.title === 'Success') AppSnackBar.close();
+              await navigation.replaceAll('LoginScreen');
+            }
             throw error;
           }
-          await opened;
-          AppSnackBar.show('Success', messageOf(body), false);
-          this.userIdController.clear();
-          this.passwordController.clear();
-          this.isFormValid.value = false;
         } else if (answer.status === 401) {
           AppSnackBar.show('Failed', messageOf(body), true);
         } else {
