@@ -4,7 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, manifestIcons } from './scripts/app_icons';
 import { precompressPlugin } from './scripts/precompress';
-import { apiOriginOf, cspDirectives, policyText } from './server/csp';
+import { buildPolicy } from './server/csp';
 
 /** The built page carries the policy as a <meta>, for builds served from local files (packaged apps). */
 function contentSecurityPolicy(): Plugin {
@@ -14,7 +14,7 @@ function contentSecurityPolicy(): Plugin {
     // The dev server's hot reload injects inline styles, which the policy refuses.
     apply: 'build',
     configResolved(config) {
-      policy = policyText(cspDirectives(apiOriginOf(config.env.VITE_API_BASE_URL)), { forMeta: true });
+      policy = buildPolicy(config.env);
     },
     transformIndexHtml() {
       return [

@@ -44,7 +44,9 @@ describe('request layer', () => {
     const timeout = vi.spyOn(AbortSignal, 'timeout').mockReturnValue(limit.signal);
     fetchMock.mockImplementationOnce(
       (_url?: unknown, init?: RequestInit) =>
-        new Promise((_, reject) => init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason))),
+        new Promise((_, reject) =>
+          init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason)),
+        ),
     );
     const answer = api.post('/login', { user_id: 'a' }, { authenticated: false });
     limit.abort(new DOMException('signal timed out', 'TimeoutError'));

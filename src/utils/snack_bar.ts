@@ -58,6 +58,18 @@ class BannerQueue {
     });
   }
 
+  /** Whether a banner of this style is on screen (and not leaving) or waiting for its turn. */
+  holds(style: BannerStyle): boolean {
+    const current = this.current.value;
+    if (current?.style === style && this.phase.value !== 'leaving') return true;
+    return this.waiting.some((banner) => banner.style === style);
+  }
+
+  /** Takes the waiting banners of a style out of the queue; one on screen stays. */
+  dropWaiting(style: BannerStyle): void {
+    this.waiting = this.waiting.filter((banner) => banner.style !== style);
+  }
+
   /** Ends the banner on screen early (go back, a swipe, the connection returning). */
   close(): void {
     if (!this.current.value || this.phase.value === 'leaving') return;
