@@ -74,7 +74,8 @@ export default defineConfig({
     preloadFirstFonts(/lato-latin-(400|700)-normal-[\w-]+\.woff2$/),
     appIcons('src/assets/Svg/main_logo.svg'),
     VitePWA({
-      // Registered from the app's own module (src/platform/service_worker.ts): no inline script under the CSP.
+      // Registered from the app's own module (src/platform/service_worker.ts, through virtual:pwa-register):
+      // no inline script under the CSP.
       injectRegister: false,
       // A new version installs in the background and waits until every window of the app is closed,
       // so a running app never mixes chunks of two builds.

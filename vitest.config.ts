@@ -1,8 +1,22 @@
 import preact from '@preact/preset-vite';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+/** The service worker's register module exists only in a build (vite-plugin-pwa); tests mock it. */
+function buildOnlyModules(): Plugin {
+  const id = 'virtual:pwa-register';
+  return {
+    name: 'build-only-modules',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load: (loaded) =>
+      loaded === `\0${id}`
+        ? "export function registerSW() { throw new Error('registerSW exists only in a build'); }"
+        : undefined,
+  };
+}
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), buildOnlyModules()],
   test: {
     projects: [
       {

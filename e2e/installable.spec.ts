@@ -110,7 +110,8 @@ test.describe('installable web app', () => {
     await expect(page.getByText('Failed', { exact: true })).toBeVisible();
   });
 
-  test('a new build is taken at the next start, not in the middle of a run', async ({ page, context }) => {
+  for (const taken of ['at the next start', 'when the member taps Reload on the offer'] as const) {
+  test(`a new build is not taken in the middle of a run; it is taken ${taken}`, async ({ page, context }) => {
     // A site of its own, so the build can change under it without touching the other tests' server.
     const root = mkdtempSync(join(tmpdir(), 'app-update-'));
     const dist = join(root, 'dist');
@@ -146,16 +147,28 @@ test.describe('installable web app', () => {
         .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
         .toBe(true);
 
-      // Closing the app and opening it again starts the new build.
-      await page.close();
-      const next = await context.newPage();
-      await next.goto(site);
-      await expect(build(next)).toHaveAttribute('content', '2');
-      await expect(next.getByRole('button', { name: 'Login' })).toBeVisible();
+      // The running app says so, and still runs the build it started with.
+      const offer = page.getByRole('status').filter({ hasText: 'A new version is ready' });
+      await expect(offer).toBeVisible();
+      await expect(build(page)).toHaveCount(0);
+
+      if (taken === 'at the next start') {
+        // Closing the app and opening it again starts the new build.
+        await page.close();
+        const next = await context.newPage();
+        await next.goto(site);
+        await expect(build(next)).toHaveAttribute('content', '2');
+        await expect(next.getByRole('button', { name: 'Login' })).toBeVisible();
+      } else {
+        await offer.getByRole('button', { name: 'Reload' }).click();
+        await expect(build(page)).toHaveAttribute('content', '2');
+        await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+      }
     } finally {
       await app.close();
       db.close();
       rmSync(root, { recursive: true, force: true });
     }
   });
+  }
 });

@@ -65,6 +65,13 @@ export function BannerHost() {
               <WifiOff class="pulse" size={30} color="#fff" />
               <p class="banner-message">{banner.message}</p>
             </div>
+          ) : banner.action ? (
+            <div class="banner-row">
+              <p class="banner-message">{banner.message}</p>
+              <button type="button" class="banner-action tap-target" onClick={banner.action.run}>
+                {banner.action.label}
+              </button>
+            </div>
           ) : (
             <>
               <p class="banner-title">{banner.title}</p>
