@@ -74,7 +74,9 @@ test.describe('a request that is never answered', () => {
   ];
 
   for (const c of cases) {
-    test(`${c.name} ends within 35 s with its failure banner, and the button works again`, async ({ page }) => {
+    test(`${c.name} ends within 35 s with its failure banner, and the button works again`, async ({
+      page,
+    }) => {
       // The time limit is real time: the request layer's own 30 s, nothing faked.
       test.setTimeout(90_000);
       await c.prepare(page);
