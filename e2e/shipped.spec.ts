@@ -25,7 +25,7 @@ async function countBanners(page: Page): Promise<void> {
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.classList.contains('banner')) seen.push(node.innerText);
+          if (node instanceof HTMLElement && node.classList.contains('banner')) seen.push(node.textContent ?? '');
         }
       }
     }).observe(document, { childList: true, subtree: true });
