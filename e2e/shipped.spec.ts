@@ -17,6 +17,14 @@ const fromDrawer = async (page: Page, entry: string) => {
   await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).click();
 };
 
+const fromIncomeHub = async (page: Page, tile: string) => {
+  await page.getByRole('tab', { name: 'Income' }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Income' })
+    .getByRole('button', { name: tile, exact: true })
+    .click();
+};
+
 /** Counts every banner that appears, by its text, however briefly it shows. */
 async function countBanners(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -25,7 +33,8 @@ async function countBanners(page: Page): Promise<void> {
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.classList.contains('banner')) seen.push(node.textContent ?? '');
+          if (node instanceof HTMLElement && node.classList.contains('banner'))
+            seen.push(node.textContent ?? '');
         }
       }
     }).observe(document, { childList: true, subtree: true });
@@ -214,26 +223,14 @@ test.describe('a list answer with a null in it', () => {
     {
       name: 'fund transfer income',
       url: '**/api/fund_transfer_income',
-      open: async (page) => {
-        await page.getByRole('tab', { name: 'Income' }).click();
-        await page
-          .getByRole('tabpanel', { name: 'Income' })
-          .getByRole('button', { name: 'Fund Transfer Income', exact: true })
-          .click();
-      },
+      open: (page) => fromIncomeHub(page, 'Fund Transfer Income'),
       failed: 'An unexpected error occured',
       cards: (page) => top(page).getByRole('article'),
     },
     {
       name: 'rewards',
       url: '**/api/reward',
-      open: async (page) => {
-        await page.getByRole('tab', { name: 'Income' }).click();
-        await page
-          .getByRole('tabpanel', { name: 'Income' })
-          .getByRole('button', { name: 'Rewards', exact: true })
-          .click();
-      },
+      open: (page) => fromIncomeHub(page, 'Rewards'),
       failed: 'An unexpected error occured',
       cards: (page) => top(page).getByRole('article'),
     },
