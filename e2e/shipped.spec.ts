@@ -86,8 +86,8 @@ test.describe('a request that is never answered', () => {
     test(`${c.name} ends within 35 s with its failure banner, and the button works again`, async ({
       page,
     }) => {
-      // The time limit is real time: the request layer's own 30 s, nothing faked.
-      test.setTimeout(90_000);
+      // The page's clock is moved on instead of waited for; the request's time limit follows it.
+      await page.clock.install();
       await c.prepare(page);
       let sent = 0;
       await page.route(c.url, () => {
@@ -96,9 +96,10 @@ test.describe('a request that is never answered', () => {
       });
       await c.button(page).click();
       await expect(c.button(page)).toHaveAttribute('aria-busy', 'true');
-      const tapped = Date.now();
-      await expect(page.getByText(c.failed, { exact: true })).toBeVisible({ timeout: 35_000 });
-      expect(Date.now() - tapped).toBeLessThan(35_000);
+      await page.clock.fastForward('00:29');
+      await expect(c.button(page)).toHaveAttribute('aria-busy', 'true');
+      await page.clock.fastForward('00:06');
+      await expect(page.getByText(c.failed, { exact: true })).toBeVisible({ timeout: 10_000 });
       await expect(c.button(page)).toHaveAttribute('aria-busy', 'false');
       // Nothing was sent again by itself.
       expect(sent).toBe(1);
