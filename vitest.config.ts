@@ -32,7 +32,14 @@ export default defineConfig({
         },
       },
       {
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          // Each file's first test seeds a database (password hashes included); on a busy machine that
+          // alone can pass the default five seconds.
+          testTimeout: 20_000,
+        },
       },
     ],
   },
