@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, apiSettings, pathSegment, requestsInFlight, sendEarly } from './api_client';
+import {
+  api,
+  apiSettings,
+  pathSegment,
+  REQUEST_TIME_LIMIT_MS,
+  requestsInFlight,
+  sendEarly,
+} from './api_client';
 import { SharedPrefUtil, session } from './shared_preference';
 
 describe('request layer', () => {
@@ -64,6 +71,23 @@ describe('request layer', () => {
     await expect(api.get('/power_leg', { authenticated: true })).rejects.toThrow('Failed to fetch');
     expect(requestsInFlight.value).toBe(0);
     release();
+  });
+
+  it('ends a request that is not answered within the time limit as a transport failure', async () => {
+    const limit = new AbortController();
+    const timeout = vi.spyOn(AbortSignal, 'timeout').mockReturnValue(limit.signal);
+    fetchMock.mockImplementationOnce(
+      (_url?: unknown, init?: RequestInit) =>
+        new Promise((_, reject) =>
+          init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason)),
+        ),
+    );
+    const answer = api.post('/login', { user_id: 'a' }, { authenticated: false });
+    limit.abort(new DOMException('signal timed out', 'TimeoutError'));
+    await expect(answer).rejects.toThrow('signal timed out');
+    expect(timeout).toHaveBeenCalledWith(REQUEST_TIME_LIMIT_MS);
+    expect(REQUEST_TIME_LIMIT_MS).toBe(30_000);
+    timeout.mockRestore();
   });
 
   it.each(['.', '..'])('refuses %j, which a URL would resolve as a move', (id) => {

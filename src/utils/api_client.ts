@@ -42,13 +42,19 @@ function send(path: string, init: RequestInit, authenticated: boolean): Promise<
   );
 }
 
+/** How long a request may take, answer body included; after it the request fails like a lost connection. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
 /** Requests (and chunks a tap waits for) on their way: work that can wait stays out of their way. */
 export const requestsInFlight = signal(0);
 
 async function exchange(path: string, init: RequestInit): Promise<ApiAnswer> {
   requestsInFlight.value++;
   try {
-    const response = await fetch(apiSettings.baseUrl + path, init);
+    const response = await fetch(apiSettings.baseUrl + path, {
+      ...init,
+      signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
+    });
     return { status: response.status, body: await response.text() };
   } finally {
     requestsInFlight.value--;
