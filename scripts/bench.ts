@@ -156,7 +156,7 @@ async function measureSizes(b: Browser): Promise<GroupFiles> {
   for (const [, group, source] of routes.matchAll(/(\w+): \(\) => import\('\.\/(.+?)'\)/g)) {
     const key = Object.keys(manifest).find((name) => name.startsWith(`src/${source}`));
     // The signed-in group stays in: it tells what the later ones add to what is already here.
-    if (!key || group === 'startup') continue;
+    if (!key || group === 'startup' || group === 'account') continue;
     const files = new Set<string>();
     const visit = (name: string) => {
       const chunk = manifest[name];

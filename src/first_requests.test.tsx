@@ -47,8 +47,9 @@ const ARGS: { [N in RouteName]?: RouteArgs<N> } = {
   TopUpTransferSuccessDialog: ['50', 'ZUL100002'],
   ActivationSuccessDialog: ['Activated'],
 };
+// The screens opened once signed in, from the main screen.
 const later = (Object.keys(routeTable) as RouteName[]).filter(
-  (name) => routeTable[name] !== 'startup' && routeTable[name] !== 'signedIn',
+  (name) => !['startup', 'account', 'signedIn'].includes(routeTable[name]),
 );
 
 describe('first requests', () => {

@@ -3,11 +3,12 @@ import { requestsInFlight } from './utils/api_client';
 
 /**
  * The chunk groups. Each group module exports `screens`: the factories of its screens, keyed by route
- * name. The startup group is also imported by the entry, so it ships in the first chunk; every other
- * group is its own chunk, fetched ahead once signed in (`routes_ahead.ts`) or on first use.
+ * name. The startup group (the login screen) is also imported by the entry, so it ships in the first
+ * chunk; every other group is its own chunk, fetched ahead once signed in (`routes_ahead.ts`) or on first use.
  */
 const groups = {
   startup: () => import('./features/screens/startup_screens/startup_group'),
+  account: () => import('./features/screens/startup_screens/account_group'),
   signedIn: () => import('./features/screens/main_screens/main_group'),
   incomeReports: () => import('./features/screens/main_screens/income_screens/income_group'),
   withdrawals: () => import('./features/screens/main_screens/wallet_screens/withdrawals_group'),
@@ -23,11 +24,11 @@ type ScreensOf<G extends GroupName> = Awaited<ReturnType<Groups[G]>>['screens'];
 /** Every screen of the app, once, by route name, with the group that builds it. */
 export const routeTable = {
   LoginScreen: 'startup',
-  RegistrationPageScreen: 'startup',
-  RegSuccessScreen: 'startup',
-  ForgotPassScreen: 'startup',
-  OtpScreens: 'startup',
-  CreateNewPassScreen: 'startup',
+  RegistrationPageScreen: 'account',
+  RegSuccessScreen: 'account',
+  ForgotPassScreen: 'account',
+  OtpScreens: 'account',
+  CreateNewPassScreen: 'account',
   MainScreen: 'signedIn',
   LogoutSheet: 'signedIn',
   // Income: the reports and the income wallet
