@@ -1,11 +1,52 @@
 import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import type { Db } from './db';
+import { Refusal } from './refusal';
 
 // Passwords, tokens and one-time codes: only hashes of them are ever stored.
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;
 
+/**
+ * Password hashing runs a few at a time and keeps a bounded queue: a flood of sign-ins waits its turn
+ * or is refused at once, and never takes the memory or the threads the rest of the server needs.
+ */
+export class HashPool {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly size: number,
+    private readonly queueLimit: number,
+  ) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.size) {
+      if (this.waiting.length >= this.queueLimit) {
+        throw new Refusal(429, 'The server is busy, try again in a moment');
+      }
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next in line, or is given back.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+export const hashPool = new HashPool(2, 64);
+
 function scryptAsync(password: string, salt: Buffer, params: { N: number; r: number; p: number }) {
+  return hashPool.run(() => scryptNow(password, salt, params));
+}
+
+function scryptNow(password: string, salt: Buffer, params: { N: number; r: number; p: number }) {
   return new Promise<Buffer>((resolve, reject) => {
     scrypt(
       password.normalize('NFC'),
@@ -41,6 +82,18 @@ let decoyHash: Promise<string> | undefined;
 export function decoyPasswordHash(): Promise<string> {
   decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
   return decoyHash;
+}
+
+/**
+ * A random secret the server keeps for itself under `name`, made on first use and stored in the
+ * database so it lasts across restarts.
+ */
+export function storedSecret(db: Db, name: string): string {
+  db.prepare('INSERT OR IGNORE INTO server_secrets (name, value) VALUES (?, ?)').run(
+    name,
+    randomBytes(32).toString('base64url'),
+  );
+  return (db.prepare('SELECT value FROM server_secrets WHERE name = ?').get(name) as { value: string }).value;
 }
 
 export function newToken(): string {
