@@ -40,7 +40,7 @@ export class HashPool {
   }
 }
 
-export const hashPool = new HashPool(2, 64);
+export const hashPool = new HashPool(4, 64);
 
 function scryptAsync(password: string, salt: Buffer, params: { N: number; r: number; p: number }) {
   return hashPool.run(() => scryptNow(password, salt, params));
