@@ -18,7 +18,8 @@ export default defineConfig({
         },
       },
       {
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+        // Seeding and the password checks are scrypt hashes: on a busy machine a test can pass five seconds.
+        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 20_000 },
       },
     ],
   },

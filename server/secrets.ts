@@ -8,42 +8,69 @@ const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;
 
 /**
- * Password hashing runs a few at a time and keeps a bounded queue: a flood of sign-ins waits its turn
- * or is refused at once, and never takes the memory or the threads the rest of the server needs.
+ * Password hashing runs a few at a time, with a bounded queue per client taken in turns: a flood from
+ * one client waits behind its own requests or is refused at once, while another client's sign-in
+ * waits for at most one hash per client ahead of it.
  */
+/** The queue of the server's own hashing, which takes its turn like a client. */
+const SERVER = Symbol('server');
+
 export class HashPool {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private queued = 0;
+  /** Waiting work per client, in the order the clients are served. */
+  private readonly queues = new Map<string | symbol, (() => void)[]>();
 
   constructor(
     private readonly size: number,
-    private readonly queueLimit: number,
+    private readonly perClient: number,
+    private readonly total: number,
   ) {}
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  /** `client` is the address a request came from; without one (seeding) the work is never refused. */
+  async run<T>(client: string | undefined, work: () => Promise<T>): Promise<T> {
     if (this.running >= this.size) {
-      if (this.waiting.length >= this.queueLimit) {
+      const key = client ?? SERVER;
+      const queue = this.queues.get(key) ?? [];
+      if (client !== undefined && (queue.length >= this.perClient || this.queued >= this.total)) {
         throw new Refusal(429, 'The server is busy, try again in a moment');
       }
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      this.queued++;
+      await new Promise<void>((resolve) => this.queues.set(key, [...queue, resolve]));
     } else {
       this.running++;
     }
     try {
       return await work();
     } finally {
-      // The slot passes straight to the next in line, or is given back.
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
+      this.next();
     }
+  }
+
+  /** The slot passes to the first waiting client, which then goes to the back of the turn. */
+  private next(): void {
+    const first = this.queues.entries().next();
+    if (first.done) {
+      this.running--;
+      return;
+    }
+    const [client, [wake, ...rest]] = first.value;
+    this.queues.delete(client);
+    if (rest.length > 0) this.queues.set(client, rest);
+    this.queued--;
+    wake!();
   }
 }
 
-export const hashPool = new HashPool(4, 64);
+export const hashPool = new HashPool(4, 8, 64);
 
-function scryptAsync(password: string, salt: Buffer, params: { N: number; r: number; p: number }) {
-  return hashPool.run(() => scryptNow(password, salt, params));
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  params: { N: number; r: number; p: number },
+  client: string | undefined,
+) {
+  return hashPool.run(client, () => scryptNow(password, salt, params));
 }
 
 function scryptNow(password: string, salt: Buffer, params: { N: number; r: number; p: number }) {
@@ -59,21 +86,23 @@ function scryptNow(password: string, salt: Buffer, params: { N: number; r: numbe
 }
 
 /** Stored form: scrypt$N$r$p$salt$key, salt and key in base64. */
-export async function hashPassword(password: string): Promise<string> {
+/** `client`: the address the request came from, when a request asks for the hash. */
+export async function hashPassword(password: string, client?: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT);
+  const key = await scryptAsync(password, salt, SCRYPT, client);
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, client?: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const actual = await scryptAsync(
+    password,
+    Buffer.from(salt, 'base64'),
+    { N: Number(n), r: Number(r), p: Number(p) },
+    client,
+  );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 

@@ -271,7 +271,11 @@ describe('withdrawals', () => {
     const { t, token } = await signedIn(WITH_ADDRESS);
     const walletId = await addressOf(t, token);
     t.db.exec('DROP TABLE withdrawals');
-    const reply = await withdraw(t, token, { wallet_id: walletId, amount: '10', fundPassword: DEMO.password });
+    const reply = await withdraw(t, token, {
+      wallet_id: walletId,
+      amount: '10',
+      fundPassword: DEMO.password,
+    });
     expect([reply.status, reply.body.data]).toEqual([
       500,
       'The withdrawal could not be made, try again later',

@@ -133,7 +133,8 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     const member = userId ? memberByUserId(db, userId) : undefined;
     let matches: boolean;
     try {
-      matches = await verifyPassword(password, member?.password_hash ?? (await decoyPasswordHash()));
+      const stored = member?.password_hash ?? (await decoyPasswordHash());
+      matches = await verifyPassword(password, stored, request.ip);
     } catch (error) {
       // Not checked (the hashing pool was full): not a failure.
       logins.release(attempt);
@@ -235,8 +236,8 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
 
     const fundPassword = newFundPassword();
     const [passwordHash, fundPasswordHash] = await Promise.all([
-      hashPassword(f.password!),
-      hashPassword(fundPassword),
+      hashPassword(f.password!, request.ip),
+      hashPassword(fundPassword, request.ip),
     ]);
     const joinedAt = now();
     const doj = isoDate(joinedAt);
@@ -408,7 +409,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     }
     if (!errors.empty) return validationError(reply, errors.errors);
 
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, request.ip);
     const done = db.transaction(() => {
       if (spendCode.run(now(), code.id).changes !== 1) return false;
       setLoginPassword(db, member.id, hash);
