@@ -63,7 +63,7 @@ export default defineConfig({
       STANDIN_DIST: 'dist-e2e',
       STANDIN_DEPOSIT_CONFIRM_SECONDS: '3',
       // Every browser of the run signs in from this one address.
-      STANDIN_AUTH_REQUESTS_PER_MINUTE: '100000',
+      STANDIN_AUTH_RATE_LIMIT: '100000',
       STANDIN_LOG_FILE: process.env.E2E_STANDIN_LOG,
     },
   },

@@ -71,10 +71,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     distDir: resolve(text(env.STANDIN_DIST, './dist')),
     devPages: flag(env.STANDIN_DEV_PAGES, isLoopback(host), 'STANDIN_DEV_PAGES'),
     cookieSecret: secret(env.STANDIN_COOKIE_SECRET, 'STANDIN_COOKIE_SECRET'),
-    authRequestsPerMinute: integer(
-      env.STANDIN_AUTH_REQUESTS_PER_MINUTE,
-      30,
-      'STANDIN_AUTH_REQUESTS_PER_MINUTE',
-    ),
+    authRequestsPerMinute: integer(env.STANDIN_AUTH_RATE_LIMIT, 30, 'STANDIN_AUTH_RATE_LIMIT'),
   };
 }
