@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { CONTACT_HOLD } from './contact_hold';
 import { memberByUserId } from './members';
 import { MESSAGES_PER_WINDOW, TICKETS_PER_WINDOW } from './routes/support';
-import { config, DEMO, makeApp } from './test_support';
+import { type Answer, config, DEMO, makeApp } from './test_support';
 
 // What a member faces from a thief holding the session, and from strangers on the open network.
 
@@ -33,11 +33,7 @@ async function updateProfile(t: App, token: string, change: Record<string, strin
 }
 
 /** The steps of the takeover that followed an e-mail change, each with its own answer form. */
-const TAKEOVER_STEPS: [
-  string,
-  (t: App, token: string, email: string) => Promise<{ status: number; body: any }>,
-  string,
-][] = [
+const TAKEOVER_STEPS: [string, (t: App, token: string, email: string) => Promise<Answer>, string][] = [
   [
     'asking for a withdrawal address code',
     (t, token, email) =>
@@ -77,7 +73,7 @@ const TAKEOVER_STEPS: [
 ];
 
 /** The text the member is shown: `message` of a 417, the field message of a 422. */
-const shown = (reply: { status: number; body: any }) =>
+const shown = (reply: Answer) =>
   reply.status === 417
     ? reply.body.message
     : Object.values(reply.body.data ?? {})
@@ -155,8 +151,11 @@ describe('sign-in limits a stranger cannot turn against a member', () => {
     const member = await signIn(t, DEMO.userId, DEMO.password, '198.51.100.8');
     expect(member.status).toBe(200);
     const answers = await flood;
-    expect(answers.filter((reply) => reply.status === 429)).toHaveLength(200 - config.authRequestsPerMinute);
+    // Past the rate limit, or past the client's share of the hashing queue, the answer is 429 at once.
+    const refused = answers.filter((reply) => reply.status === 429);
+    expect(refused.length).toBeGreaterThanOrEqual(200 - config.authRequestsPerMinute);
     expect(answers.filter((reply) => reply.body.message === WRONG).length).toBeLessThanOrEqual(20);
+    expect(answers.every((reply) => reply.status === 401 || reply.status === 429)).toBe(true);
   });
 
   test("failures from 11 clients lock the ID everywhere but on the member's own phone", async () => {
@@ -363,7 +362,7 @@ describe('the fund transfer password limit', () => {
       );
     return { t, token, attempt };
   }
-  const said = (reply: { body: any }) => reply.body.data?.fundPassword?.[0] ?? reply.body.message;
+  const said = (reply: Answer) => reply.body.data?.fundPassword?.[0] ?? reply.body.message;
 
   test('20 right passwords at once all pass', async () => {
     const { attempt } = await withdrawing();
