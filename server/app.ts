@@ -2,13 +2,14 @@ import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
+import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
-import { isPrivatePath, SECURITY_HEADERS } from './headers';
+import { isPrivatePath, securityHeaders } from './headers';
 import { type Deps, envelope, pathOf } from './http';
 import { Refusal } from './refusal';
 import { accountRoutes } from './routes/account';
@@ -35,6 +36,8 @@ export interface AppOptions {
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const deps: Deps = { db: options.db, config: options.config, now: options.now ?? Date.now };
+  // The QR images this stand-in serves are at its public address, which may be another origin.
+  const headers = securityHeaders([new URL(deps.config.publicUrl).origin]);
   const app = Fastify({
     // Fastify's own request lines carry more than we want in a log; the hook below writes ours.
     logger: options.logStream ? { level: 'info', stream: options.logStream } : false,
@@ -42,7 +45,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     bodyLimit: 64 * 1024,
     // A path Fastify cannot decode (`%ff`) or an over-long parameter, answered before any hook runs.
     frameworkErrors: (error, _request, reply) => {
-      reply.headers(SECURITY_HEADERS).header('cache-control', 'no-store');
+      reply.headers(headers).header('cache-control', 'no-store');
       return envelope(reply, error.statusCode === 414 ? 414 : 400, 'Bad Request');
     },
   });
@@ -74,9 +77,20 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // On every answer, also errors and 404s: the policy, nosniff, no referrer, no framing, no device
   // features; answers that hold member data are never stored by a browser or a proxy.
   app.addHook('onRequest', async (request, reply) => {
-    reply.headers(SECURITY_HEADERS);
+    reply.headers(headers);
     if (isPrivatePath(pathOf(request.url))) reply.header('cache-control', 'no-store');
   });
+
+  // Pages on other origins (the phone app at https://localhost, a separate web host) may call the API.
+  // The token travels in a header, never a cookie, so no credentials mode is needed.
+  if (deps.config.corsOrigins.length > 0) {
+    app.register(cors, {
+      origin: deps.config.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'x-api-key'],
+      maxAge: 600,
+    });
+  }
 
   app.register(formbody);
   // Signs the device cookie that keeps a member's own phone out of lock-outs caused by others.

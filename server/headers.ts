@@ -1,7 +1,7 @@
 import { cspDirectives, policyText } from './csp';
 
-// The security headers of every answer. One fixed record, so the answers Fastify writes before any
-// hook runs (a malformed URL, an over-long path parameter) carry the same headers as the others.
+// The security headers of every answer. One record per server, so the answers Fastify writes before
+// any hook runs (a malformed URL, an over-long path parameter) carry the same headers as the others.
 
 /** Device features the app uses: copying to the clipboard and the share sheet. The rest is off, but for
  * reading the clipboard, left at the browser's default (this origin, after asking) for the browser tests. */
@@ -35,8 +35,9 @@ export const PERMISSIONS_POLICY = [
   ...Object.entries(ALLOWED_FEATURES).map(([feature, origins]) => `${feature}=${origins}`),
 ].join(', ');
 
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  'content-security-policy': policyText(cspDirectives()),
+/** `imageOrigins`: where the gateway's QR images are served from, beside the page's own origin. */
+export const securityHeaders = (imageOrigins: readonly string[] = []): Readonly<Record<string, string>> => ({
+  'content-security-policy': policyText(cspDirectives({ imageOrigins })),
   'permissions-policy': PERMISSIONS_POLICY,
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-resource-policy': 'same-origin',
@@ -49,7 +50,7 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'x-frame-options': 'DENY',
   'x-permitted-cross-domain-policies': 'none',
   'x-xss-protection': '0',
-};
+});
 
 /** Answers of the API and the development pages hold tokens, codes and balances: never stored. */
 export const isPrivatePath = (path: string) => /^\/(api|dev)(\/|$)/.test(path);
