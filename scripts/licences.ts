@@ -3,15 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-
-export interface LicenceNotice {
-  name: string;
-  version: string;
-  /** The package's SPDX licence expression, as it declares it. */
-  license: string;
-  /** The package's licence file, or empty when it has none. */
-  text: string;
-}
+import type { LicenceNotice } from '../src/features/controllers/licences_controller';
 
 const NODE_MODULES = `${sep}node_modules${sep}`;
 
