@@ -20,6 +20,10 @@ export default defineConfig({
       {
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
       },
+      {
+        // The build helpers and the committed Android project.
+        test: { name: 'build', include: ['scripts/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 });
