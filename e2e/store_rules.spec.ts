@@ -75,6 +75,12 @@ test.describe('delete account', () => {
       await expect(deleteSheet(page)).toBeVisible();
       await expect(page.getByText('Success', { exact: true })).toHaveCount(0, { timeout: 8000 });
       await expectFitsViewport(page);
+      // The sheet scrolls, which the check above counts as fitting: the buttons themselves must show whole.
+      for (const name of ['Cancel', 'Delete']) {
+        const box = (await deleteSheet(page).getByRole('button', { name }).boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(195);
+      }
     });
   });
 });

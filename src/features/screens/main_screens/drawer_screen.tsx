@@ -115,7 +115,7 @@ function DeleteAccountSheet() {
   const deletion = useBuildRegistration(() => new DeleteAccountController());
   const sending = deletion.isLoading.value;
   return (
-    <div class="logout-sheet">
+    <div class="logout-sheet delete-sheet">
       <span class="sheet-handle" aria-hidden="true" />
       <h2 class="sheet-title">Delete account</h2>
       <hr class="sheet-divider" />

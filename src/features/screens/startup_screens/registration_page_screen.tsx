@@ -145,9 +145,8 @@ function RegistrationPageView() {
               <ExternalLink href={legalLinks.terms} class="terms-link first tap-target">
                 Terms
               </ExternalLink>{' '}
-              and
+              and{' '}
               <ExternalLink href={legalLinks.privacy} class="terms-link tap-target">
-                {' '}
                 Privacy Policy
               </ExternalLink>
             </span>
