@@ -14,27 +14,27 @@ export interface AppLifecycle {
 
 const app = async () => (await import('@capacitor/app')).App;
 
+/** The phone's activity event, or in a browser the page reaching that visibility. */
+function onActivity(event: 'pause' | 'resume', visibility: DocumentVisibilityState, listener: () => void) {
+  if (device.isNative()) {
+    return stopper(
+      app().then((plugin) =>
+        event === 'pause' ? plugin.addListener('pause', listener) : plugin.addListener('resume', listener),
+      ),
+    );
+  }
+  const onChange = () => {
+    if (document.visibilityState === visibility) listener();
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
+
 // On a phone the app plugin reports activity pauses, resumes and the back key; in a browser a page
 // that is hidden is a pause, one visible again a resume, and the browser's own back goes through history.
 export const appLifecycle: AppLifecycle = {
-  onResume(listener) {
-    if (device.isNative())
-      return stopper(app().then((plugin) => plugin.addListener('resume', () => listener())));
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') listener();
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => document.removeEventListener('visibilitychange', onVisible);
-  },
-  onPause(listener) {
-    if (device.isNative())
-      return stopper(app().then((plugin) => plugin.addListener('pause', () => listener())));
-    const onHidden = () => {
-      if (document.visibilityState === 'hidden') listener();
-    };
-    document.addEventListener('visibilitychange', onHidden);
-    return () => document.removeEventListener('visibilitychange', onHidden);
-  },
+  onResume: (listener) => onActivity('resume', 'visible', listener),
+  onPause: (listener) => onActivity('pause', 'hidden', listener),
   onBackButton(listener) {
     if (!device.isNative()) return () => {};
     return stopper(app().then((plugin) => plugin.addListener('backButton', () => listener())));

@@ -40,7 +40,7 @@ function LockCover({ refused, lock }: { refused: boolean; lock: AppLock }) {
           <button type="button" class="main-btn" onClick={() => void lock.tryAgain()}>
             Try again
           </button>
-          <button type="button" class="app-lock-logout tap-target" onClick={() => void lock.logOut()}>
+          <button type="button" class="link app-lock-logout" onClick={() => void lock.logOut()}>
             Log Out
           </button>
         </>
