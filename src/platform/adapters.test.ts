@@ -19,29 +19,56 @@ import { credentialStore } from './secure_storage';
 import { registerServiceWorker } from './service_worker';
 import { shareText } from './share';
 
-vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(async () => {}) } }));
-vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn(async () => ({})) } }));
+// Like Capacitor's plugin proxies, each fake answers `then` too, with a call the native side does not
+// have: an adapter that resolves a promise with the plugin itself fails here as it would on a phone.
+const { plugin } = vi.hoisted(() => ({
+  plugin: <T extends object>(name: string, methods: T): T =>
+    new Proxy(methods, {
+      get: (target, prop) =>
+        prop === 'then'
+          ? () => {
+              throw new Error(`"${name}.then()" is not implemented on android`);
+            }
+          : target[prop as keyof T],
+    }),
+}));
+
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: plugin('Clipboard', { write: vi.fn(async () => {}) }) }));
+vi.mock('@capacitor/share', () => ({ Share: plugin('Share', { share: vi.fn(async () => ({})) }) }));
 vi.mock('@capacitor/app', () => ({
-  App: { addListener: vi.fn(async () => ({ remove: vi.fn() })), exitApp: vi.fn(async () => {}) },
+  App: plugin('App', {
+    addListener: vi.fn(async () => ({ remove: vi.fn() })),
+    exitApp: vi.fn(async () => {}),
+  }),
 }));
 vi.mock('@capacitor/preferences', () => ({
-  Preferences: { get: vi.fn(async () => ({ value: 'v' })), set: vi.fn(), clear: vi.fn() },
+  Preferences: plugin('Preferences', {
+    get: vi.fn(async () => ({ value: 'v' })),
+    set: vi.fn(),
+    clear: vi.fn(),
+  }),
 }));
 vi.mock('@capacitor/network', () => ({
-  Network: {
+  Network: plugin('Network', {
     getStatus: vi.fn(async () => ({ connected: true, connectionType: 'cellular' })),
     addListener: vi.fn(),
-  },
+  }),
 }));
 vi.mock('@aparajita/capacitor-biometric-auth', () => ({
-  BiometricAuth: {
+  BiometricAuth: plugin('BiometricAuth', {
     checkBiometry: vi.fn(async () => ({ deviceIsSecure: true })),
     authenticate: vi.fn(async () => {}),
-  },
+  }),
 }));
-vi.mock('@capacitor/privacy-screen', () => ({ PrivacyScreen: { enable: vi.fn(async () => ({})) } }));
+vi.mock('@capacitor/privacy-screen', () => ({
+  PrivacyScreen: plugin('PrivacyScreen', { enable: vi.fn(async () => ({})) }),
+}));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  SecureStorage: { get: vi.fn(async () => 'from-keystore'), set: vi.fn(), clear: vi.fn() },
+  SecureStorage: plugin('SecureStorage', {
+    get: vi.fn(async () => 'from-keystore'),
+    set: vi.fn(),
+    clear: vi.fn(),
+  }),
 }));
 
 // Browser services the page would have; each test gets fresh ones.

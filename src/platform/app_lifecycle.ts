@@ -12,14 +12,15 @@ export interface AppLifecycle {
   exit(): void;
 }
 
-const app = async () => (await import('@capacitor/app')).App;
+// Resolves to the module, never to the plugin itself (see plugin_listener.ts).
+const app = () => import('@capacitor/app');
 
 /** The phone's activity event, or in a browser the page reaching that visibility. */
 function onActivity(event: 'pause' | 'resume', visibility: DocumentVisibilityState, listener: () => void) {
   if (device.isNative()) {
     return stopper(
-      app().then((plugin) =>
-        event === 'pause' ? plugin.addListener('pause', listener) : plugin.addListener('resume', listener),
+      app().then(({ App }) =>
+        event === 'pause' ? App.addListener('pause', listener) : App.addListener('resume', listener),
       ),
     );
   }
@@ -37,9 +38,9 @@ export const appLifecycle: AppLifecycle = {
   onPause: (listener) => onActivity('pause', 'hidden', listener),
   onBackButton(listener) {
     if (!device.isNative()) return () => {};
-    return stopper(app().then((plugin) => plugin.addListener('backButton', () => listener())));
+    return stopper(app().then(({ App }) => App.addListener('backButton', () => listener())));
   },
   exit() {
-    if (device.isNative()) void app().then((plugin) => plugin.exitApp());
+    if (device.isNative()) void app().then(({ App }) => App.exitApp());
   },
 };

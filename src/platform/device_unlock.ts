@@ -9,7 +9,8 @@ export interface DeviceUnlock {
   unlock(): Promise<boolean>;
 }
 
-const biometricAuth = async () => (await import('@aparajita/capacitor-biometric-auth')).BiometricAuth;
+// Resolves to the module, never to the plugin itself (see plugin_listener.ts).
+const biometricAuth = () => import('@aparajita/capacitor-biometric-auth');
 
 // On a phone the system's biometric prompt, which offers the screen lock as well; a browser has no lock.
 export const deviceUnlock: DeviceUnlock = {
@@ -18,12 +19,12 @@ export const deviceUnlock: DeviceUnlock = {
   },
   async canLock() {
     if (!device.isNative()) return false;
-    return (await (await biometricAuth()).checkBiometry()).deviceIsSecure;
+    return (await (await biometricAuth()).BiometricAuth.checkBiometry()).deviceIsSecure;
   },
   async unlock() {
     if (!device.isNative()) return false;
     try {
-      await (await biometricAuth()).authenticate({
+      await (await biometricAuth()).BiometricAuth.authenticate({
         reason: 'Unlock Ambrelo',
         androidTitle: 'Unlock Ambrelo',
         allowDeviceCredential: true,
