@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible, expectTapTargets } from './a11y';
+import { expectAccessible } from './a11y';
 import { demo, expect, test } from './fixtures';
 
 // The lock exists in the phone app only. Here Chromium plays the phone: a stand-in for Capacitor's
@@ -94,8 +94,6 @@ async function startOnPhone(page: Page): Promise<void> {
     },
     { token, userId: MEMBER },
   );
-  page.on('console', (m) => console.log('CONSOLE', m.text()));
-  page.on('pageerror', (e) => console.log('PAGEERR', e.message));
   await page.goto('/');
 }
 
@@ -113,14 +111,24 @@ test.describe('the app lock on a phone', () => {
     await expect(lockHeading(page)).toBeVisible();
     await expect.poll(() => promptsOpen(page)).toBe(1);
     // The signed-in screens are beneath the cover: drawn, but neither seen nor reachable.
-    await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shot-lock-asking.png' });
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeAttached();
+    const covered = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[role=tab], .main-btn, h1, h2, p')).every((element) => {
+        const box = element.getBoundingClientRect();
+        const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return box.width === 0 || at?.closest('dialog.app-lock') !== null;
+      }),
+    );
+    expect(covered).toBe(true);
 
     await prompt(page, false);
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/shot-lock-refused.png' });
     await expectAccessible(page, 'app lock');
-    await expectTapTargets(page);
+    // The screens beneath count as reachable to the shared tap check, so the two buttons are measured.
+    for (const name of ['Try again', 'Log Out']) {
+      const box = (await page.getByRole('button', { name }).boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    }
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => promptsOpen(page)).toBe(1);
     await prompt(page, true);
