@@ -21,7 +21,6 @@ async function startOnPhone(page: Page): Promise<void> {
     ({ token, userId }) => {
       type Call = (options: Record<string, unknown>) => unknown;
       const prompts: ((unlocked: boolean) => void)[] = [];
-      const listeners: Record<string, ((data: unknown) => void)[]> = {};
       const keystore: Record<string, string | null> = { token: JSON.stringify(token) };
       const preferences: Record<string, string> = { userid: userId };
       const answers: Record<string, Record<string, Call>> = {
@@ -75,22 +74,12 @@ async function startOnPhone(page: Page): Promise<void> {
         })),
         nativePromise: async (plugin: string, method: string, options: Record<string, unknown>) =>
           answers[plugin]?.[method]?.(options ?? {}),
-        nativeCallback: (
-          plugin: string,
-          method: string,
-          options: { eventName?: string },
-          callback: () => void,
-        ) => {
-          if (method === 'addListener') (listeners[`${plugin}.${options.eventName}`] ??= []).push(callback);
-          return `${plugin}.${options.eventName}`;
-        },
+        // Listeners are taken and never called: the test does not send the app away.
+        nativeCallback: (plugin: string, method: string) => `${plugin}.${method}`,
       };
-      // What the test does as the phone: answer the prompt, send the app away and back.
+      // What the test does as the phone: answer the system prompt.
       w.__prompt = (unlocked: boolean) => prompts.shift()?.(unlocked);
       w.__prompts = () => prompts.length;
-      w.__app = (event: string) => {
-        for (const listener of listeners[`App.${event}`] ?? []) listener({});
-      };
     },
     { token, userId: MEMBER },
   );
