@@ -22,13 +22,16 @@ function fakeLifecycle() {
 }
 
 /** A phone whose lock answers as told, with the app's pause and resume driven by the test. */
-function phone({ secure = true, session = true } = {}) {
+function phone({ secure = true as boolean | Error, session = true } = {}) {
   let clock = 0;
   const { pause, resume, lifecycle } = fakeLifecycle();
   const answers: ((unlocked: boolean) => void)[] = [];
   const unlock = {
     supported: true,
-    canLock: vi.fn(async () => secure),
+    canLock: vi.fn(async () => {
+      if (secure instanceof Error) throw secure;
+      return secure;
+    }),
     unlock: vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve))),
   };
   const signOut = vi.fn(async () => true);
@@ -97,6 +100,13 @@ describe('the app lock', () => {
     await app.away(30 * MINUTE);
     await vi.waitFor(() => expect(app.lock.state.value).toBe('open'));
     expect(app.unlock.unlock).not.toHaveBeenCalled();
+  });
+
+  it('asks even when the phone cannot tell whether it has a screen lock', async () => {
+    const app = phone({ secure: new Error('plugin failed') });
+    await app.lock.start(true);
+    await vi.waitFor(() => expect(app.unlock.unlock).toHaveBeenCalledOnce());
+    expect(app.lock.locked.value).toBe(true);
   });
 
   it('a refused prompt offers "Try again" and "Log Out"', async () => {

@@ -50,13 +50,13 @@ export class AppLock {
     if (away >= LOCK_AFTER_MS || away < 0) void this.lock(this.deps.signedIn);
   }
 
-  /** Covers the screens at once, then asks; a phone without a screen lock, or no session, stays open. */
+  /**
+   * Covers the screens at once, then asks. No session, or a phone without a screen lock, opens again;
+   * a lock check that fails asks anyway, so a broken check never lets anyone past.
+   */
   private async lock(signedIn: () => Promise<boolean> = async () => true): Promise<void> {
     this.state.value = 'asking';
-    const lockable = await Promise.all([signedIn(), this.deps.unlock.canLock()]).then(
-      ([session, secure]) => session && secure,
-      () => false,
-    );
+    const lockable = (await signedIn()) && (await this.deps.unlock.canLock().catch(() => true));
     if (!lockable) {
       this.state.value = 'open';
       return;
