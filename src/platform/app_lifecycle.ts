@@ -12,8 +12,8 @@ export interface AppLifecycle {
   exit(): void;
 }
 
-// Resolves to the module, never to the plugin itself (see plugin_listener.ts).
-const app = () => import('@capacitor/app');
+// Resolves to a holder of the plugin, never to the plugin itself (see plugin_listener.ts).
+const app = () => import('./app_plugin').then(({ App }) => ({ App }));
 
 /** The phone's activity event, or in a browser the page reaching that visibility. */
 function onActivity(event: 'pause' | 'resume', visibility: DocumentVisibilityState, listener: () => void) {

@@ -28,8 +28,8 @@ function browserStatus(): Status {
   return { connected: navigator.onLine, connectionType: navigator.onLine ? (type ?? 'unknown') : 'none' };
 }
 
-// Resolves to the module, never to the plugin itself (see plugin_listener.ts).
-const network = () => import('@capacitor/network');
+// Resolves to a holder of the plugin, never to the plugin itself (see plugin_listener.ts).
+const network = () => import('@capacitor/network').then(({ Network }) => ({ Network }));
 
 export const deviceConnectivity: Connectivity = {
   async current() {

@@ -9,8 +9,9 @@ export interface DeviceUnlock {
   unlock(): Promise<boolean>;
 }
 
-// Resolves to the module, never to the plugin itself (see plugin_listener.ts).
-const biometricAuth = () => import('@aparajita/capacitor-biometric-auth');
+// Resolves to a holder of the plugin, never to the plugin itself (see plugin_listener.ts).
+const biometricAuth = () =>
+  import('@aparajita/capacitor-biometric-auth').then(({ BiometricAuth }) => ({ BiometricAuth }));
 
 // On a phone the system's biometric prompt, which offers the screen lock as well; a browser has no lock.
 export const deviceUnlock: DeviceUnlock = {

@@ -3,8 +3,8 @@ import { device } from './device';
 // The key-value plugin's own browser store is localStorage under this prefix; the app keeps the same
 // entries, so a session stored by an earlier build is still found.
 const PREFIX = 'CapacitorStorage.';
-// Resolves to the module, never to the plugin itself (see plugin_listener.ts).
-const preferences = () => import('@capacitor/preferences');
+// Resolves to a holder of the plugin, never to the plugin itself (see plugin_listener.ts).
+const preferences = () => import('@capacitor/preferences').then(({ Preferences }) => ({ Preferences }));
 
 // The platform key-value store: the system store on a phone, localStorage in a browser.
 export const keyValueStore = {

@@ -8,8 +8,9 @@ export interface CredentialStore {
 }
 
 // On a phone the system keychain/keystore holds credentials.
-// Resolves to the module, never to the plugin itself (see plugin_listener.ts).
-const plugin = () => import('@aparajita/capacitor-secure-storage');
+// Resolves to a holder of the plugin, never to the plugin itself (see plugin_listener.ts).
+const plugin = () =>
+  import('@aparajita/capacitor-secure-storage').then(({ SecureStorage }) => ({ SecureStorage }));
 const nativeStore: CredentialStore = {
   async get(key) {
     const value = await (await plugin()).SecureStorage.get(key);
