@@ -63,6 +63,8 @@ vi.mock('@aparajita/capacitor-biometric-auth', () => ({
 vi.mock('@capacitor/privacy-screen', () => ({
   PrivacyScreen: plugin('PrivacyScreen', { enable: vi.fn(async () => ({})) }),
 }));
+const registerSW = vi.fn((_options?: unknown) => async () => {});
+vi.mock('virtual:pwa-register', () => ({ registerSW }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: plugin('SecureStorage', {
     get: vi.fn(async () => 'from-keystore'),
@@ -181,10 +183,10 @@ describe('each device service picks the phone plugin on a phone and the browser 
       name: 'offline start (service worker)',
       use: async () => {
         // Vitest runs like the dev server; here it stands for a built app.
-        registerServiceWorker(window, false);
+        await registerServiceWorker(window, false);
       },
-      native: () => !called(register),
-      web: () => register.mock.calls.some(([url]) => url === '/sw.js'),
+      native: () => !called(registerSW),
+      web: () => called(registerSW),
     },
   ];
 

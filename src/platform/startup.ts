@@ -10,5 +10,5 @@ import { registerServiceWorker } from './service_worker';
 export function startPlatformServices(nav: Pick<Navigation, 'systemBack'>): void {
   attachPhoneBack(nav);
   keepScreensPrivate();
-  registerServiceWorker();
+  void registerServiceWorker();
 }
