@@ -11,8 +11,8 @@ import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { showValidationErrors, validationVariants } from '../../utils/validation_errors';
 import { DashboardController } from './dashboard_controller';
-import { TopUpWalletController } from './top_up_wallet_controller';
 import { currentTxnId } from './selections';
+import { TopUpWalletController } from './top_up_wallet_controller';
 import { WalletScreenController } from './wallet_screen_controller';
 
 export const NETWORK_LIST = ['USDT.TRC20', 'USDT.BEP20'] as const;
