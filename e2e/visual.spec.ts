@@ -60,6 +60,8 @@ async function drawn(page: Page, screen: string): Promise<void> {
   await CODE_FIELDS[screen]?.(page).fill('123456');
   await bannersGone(page);
   await settled(page);
+  // A banner queued behind the first one shows only now; go back would close it instead of the screen.
+  await bannersGone(page);
   await expect.soft(page).toHaveScreenshot(picture(screen), { mask: moving(page), fullPage: false });
 }
 
