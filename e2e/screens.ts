@@ -133,6 +133,9 @@ export const goBack = async (page: Page) => {
 export const stay = async () => undefined;
 export const backTwice = async (page: Page) => {
   await goBack(page);
+  // The app puts its back guard in the history again after each back; a second back sent before
+  // that would leave the app instead of closing the next screen.
+  await page.waitForFunction(() => (history.state as { guard?: boolean } | null)?.guard === true);
   await goBack(page);
 };
 export const walletCard = (page: Page, name: string) =>
