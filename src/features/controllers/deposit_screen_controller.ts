@@ -4,7 +4,7 @@ import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { type ApiAnswer, api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, decode, isObject, type Json, messageOf } from '../../utils/json';
+import { asObject, decode, isObject, type Json, type JsonObject, messageOf } from '../../utils/json';
 import { recordText } from '../../utils/json_figures';
 import { fetchRecords } from '../../utils/list_fetch';
 import { exclusive } from '../../utils/operation';
@@ -28,7 +28,7 @@ export class DepositScreenController extends Controller {
   readonly amountController = new TextEditingController();
   readonly network = signal('');
   readonly networkList = NETWORK_LIST;
-  readonly depositHistory = signal<Json[]>([]);
+  readonly depositHistory = signal<JsonObject[]>([]);
 
   override onInit(): void {
     void this.getDepositHistory();

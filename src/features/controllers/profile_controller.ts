@@ -10,6 +10,7 @@ import { session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { KYC_TYPES, RegistrationController } from './registration_controller';
 import { memberRecordId } from './selections';
+import { endSession } from './session_end';
 
 export class ProfileController extends Controller {
   /** The server's `data` object as last fetched; empty until the first success. */
@@ -42,6 +43,10 @@ export class ProfileController extends Controller {
   async getUserProfile(): Promise<void> {
     try {
       const answer = await api.get('/user_details', { authenticated: true });
+      if (answer.status === 401) {
+        void endSession();
+        return;
+      }
       const data = asObject(decode(answer.body)).data;
       if (answer.status !== 200) {
         AppSnackBar.show('Failed', 'Data not fetched', true);

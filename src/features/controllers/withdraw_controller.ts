@@ -6,7 +6,7 @@ import { navigation } from '../../shell/navigation';
 import { api, type FormFields } from '../../utils/api_client';
 import { fieldErrorList } from '../../utils/api_errors';
 import { debugLog } from '../../utils/debug_log';
-import { decode, type Json, messageOf } from '../../utils/json';
+import { decode, type Json, type JsonObject, messageOf } from '../../utils/json';
 import { fetchRecords } from '../../utils/list_fetch';
 import { exclusive } from '../../utils/operation';
 import { SharedPrefUtil } from '../../utils/shared_preference';
@@ -26,7 +26,7 @@ export class WithdrawController extends Controller {
   readonly isFormValid = signal(false);
   readonly isSubmitted = signal(false);
   readonly otpCode = signal('');
-  readonly withdrawWallets = signal<Json[]>([]);
+  readonly withdrawWallets = signal<JsonObject[]>([]);
   /** The session e-mail read when the code was asked for; the check sends the same one. */
   private email = '';
 
