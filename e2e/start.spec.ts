@@ -53,7 +53,7 @@ test.describe('start', () => {
     await signIn(page);
     await expect(page.locator('div.tile[aria-label="Total Income"]')).toBeVisible();
     expect(answered).toBe(true);
-    for (const group of ['withdrawals', 'profile_security', 'team_support', 'income', 'wallet_ops'])
+    for (const group of ['about', 'withdrawals', 'profile_security', 'team_support', 'income', 'wallet_ops'])
       await expect.poll(() => scripts.some((path) => path.includes(`/${group}_group-`))).toBe(true);
     expect(besideRequests).toEqual([]);
   });

@@ -14,6 +14,7 @@ import { seedIfEmpty } from '../server/seed';
 import { seedBenchTeam } from '../server/seed_bench';
 import { BENCH_TEAM_SIZE, benchLongList, longListRows } from './bench_long_list';
 import { PAGE_PROBES, paintFigures, tapUntilDrawn } from './bench_page';
+import { standinRows } from './bench_standin';
 
 const RUNS = 5;
 const TAP_RUNS = 3;
@@ -321,6 +322,13 @@ const drawerEntry = (name: string) => (page: Page) =>
   page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name, exact: true }).click();
 
 const FIRST_TAPS: FirstTap[] = [
+  {
+    group: 'about',
+    title: 'Open-source licences',
+    budgetMs: 320,
+    prepare: openDrawer,
+    tap: drawerEntry('Open-source licences'),
+  },
   { group: 'walletOps', title: 'Deposit', budgetMs: 320, prepare: openDrawer, tap: drawerEntry('Deposit') },
   {
     group: 'incomeReports',
@@ -421,6 +429,7 @@ try {
   const page = await newPage(browser);
   for (const row of longListRows(await benchLongList(page, base, config.demoPassword))) report(...row);
   await page.context().close();
+  for (const row of await standinRows(config)) report(...row);
 } finally {
   await browser.close();
   await app.close();

@@ -15,10 +15,11 @@ import { SharedPrefUtil } from './utils/shared_preference';
 import { AppSnackBar } from './utils/snack_bar';
 
 const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response('{"data":[]}'));
+// The API's GETs; a screen's own files (the licence notices) are not requests of the API.
 const gets = () =>
   fetchMock.mock.calls
-    .filter(([, init]) => (init?.method ?? 'GET') === 'GET')
-    .map(([url]) => new URL(url, 'http://localhost').pathname.replace(/^\/api/, ''));
+    .filter(([url, init]) => (init?.method ?? 'GET') === 'GET' && url.startsWith('/api/'))
+    .map(([url]) => url.replace(/^\/api/, ''));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 // Signed in, on the main screen, whose controllers hold their figures already.
@@ -119,18 +120,18 @@ describe('fetching the groups ahead', () => {
       expect(started).toEqual([]);
       requestsInFlight.value--;
       await vi.advanceTimersByTimeAsync(5000);
-      expect(started).toEqual(['withdrawals']);
+      expect(started).toEqual(['about']);
       // The next waits for this one.
       await vi.advanceTimersByTimeAsync(5000);
-      expect(started).toEqual(['withdrawals']);
+      expect(started).toEqual(['about']);
       finish[0]!();
       await vi.advanceTimersByTimeAsync(5000);
-      expect(started).toEqual(['withdrawals', 'profileSecurity']);
+      expect(started).toEqual(['about', 'withdrawals']);
       // Signed out: nothing more is fetched.
       stop();
       finish[1]!();
       await vi.advanceTimersByTimeAsync(5000);
-      expect(started).toEqual(['withdrawals', 'profileSecurity']);
+      expect(started).toEqual(['about', 'withdrawals']);
     } finally {
       vi.useRealTimers();
     }

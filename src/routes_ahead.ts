@@ -57,11 +57,12 @@ export const firstRequests: { readonly [N in RouteName]?: readonly string[] } = 
  * given what came before it (they share chunks). npm run bench checks the order against the build.
  */
 const AHEAD: readonly GroupName[] = [
+  'about',
   'withdrawals',
   'profileSecurity',
   'teamSupport',
-  'incomeReports',
   'walletOps',
+  'incomeReports',
 ];
 
 sendBesideChunks((name) => sendEarly(firstRequests[name] ?? []));

@@ -12,6 +12,7 @@ import { AppSnackBar } from '../../utils/snack_bar';
 import { showValidationErrors, validationVariants } from '../../utils/validation_errors';
 import { DashboardController } from './dashboard_controller';
 import { currentTxnId } from './selections';
+import { TopUpWalletController } from './top_up_wallet_controller';
 import { WalletScreenController } from './wallet_screen_controller';
 
 export const NETWORK_LIST = ['USDT.TRC20', 'USDT.BEP20'] as const;
@@ -63,6 +64,8 @@ export class DepositScreenController extends Controller {
         const data = asObject(body).data ?? null;
         const qrImage = recordText(data, 'qr_image');
         const address = recordText(data, 'address');
+        // Spent: the same deposit is not created again until the member changes the form.
+        this.isFormValid.value = false;
         AppSnackBar.show('Success', messageOf(body), false);
         await navigation.push('DepositProceedScreen', amount, qrImage, address);
         void this.getDepositHistory();
@@ -91,6 +94,7 @@ export class DepositScreenController extends Controller {
         void this.wallet.getWalletData();
         void this.dashboard.getDashBoardData();
         void this.getDepositHistory();
+        void registry.running(TopUpWalletController)?.getTopHistoryList();
         debugLog('data-----------', body);
       } catch (error) {
         debugLog('Error: ', error);

@@ -52,6 +52,9 @@ export class WithdrawWalletController extends Controller {
         const body = decode(answer.body);
         if (answer.status === 200) {
           debugLog('data-----------', body);
+          // Spent: nothing is sent again until the member changes the form, and the password is not kept.
+          this.isFormValid.value = false;
+          this.passwordController.clear();
           void this.history.getWithdrawHistory();
           void this.wallet.getWalletData();
           void this.dashboard.getDashBoardData();

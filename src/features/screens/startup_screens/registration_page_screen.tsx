@@ -1,6 +1,7 @@
 import './account.css';
-import { useId } from 'preact/hooks';
+import { useId, useState } from 'preact/hooks';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
+import { ExternalLink, legalLinks } from '../../../common/widgets/external_link';
 import { MainAppbar } from '../../../common/widgets/main_appbar';
 import { MainDropdownField } from '../../../common/widgets/main_dropdown_field';
 import { MainTextField } from '../../../common/widgets/main_textfield';
@@ -17,12 +18,18 @@ import { RegistrationController } from '../../controllers/registration_controlle
 
 const PASSWORD_NOTE = 'Password must have 8 character and include a special character';
 
-export function RegistrationPageScreen(): ScreenRoute {
-  return { name: 'RegistrationPageScreen', view: () => <RegistrationPageView /> };
+/** `referral`: the sponsor's user ID from an invite link, filled in and looked up. */
+export function RegistrationPageScreen(referral?: string): ScreenRoute {
+  return { name: 'RegistrationPageScreen', view: () => <RegistrationPageView referral={referral} /> };
 }
 
-function RegistrationPageView() {
+function RegistrationPageView({ referral }: { referral?: string }) {
   const reg = useBuildRegistration(() => new RegistrationController());
+  useState(() => {
+    if (!referral) return;
+    reg.referralController.value = referral;
+    void reg.getRefUserName(referral);
+  });
   const canRegister = reg.isFormValid.value && reg.isChecked.value;
   const termsId = useId();
 
@@ -128,7 +135,7 @@ function RegistrationPageView() {
             autoComplete="new-password"
           />
           {noteText(PASSWORD_NOTE)}
-          {/* Only the box ticks: the sentence and its two links beside it do nothing when tapped. */}
+          {/* Only the box ticks; the two links open the terms and the privacy policy outside the app. */}
           <div class="terms">
             <label class="terms-tap">
               <input
@@ -141,7 +148,13 @@ function RegistrationPageView() {
             </label>
             <span id={termsId}>
               Registration implies acceptance of the
-              <span class="terms-link first">Terms</span> and<span class="terms-link"> Privacy Policy</span>
+              <ExternalLink href={legalLinks.terms} class="terms-link first tap-target">
+                Terms
+              </ExternalLink>{' '}
+              and{' '}
+              <ExternalLink href={legalLinks.privacy} class="terms-link tap-target">
+                Privacy Policy
+              </ExternalLink>
             </span>
           </div>
           <AppMainbtn
