@@ -128,12 +128,17 @@ type GroupFiles = Map<string, Set<string>>;
 /** What the login screen fetches (the start); returns each later group's files from the build's manifest. */
 async function measureSizes(b: Browser): Promise<GroupFiles> {
   const page = await newPage(b, { cold: true });
+  // The start is what the page asks for until its load event; the service worker's registration
+  // follows the load on purpose, out of the first screen's way, and is shown apart.
   const start = { js: new Set<string>(), css: new Set<string>() };
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    const path = new URL(response.url()).pathname;
-    if (type === 'script') start.js.add(path);
-    if (type === 'stylesheet') start.css.add(path);
+  const afterLoad = new Set<string>();
+  let loaded = false;
+  page.on('load', () => (loaded = true));
+  page.on('request', (request) => {
+    const type = request.resourceType();
+    const path = new URL(request.url()).pathname;
+    if (type === 'script') (loaded ? afterLoad : start.js).add(path);
+    if (type === 'stylesheet' && !loaded) start.css.add(path);
   });
   await page.goto(`${base}/`);
   await page.getByRole('button', { name: 'Login' }).waitFor();
@@ -146,9 +151,10 @@ async function measureSizes(b: Browser): Promise<GroupFiles> {
     [...paths].reduce((total, path) => total + gzip(distFile(path)), 0);
   const js = sum(startJs);
   if (process.env.BENCH_DETAIL)
-    for (const path of [...startJs, ...startCss]) console.log(path, kB(gzip(distFile(path))));
-  report('start JS (gzip)', kB(js), '25.0 kB', js <= 25 * 1024);
+    for (const path of [...startJs, ...startCss, ...afterLoad]) console.log(path, kB(gzip(distFile(path))));
+  report('start JS (gzip, until the load event)', kB(js), '25.0 kB', js <= 25 * 1024);
   report('start CSS (gzip)', kB(sum(startCss)));
+  report('  JS after the load event (service worker registration)', kB(sum(afterLoad)));
 
   type Chunk = { file: string; imports?: string[]; css?: string[] };
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>;
