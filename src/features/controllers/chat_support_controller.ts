@@ -4,8 +4,8 @@ import { FormKey, TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { decode, messageOf } from '../../utils/json';
-import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { exclusive } from './operation';
 import { OpenTicketController } from './ticket_list_controllers';
 
 /** Opens support tickets; a new ticket is then fetched into the open list. */
@@ -29,11 +29,10 @@ export class ChatSupportController extends Controller {
   createTickets(): Promise<void> {
     return exclusive(this.isLoading, async () => {
       try {
-        const answer = await api.post(
-          '/create_open_tickets',
-          { title: this.titleController.value, discription: this.descriptionController.value },
-          { authenticated: true },
-        );
+        const answer = await api.call('createTicket', {
+          title: this.titleController.value,
+          discription: this.descriptionController.value,
+        });
         const body = decode(answer.body);
         if (answer.status === 200) {
           AppSnackBar.show('Success', messageOf(body), false);

@@ -38,7 +38,7 @@ export class DashboardController extends Controller {
   async getDashBoardData(): Promise<void> {
     this.isLoading.value = true;
     try {
-      const answer = await api.get('/dashboard_details', { authenticated: true });
+      const answer = await api.call('dashboard');
       // The figures show again as soon as the answer is in, whatever it holds.
       this.isLoading.value = false;
       if (answer.status !== 200) {

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { answer, eachTestOnFreshRoute } from '../../test_support';
-import { api } from '../../utils/api_client';
+import { transport } from '../../utils/api_client';
 import { dateText, pickedDate } from '../../utils/dates';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { FundTransferIncController } from './fund_transfer_inc_controller';
@@ -44,7 +44,7 @@ describe('selectDate and the filter fields', () => {
     const c = new FundTransferIncController();
     for (const isFrom of picks) c.selectDate(isFrom, new Date(2024, 2, 5));
     const post = vi
-      .spyOn(api, 'post')
+      .spyOn(transport, 'post')
       .mockResolvedValue(answer(417, { message: 'Validation Error.', data: {} }));
     await c.getFundTransferFilterList();
     expect(post).toHaveBeenCalledWith('/fund_transfer_income_filter', fields, { authenticated: true });
@@ -71,7 +71,7 @@ describe('fund transfer income', () => {
     ['data not a list', answer(200, { data: {} }), [], 'An unexpected error occured'],
   ])('the filter answered %s', async (_case, reply, list, banner) => {
     const c = new FundTransferIncController();
-    vi.spyOn(api, 'post').mockResolvedValue(reply);
+    vi.spyOn(transport, 'post').mockResolvedValue(reply);
     await c.getFundTransferFilterList();
     expect(c.incomeList.value).toEqual(list);
     expect(c.isLoading.value).toBe(false);

@@ -6,11 +6,11 @@ import { type ApiAnswer, api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asObject, decode, isObject, type Json, messageOf } from '../../utils/json';
 import { recordText } from '../../utils/json_figures';
-import { fetchRecords } from '../../utils/list_fetch';
-import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { showValidationErrors, validationVariants } from '../../utils/validation_errors';
+import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
+import { exclusive, fetchRecords } from './operation';
 import { currentTxnId } from './selections';
 import { WalletScreenController } from './wallet_screen_controller';
 
@@ -42,7 +42,7 @@ export class DepositScreenController extends Controller {
   }
 
   getDepositHistory(): Promise<void> {
-    return fetchRecords('/deposit_history', this.isHistoryLoading, this.depositHistory);
+    return fetchRecords('depositHistory', this.isHistoryLoading, this.depositHistory);
   }
 
   depositTransCreate(): Promise<void> {
@@ -50,11 +50,10 @@ export class DepositScreenController extends Controller {
       // The proceed screen shows what was sent, even if the field changes while the answer travels.
       const amount = this.amountController.value;
       try {
-        const answer = await api.post(
-          '/create_coinpay_deposit_api',
-          { deposit_amount: amount, network: this.network.value },
-          { authenticated: true },
-        );
+        const answer = await api.call('createDeposit', {
+          deposit_amount: amount,
+          network: this.network.value,
+        });
         if (answer.status !== 200) {
           this.handleErrors(answer);
           return;
@@ -81,15 +80,14 @@ export class DepositScreenController extends Controller {
         const txnId = currentTxnId.value;
         debugLog('id------', txnId);
         if (!txnId) throw new Error('no transaction id to check');
-        const answer = await api.post('/check_deposit_status', { txnid: txnId }, { authenticated: true });
+        const answer = await api.call('checkDepositStatus', { txnid: txnId });
         if (answer.status !== 200) {
           this.handleError(answer);
           return;
         }
         const body = decode(answer.body);
         AppSnackBar.show('Success', messageOf(body), false);
-        void this.wallet.getWalletData();
-        void this.dashboard.getDashBoardData();
+        refreshBalances(this);
         void this.getDepositHistory();
         debugLog('data-----------', body);
       } catch (error) {

@@ -3,8 +3,8 @@ import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { type ApiAnswer, api } from '../../utils/api_client';
+import { recoveryStep } from './operation';
 import { recoveryEmail } from './recovery_email';
-import { recoveryStep } from './recovery_step';
 
 export class ForgotPassController extends Controller {
   readonly formKey = new FormKey();
@@ -19,11 +19,10 @@ export class ForgotPassController extends Controller {
 
   /** Asks for a code to the typed address; the code screen's resend sends the same request. */
   requestCode(): Promise<ApiAnswer> {
-    return api.post(
-      '/forgot_password',
-      { user_id: this.userIdController.value, email: this.emailController.value.trim() },
-      { authenticated: false },
-    );
+    return api.call('forgotPassword', {
+      user_id: this.userIdController.value,
+      email: this.emailController.value.trim(),
+    });
   }
 
   forgotPass(): Promise<void> {

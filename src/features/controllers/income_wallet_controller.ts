@@ -5,11 +5,11 @@ import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { decode, type JsonObject } from '../../utils/json';
 import { recordText } from '../../utils/json_figures';
-import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { showValidationErrors, validationVariants } from '../../utils/validation_errors';
+import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
-import { failed, failedBanner, loadReport, objectList } from './report_fetch';
+import { exclusive, failed, failedBanner, loadReport, objectList } from './operation';
 import { WalletScreenController } from './wallet_screen_controller';
 
 /** The wallets an income wallet amount can go to, by the keys the server takes. */
@@ -25,8 +25,8 @@ export class IncomeWalletController extends Controller {
   readonly historyList = signal<JsonObject[]>([]);
   readonly formKey = new FormKey();
 
-  private readonly wallet: WalletScreenController;
-  private readonly dashboard: DashboardController;
+  readonly wallet: WalletScreenController;
+  readonly dashboard: DashboardController;
 
   constructor() {
     super();
@@ -48,7 +48,7 @@ export class IncomeWalletController extends Controller {
     return loadReport(
       this.isHistoryLoading,
       async () => {
-        const answer = await api.get('/income_wallet_histories', { authenticated: true });
+        const answer = await api.call('incomeHistory');
         const body = decode(answer.body);
         if (answer.status !== 200) {
           failedBanner(recordText(body, 'Message'));
@@ -70,19 +70,17 @@ export class IncomeWalletController extends Controller {
   incomeTransfer(): Promise<void> {
     return exclusive(this.isTransferring, async () => {
       try {
-        const answer = await api.post(
-          '/income_wallet_transfer',
-          { wallet: this.chosenWallet.value, amount: this.amount.value },
-          { authenticated: true },
-        );
+        const answer = await api.call('incomeTransfer', {
+          wallet: this.chosenWallet.value,
+          amount: this.amount.value,
+        });
         if (answer.status !== 200) {
           showValidationErrors(answer.body, answer.status, validationVariants.incomeTransfer);
           return;
         }
         // The money has moved whatever the body says: the balances follow even when it cannot be read.
         void this.getIncomeHistoryList();
-        void this.wallet.getWalletData();
-        void this.dashboard.getDashBoardData();
+        refreshBalances(this);
         const body = decode(answer.body);
         AppSnackBar.show('Success', recordText(body, 'message'), false);
         debugLog('data-----------', body);

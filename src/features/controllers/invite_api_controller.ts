@@ -1,8 +1,9 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
+import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asObject, type JsonObject, jsonText } from '../../utils/json';
-import { fetchReport } from './report_fetch';
+import { fetchReport } from './operation';
 
 export class InviteApiController extends Controller {
   readonly isLoading = signal(false);
@@ -14,10 +15,14 @@ export class InviteApiController extends Controller {
   }
 
   getInviteLink(): Promise<void> {
-    return fetchReport(this.isLoading, '/invite_friend', (answer) => {
-      this.inviteAnswer.value = asObject(answer);
-      debugLog('data----------', answer);
-    });
+    return fetchReport(
+      this.isLoading,
+      () => api.call('inviteLink'),
+      (answer) => {
+        this.inviteAnswer.value = asObject(answer);
+        debugLog('data----------', answer);
+      },
+    );
   }
 
   /** The referral link as text, or undefined while the answer holds none. */

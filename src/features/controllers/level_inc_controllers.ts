@@ -7,7 +7,7 @@ import { decode, isObject, type Json, type JsonObject } from '../../utils/json';
 import { optionalText, recordText } from '../../utils/json_figures';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { DateRangeController } from './date_range_controller';
-import { failed, failedBanner, loadReport, takeList } from './report_fetch';
+import { failed, failedBanner, loadReport, takeList } from './operation';
 
 const UNEXPECTED = 'An unexpected error occurred, please try again later';
 const messageOf = (body: Json) => (isObject(body) ? body.message : undefined);
@@ -42,7 +42,7 @@ export class LifeLineController extends DateRangeController {
     return loadReport(
       this.isLoading,
       async () => {
-        const answer = await api.get('/life_line', { authenticated: true });
+        const answer = await api.call('lifeLine');
         if (answer.status === 200) takeList(this.lifeLineList, decode(answer.body));
         else AppSnackBar.showNeutral('Data not fetched successfully');
       },
@@ -51,7 +51,7 @@ export class LifeLineController extends DateRangeController {
   }
 
   getLifelineFilterList(): Promise<void> {
-    return this.filterByDates('/life_line_filter', this.isLoading, dateFilterFailure);
+    return this.filterByDates('lifeLineFilter', this.isLoading, dateFilterFailure);
   }
 }
 
@@ -76,7 +76,7 @@ export class LevelIncController extends DateRangeController {
     return loadReport(
       this.isLoading,
       async () => {
-        const answer = await api.get('/level_income', { authenticated: true });
+        const answer = await api.call('levelIncome');
         if (answer.status === 200) takeList(this.levelIncomeList, decode(answer.body));
         else failedBanner('Data not fetched successfully');
       },
@@ -85,7 +85,7 @@ export class LevelIncController extends DateRangeController {
   }
 
   getLevelFilterList(): Promise<void> {
-    return this.filterByDates('/level_income_filter', this.isLoading, dateFilterFailure);
+    return this.filterByDates('levelIncomeFilter', this.isLoading, dateFilterFailure);
   }
 
   /** The level income of one team member, by the ID exactly as typed. */
@@ -93,11 +93,7 @@ export class LevelIncController extends DateRangeController {
     return loadReport(
       this.isLoading,
       async () => {
-        const answer = await api.post(
-          '/level_income_userid_filter',
-          { user_id: userId },
-          { authenticated: true },
-        );
+        const answer = await api.call('levelIncomeUserFilter', { user_id: userId });
         const body = decode(answer.body);
         if (answer.status === 200) {
           takeList(this.levelIncomeList, body);
@@ -129,7 +125,7 @@ export class BusinessStatusController extends Controller {
     return loadReport(
       this.isLoading,
       async () => {
-        const answer = await api.get('/business_status', { authenticated: true });
+        const answer = await api.call('businessStatus');
         if (answer.status === 200) takeList(this.businessStatusList, decode(answer.body));
         else failedBanner('Data not fetched successfully SS');
       },

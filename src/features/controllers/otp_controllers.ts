@@ -4,8 +4,8 @@ import { Controller, registry } from '../../shell/controller';
 import { navigation } from '../../shell/navigation';
 import { api } from '../../utils/api_client';
 import { ForgotPassController } from './forgot_pass_controller';
+import { recoveryStep } from './operation';
 import { recoveryEmail } from './recovery_email';
-import { recoveryStep } from './recovery_step';
 import { ResendCountdown } from './resend_countdown';
 
 const RESEND_AFTER_SECONDS = 300;
@@ -52,12 +52,7 @@ export class OtpControllers extends Controller {
   verifyOtp(): Promise<void> {
     return recoveryStep(
       this.isLoading,
-      () =>
-        api.post(
-          '/verify_forgot_password',
-          { otp: this.code.value, email: recoveryEmail.value },
-          { authenticated: false },
-        ),
+      () => api.call('verifyForgotPassword', { otp: this.code.value, email: recoveryEmail.value }),
       () => navigation.push('CreateNewPassScreen'),
     );
   }

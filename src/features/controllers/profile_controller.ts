@@ -5,9 +5,9 @@ import { api } from '../../utils/api_client';
 import { fieldErrorList } from '../../utils/api_errors';
 import { debugLog } from '../../utils/debug_log';
 import { asInteger, asObject, asText, decode, type JsonObject, jsonText, messageOf } from '../../utils/json';
-import { exclusive } from '../../utils/operation';
 import { session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { exclusive } from './operation';
 import { KYC_TYPES, RegistrationController } from './registration_controller';
 import { memberRecordId } from './selections';
 
@@ -41,7 +41,7 @@ export class ProfileController extends Controller {
 
   async getUserProfile(): Promise<void> {
     try {
-      const answer = await api.get('/user_details', { authenticated: true });
+      const answer = await api.call('profile');
       const data = asObject(decode(answer.body)).data;
       if (answer.status !== 200) {
         AppSnackBar.show('Failed', 'Data not fetched', true);
@@ -89,20 +89,16 @@ export class ProfileController extends Controller {
     return exclusive(this.isUpdating, async () => {
       try {
         const profile = this.profile.value;
-        const answer = await api.post(
-          '/update_user_details',
-          {
-            id: memberRecordId.value === undefined ? '' : String(memberRecordId.value),
-            name: this.nameController.value,
-            email: this.emailController.value.trim(),
-            phone_number: this.phoneController.value,
-            country: this.selectedCountry.value || (profileText(profile, 'country') ?? ''),
-            pincode: this.pincodeController.value,
-            kyc: this.selectedKyc.value || (profileText(profile, 'kyc') ?? ''),
-            kyc_number: this.kycNumberController.value,
-          },
-          { authenticated: true },
-        );
+        const answer = await api.call('updateProfile', {
+          id: memberRecordId.value === undefined ? '' : String(memberRecordId.value),
+          name: this.nameController.value,
+          email: this.emailController.value.trim(),
+          phone_number: this.phoneController.value,
+          country: this.selectedCountry.value || (profileText(profile, 'country') ?? ''),
+          pincode: this.pincodeController.value,
+          kyc: this.selectedKyc.value || (profileText(profile, 'kyc') ?? ''),
+          kyc_number: this.kycNumberController.value,
+        });
         const body = decode(answer.body);
         if (answer.status === 200) {
           AppSnackBar.show('Success', messageOf(body), false);

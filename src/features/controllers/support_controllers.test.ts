@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
-import { type ApiAnswer, api } from '../../utils/api_client';
+import { type ApiAnswer, transport } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { ChatController } from './chat_controller';
 import { ChatSupportController } from './chat_support_controller';
@@ -17,7 +17,7 @@ const banner = () => {
 /** Answers that the test releases one by one, in any order. */
 function heldGets() {
   const held: { path: string; release: (reply: ApiAnswer) => void }[] = [];
-  vi.spyOn(api, 'get').mockImplementation(
+  vi.spyOn(transport, 'get').mockImplementation(
     (path) => new Promise<ApiAnswer>((release) => held.push({ path, release })),
   );
   return held;
@@ -70,7 +70,7 @@ describe('ChatController.sendMsg', () => {
   ])('%s', async (_case, typed, reply, shown, left) => {
     currentTicketId.value = 7;
     const chat = new ChatController();
-    const post = vi.spyOn(api, 'post').mockImplementation(async () => {
+    const post = vi.spyOn(transport, 'post').mockImplementation(async () => {
       if (reply instanceof Error) throw reply;
       return reply!;
     });
@@ -94,7 +94,7 @@ describe('ChatController.sendMsg', () => {
     currentTicketId.value = 7;
     const chat = new ChatController();
     let release: (reply: ApiAnswer) => void = () => {};
-    const post = vi.spyOn(api, 'post').mockImplementation(() => new Promise((r) => (release = r)));
+    const post = vi.spyOn(transport, 'post').mockImplementation(() => new Promise((r) => (release = r)));
     stubGet({ '/ticket_chats/7': chats('Hi') });
     chat.messageController.value = 'Hi';
     const first = chat.sendMsg();
@@ -192,7 +192,7 @@ describe('ChatSupportController.createTickets', () => {
 
   test('a created ticket empties the form and is fetched into the open list', async () => {
     const support = filled();
-    vi.spyOn(api, 'post').mockResolvedValue(answer(200, { message: 'Ticket created successfully' }));
+    vi.spyOn(transport, 'post').mockResolvedValue(answer(200, { message: 'Ticket created successfully' }));
     const get = stubGet({ '/open_tickets': answer(200, { data: [{ id: 9, title: 'Deposit' }] }) });
     await support.createTickets();
     await settle();
@@ -209,7 +209,7 @@ describe('ChatSupportController.createTickets', () => {
     ['a transport failure', new TypeError('Failed to fetch'), 'An error occurred, please try again later'],
   ])('%s keeps the typed texts', async (_case, reply, message) => {
     const support = filled();
-    vi.spyOn(api, 'post').mockImplementation(async () => {
+    vi.spyOn(transport, 'post').mockImplementation(async () => {
       if (reply instanceof Error) throw reply;
       return reply;
     });
@@ -224,7 +224,7 @@ describe('ChatSupportController.createTickets', () => {
 
   test('a double tap on Submit sends one request', async () => {
     const support = filled();
-    const post = vi.spyOn(api, 'post').mockResolvedValue(answer(417, { message: 'no' }));
+    const post = vi.spyOn(transport, 'post').mockResolvedValue(answer(417, { message: 'no' }));
     await Promise.all([support.createTickets(), support.createTickets()]);
     expect(post).toHaveBeenCalledTimes(1);
   });

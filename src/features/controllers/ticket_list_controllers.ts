@@ -11,10 +11,13 @@ abstract class TicketListController extends Controller {
   readonly isLoading = signal(false);
   readonly ticketList = signal<JsonObject[]>([]);
 
-  protected async fetchTickets(path: string, exceptionText: string): Promise<void> {
+  protected async fetchTickets(
+    endpoint: 'openTickets' | 'closedTickets',
+    exceptionText: string,
+  ): Promise<void> {
     this.isLoading.value = true;
     try {
-      const answer = await api.get(path, { authenticated: true });
+      const answer = await api.call(endpoint);
       if (answer.status === 200) {
         const tickets = asObjectList(asObject(decode(answer.body)).data);
         this.ticketList.value = tickets;
@@ -39,7 +42,7 @@ export class OpenTicketController extends TicketListController {
   }
 
   getOpenTickets(): Promise<void> {
-    return this.fetchTickets('/open_tickets', 'An unexpected error occured');
+    return this.fetchTickets('openTickets', 'An unexpected error occured');
   }
 }
 
@@ -49,6 +52,6 @@ export class CloseTicketController extends TicketListController {
   }
 
   getClosedTickets(): Promise<void> {
-    return this.fetchTickets('/closed_tickets', 'An unexpected error occured,try again later');
+    return this.fetchTickets('closedTickets', 'An unexpected error occured,try again later');
   }
 }

@@ -6,10 +6,11 @@ import { type ApiAnswer, api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { decode, messageOf } from '../../utils/json';
 import { recordText } from '../../utils/json_figures';
-import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { showValidationErrors, validationVariants } from '../../utils/validation_errors';
+import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
+import { exclusive } from './operation';
 import { WalletScreenController } from './wallet_screen_controller';
 
 export const PLAN_LIST = ['50', '100'] as const;
@@ -40,15 +41,11 @@ export class WalletActivationController extends Controller {
   topupWalletActivate(): Promise<void> {
     return exclusive(this.isLoading, async () => {
       try {
-        const answer = await api.post(
-          '/another_topup_post',
-          {
-            package_id: String(this.selectedPackage.value),
-            plan: this.plan.value,
-            user_id: this.userIdController.value,
-          },
-          { authenticated: true },
-        );
+        const answer = await api.call('activation', {
+          package_id: String(this.selectedPackage.value),
+          plan: this.plan.value,
+          user_id: this.userIdController.value,
+        });
         if (answer.status !== 200) {
           this.handleErrors(answer);
           return;
@@ -57,8 +54,7 @@ export class WalletActivationController extends Controller {
         AppSnackBar.show('Success', messageOf(body), false);
         debugLog('data-----------', body);
         void this.showConfirmDialog(recordText(body, 'data'));
-        void this.wallet.getWalletData();
-        void this.dashboard.getDashBoardData();
+        refreshBalances(this);
       } catch (error) {
         debugLog('Error: ', error);
         AppSnackBar.show('Failed', 'An error occurred, please try again later', true);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
-import { type ApiAnswer, api } from '../../utils/api_client';
+import { type ApiAnswer, transport } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { DashboardController } from './dashboard_controller';
 import { WalletScreenController } from './wallet_screen_controller';
@@ -22,11 +22,11 @@ async function filled(): Promise<WithdrawWalletController> {
   withdrawal.selectAddress(7);
   withdrawal.amountController.value = '12.5';
   withdrawal.passwordController.value = 'Fund#1';
-  vi.mocked(api.get).mockClear();
+  vi.mocked(transport.get).mockClear();
   return withdrawal;
 }
 
-const refetches = () => vi.mocked(api.get).mock.calls.map(([path]) => path);
+const refetches = () => vi.mocked(transport.get).mock.calls.map(([path]) => path);
 
 describe('withdrawUSDT', () => {
   it.each<[string, ApiAnswer | Error, string, string, boolean]>([
@@ -80,7 +80,7 @@ describe('withdrawUSDT', () => {
     ],
   ])('%s', async (_case, reply, title, message, isError) => {
     const withdrawal = await filled();
-    const post = vi.spyOn(api, 'post');
+    const post = vi.spyOn(transport, 'post');
     if (reply instanceof Error) post.mockRejectedValue(reply);
     else post.mockResolvedValue(reply);
     await withdrawal.withdrawUSDT();
@@ -105,7 +105,9 @@ describe('withdrawUSDT', () => {
   it('a double tap while the first request runs sends one request; the loading look ends after it', async () => {
     const withdrawal = await filled();
     let arrive: (reply: ApiAnswer) => void = () => undefined;
-    const post = vi.spyOn(api, 'post').mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+    const post = vi
+      .spyOn(transport, 'post')
+      .mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
     const first = withdrawal.withdrawUSDT();
     const second = withdrawal.withdrawUSDT();
     expect(withdrawal.isLoading.value).toBe(true);
