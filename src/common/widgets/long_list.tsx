@@ -7,12 +7,10 @@ import {
   Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/virtual-core';
-import { Component, type ComponentChild, createContext, type RefObject } from 'preact';
+import { Component, type ComponentChild, type RefObject } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { ScrollContainer } from './scroll_container';
 import { GoldSpinner } from './spinner';
-
-/** The element that scrolls around a long list (pull-to-refresh provides its own). */
-export const ScrollContainer = createContext<RefObject<HTMLElement> | null>(null);
 
 export interface LongListProps<T> {
   items: readonly T[];

@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
-import { OTP_LENGTH } from '../../common/widgets/otp_field';
 import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
+import { OTP_LENGTH } from '../../shell/validators';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asObject, decode, messageOf } from '../../utils/json';

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
-import { OTP_LENGTH } from '../../common/widgets/otp_field';
 import { Controller, registry } from '../../shell/controller';
 import { navigation } from '../../shell/navigation';
+import { OTP_LENGTH } from '../../shell/validators';
 import { api } from '../../utils/api_client';
 import { ForgotPassController } from './forgot_pass_controller';
 import { recoveryStep } from './operation';
