@@ -9,6 +9,7 @@ import { BannerHost } from './banner_host';
 import { MainAppbar } from './main_appbar';
 import { MainDropdownField } from './main_dropdown_field';
 import { MainTextField } from './main_textfield';
+import { ReasonTextField } from './reason_textfield';
 
 describe('AppMainbtn', () => {
   it('ignores taps while loading and shows "Loading"', () => {
@@ -53,6 +54,12 @@ describe('MainTextField in a form', () => {
           validator={(value) => (value ? undefined : 'country is required')}
           onChanged={() => undefined}
         />
+        <ReasonTextField
+          label="Description"
+          controller={new TextEditingController()}
+          hintText="Write Here"
+          validator={(value) => (value ? undefined : 'Enter a description')}
+        />
       </Form>
     );
   }
@@ -67,6 +74,24 @@ describe('MainTextField in a form', () => {
     expect(screen.getByText('Enter valid password')).toBeTruthy();
     expect(screen.getByText('country is required')).toBeTruthy();
     expect(onValid).toHaveBeenLastCalledWith(false);
+  });
+
+  it('links each field to its error, so a screen reader reads both, and unlinks it once mended', () => {
+    render(<Fixture onValid={() => undefined} />);
+    const input = screen.getByPlaceholderText('Enter your password');
+    fireEvent.input(input, { target: { value: '' } });
+    for (const [name, error] of [
+      ['Password', 'Enter valid password'],
+      ['Country', 'country is required'],
+      ['Description', 'Enter a description'],
+    ]) {
+      const field = screen.getByLabelText(name!);
+      expect(field.getAttribute('aria-invalid')).toBe('true');
+      expect(document.getElementById(field.getAttribute('aria-describedby')!)?.textContent).toBe(error);
+    }
+    fireEvent.input(input, { target: { value: 'x' } });
+    expect(input.getAttribute('aria-invalid')).toBe('false');
+    expect(input.getAttribute('aria-describedby')).toBeNull();
   });
 
   it.each([
