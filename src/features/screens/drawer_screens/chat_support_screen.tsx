@@ -6,6 +6,7 @@ import { MainAppbar } from '../../../common/widgets/main_appbar';
 import { MainTextField } from '../../../common/widgets/main_textfield';
 import { PullToRefresh } from '../../../common/widgets/pull_to_refresh';
 import { ReasonTextField } from '../../../common/widgets/reason_textfield';
+import { panelId, Tabs, tabId } from '../../../common/widgets/tabs';
 import { Form } from '../../../shell/form';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
@@ -25,7 +26,9 @@ export function ChatSupportScreen(): ScreenRoute {
   return { name: 'ChatSupportScreen', view: () => <ChatSupportView /> };
 }
 
-type Tab = 'open' | 'closed';
+// The two ticket lists, in the order of their tabs.
+const OPEN = 0;
+const CLOSED = 1;
 
 function ChatSupportView() {
   // All four belong to this screen and close when the member leaves it.
@@ -33,7 +36,7 @@ function ChatSupportView() {
   const support = useBuildRegistration(() => new ChatSupportController());
   const open = useBuildRegistration(() => new OpenTicketController());
   const closed = useBuildRegistration(() => new CloseTicketController());
-  const [tab, setTab] = useState<Tab>('open');
+  const [tab, setTab] = useState(OPEN);
   const view = (ticket: JsonObject) => {
     try {
       void chat.viewTicket(asInteger(ticket.id));
@@ -70,12 +73,17 @@ function ChatSupportView() {
             onTap={support.isFormValid.value ? () => void support.createTickets() : undefined}
           />
         </div>
-        <div class="support-tabs" role="tablist" aria-label="Tickets">
-          <TabButton id="open" label="Opened Ticket" selected={tab} onSelect={setTab} />
-          <TabButton id="closed" label="Closed Ticket" selected={tab} onSelect={setTab} />
-        </div>
+        <Tabs
+          label="Tickets"
+          class="support-tabs"
+          idPrefix="ticket"
+          tabClass={(on) => (on ? 'support-tab selected' : 'support-tab')}
+          selected={tab}
+          onSelect={setTab}
+          tabs={[{ label: 'Opened Ticket' }, { label: 'Closed Ticket' }]}
+        />
       </Form>
-      <TabPage id="open" selected={tab}>
+      <TabPage index={OPEN} selected={tab}>
         <PullToRefresh onRefresh={() => open.getOpenTickets()}>
           <div class="ticket-page">
             <LoadedList
@@ -90,7 +98,7 @@ function ChatSupportView() {
           </div>
         </PullToRefresh>
       </TabPage>
-      <TabPage id="closed" selected={tab}>
+      <TabPage index={CLOSED} selected={tab}>
         <PullToRefresh onRefresh={() => closed.getClosedTickets()}>
           <div class="ticket-page">
             <LoadedList
@@ -109,32 +117,14 @@ function ChatSupportView() {
   );
 }
 
-function TabButton(props: { id: Tab; label: string; selected: Tab; onSelect: (tab: Tab) => void }) {
-  const selected = props.id === props.selected;
-  return (
-    <button
-      type="button"
-      role="tab"
-      id={`ticket-tab-${props.id}`}
-      aria-selected={selected}
-      aria-controls={`ticket-page-${props.id}`}
-      class={selected ? 'support-tab selected' : 'support-tab'}
-      onClick={() => props.onSelect(props.id)}
-    >
-      {props.label}
-    </button>
-  );
-}
-
-// Both pages stay mounted, so each keeps its scroll position when the member switches tabs.
-function TabPage(props: { id: Tab; selected: Tab; children: ComponentChildren }) {
+function TabPage(props: { index: number; selected: number; children: ComponentChildren }) {
   return (
     <div
       role="tabpanel"
-      id={`ticket-page-${props.id}`}
-      aria-labelledby={`ticket-tab-${props.id}`}
+      id={panelId('ticket', props.index)}
+      aria-labelledby={tabId('ticket', props.index)}
       class="support-page"
-      hidden={props.id !== props.selected}
+      hidden={props.index !== props.selected}
     >
       {props.children}
     </div>

@@ -4,6 +4,7 @@ import { DateRangeRow } from '../../../../common/widgets/date_range_row';
 import { MainAppbar } from '../../../../common/widgets/main_appbar';
 import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
 import { StatusIcon } from '../../../../common/widgets/status_icon';
+import { panelId, Tabs, tabId } from '../../../../common/widgets/tabs';
 import { TitleValueRow } from '../../../../common/widgets/title_value_row';
 import { UserIdSearch } from '../../../../common/widgets/user_id_search';
 import { registry } from '../../../../shell/controller';
@@ -72,22 +73,15 @@ function LevelIncomeView() {
   return (
     <div class="screen">
       <MainAppbar title="Level Income" showBack />
-      <div class="level-tabs" role="tablist" aria-label="Level reports">
-        {TABS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            id={`level-tab-${i}`}
-            aria-controls={`level-page-${i}`}
-            aria-selected={i === index}
-            class="level-tab"
-            onClick={() => jumpTo(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <Tabs
+        label="Level reports"
+        class="level-tabs"
+        idPrefix="level"
+        tabClass={() => 'level-tab'}
+        selected={index}
+        onSelect={jumpTo}
+        tabs={TABS.map((label) => ({ label }))}
+      />
       <div
         ref={pager}
         class="level-pages"
@@ -164,8 +158,8 @@ function LevelPage(props: {
     <section
       class="level-page"
       role="tabpanel"
-      id={`level-page-${props.index}`}
-      aria-labelledby={`level-tab-${props.index}`}
+      id={panelId('level', props.index)}
+      aria-labelledby={tabId('level', props.index)}
       inert={props.index !== props.current}
     >
       <PullToRefresh onRefresh={props.onRefresh}>
