@@ -7,10 +7,10 @@ import { navigation } from '../../shell/navigation';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { AppMainbtn } from './app_mainbtn';
 import { BannerHost } from './banner_host';
-import { MainAppbar } from './main_appbar';
 import { MainDropdownField } from './main_dropdown_field';
 import { MainTextField } from './main_textfield';
 import { ReasonTextField } from './reason_textfield';
+import { MainAppbar } from './screen';
 import { Tabs } from './tabs';
 
 describe('AppMainbtn', () => {

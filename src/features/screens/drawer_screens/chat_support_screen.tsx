@@ -2,10 +2,10 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
 import { LoadedList } from '../../../common/widgets/long_list';
-import { MainAppbar } from '../../../common/widgets/main_appbar';
 import { MainTextField } from '../../../common/widgets/main_textfield';
 import { PullToRefresh } from '../../../common/widgets/pull_to_refresh';
 import { ReasonTextField } from '../../../common/widgets/reason_textfield';
+import { Screen } from '../../../common/widgets/screen';
 import { panelId, Tabs, tabId } from '../../../common/widgets/tabs';
 import { Form } from '../../../shell/form';
 import type { ScreenRoute } from '../../../shell/navigation';
@@ -47,8 +47,7 @@ function ChatSupportView() {
   };
 
   return (
-    <div class="screen">
-      <MainAppbar title="Chat Support" showBack />
+    <Screen title="Chat Support" showBack>
       <Form
         formKey={support.formKey}
         onChanged={() => support.validateForm()}
@@ -113,7 +112,7 @@ function ChatSupportView() {
           </div>
         </PullToRefresh>
       </TabPage>
-    </div>
+    </Screen>
   );
 }
 

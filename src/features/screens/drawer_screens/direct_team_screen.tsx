@@ -1,7 +1,6 @@
 import { Check, X } from 'lucide-preact';
 import { LoadedList } from '../../../common/widgets/long_list';
-import { MainAppbar } from '../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../common/widgets/pull_to_refresh';
+import { Screen } from '../../../common/widgets/screen';
 import { registry } from '../../../shell/controller';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { type JsonObject, jsonText } from '../../../utils/json';
@@ -29,23 +28,18 @@ function DirectTeamView({
   powerLeg: PowerLegController;
 }) {
   return (
-    <div class="screen">
-      <MainAppbar title="DirectTeam" showBack />
-      <PullToRefresh onRefresh={() => directTeam.getTeamData()}>
-        <div class="team-body">
-          <h2 class="team-heading">{`Direct Team - ${powerLeg.directReferalCount.value}`}</h2>
-          <LoadedList
-            isLoading={directTeam.isLoading.value}
-            items={directTeam.list.value}
-            emptyText="No data"
-            label="Direct team"
-            estimateSize={150}
-            gap={10}
-            renderItem={(member) => <DirectCard member={member} />}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <Screen title="DirectTeam" showBack onRefresh={() => directTeam.getTeamData()} bodyClass="team-body">
+      <h2 class="team-heading">{`Direct Team - ${powerLeg.directReferalCount.value}`}</h2>
+      <LoadedList
+        isLoading={directTeam.isLoading.value}
+        items={directTeam.list.value}
+        emptyText="No data"
+        label="Direct team"
+        estimateSize={150}
+        gap={10}
+        renderItem={(member) => <DirectCard member={member} />}
+      />
+    </Screen>
   );
 }
 

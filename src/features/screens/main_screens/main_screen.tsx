@@ -6,12 +6,13 @@ import logo from '../../../assets/Svg/main_logo.svg';
 import menuIcon from '../../../assets/Svg/menu_icon.svg';
 import walletIcon from '../../../assets/Svg/wallet_icon.svg';
 import withdrawIcon from '../../../assets/Svg/withdraw_icon.svg';
+import { HiddenTitle } from '../../../common/widgets/screen';
 import { panelId, Tabs } from '../../../common/widgets/tabs';
 import { registry } from '../../../shell/controller';
 import { whenIdle } from '../../../shell/idle';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { usePresence } from '../../../shell/presence';
-import { ScreenTitle, ShownContext } from '../../../shell/screen_title';
+import { ShownContext } from '../../../shell/screen_title';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { ProfileController } from '../../controllers/profile_controller';
@@ -36,7 +37,7 @@ const TABS: Tab[] = [
     icon: homeIcon,
     screen: () => (
       <>
-        <ScreenTitle title="Home" />
+        <HiddenTitle title="Home" />
         <HomeScreen />
       </>
     ),
@@ -114,7 +115,7 @@ function MainView() {
           )}
         </header>
         {/* Once built, a tab stays built: scroll and inputs survive a switch. */}
-        <div class="tabs">
+        <main class="tabs">
           {TABS.map((tab, i) => (
             <div
               key={tab.label}
@@ -129,7 +130,7 @@ function MainView() {
               </ShownContext.Provider>
             </div>
           ))}
-        </div>
+        </main>
         <Tabs
           label="Main"
           class="bottom-nav"

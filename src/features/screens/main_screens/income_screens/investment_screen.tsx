@@ -1,5 +1,4 @@
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { Screen } from '../../../../common/widgets/screen';
 import { StatusIcon } from '../../../../common/widgets/status_icon';
 import { TitleValueRow } from '../../../../common/widgets/title_value_row';
 import { navigation, type ScreenRoute } from '../../../../shell/navigation';
@@ -21,19 +20,14 @@ function InvestmentView() {
     void investment.getInvestRoi();
   };
   return (
-    <div class="screen">
-      <MainAppbar title="Investment" showBack />
-      <PullToRefresh onRefresh={() => investment.getInvestment()}>
-        <div class="report-body">
-          <RecordList
-            isLoading={investment.isLoading}
-            records={investment.investmentList}
-            empty="No data"
-            card={(record) => <InvestmentCard record={record} onViewRoi={() => viewRoi(record)} />}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <Screen title="Investment" showBack onRefresh={() => investment.getInvestment()} bodyClass="report-body">
+      <RecordList
+        isLoading={investment.isLoading}
+        records={investment.investmentList}
+        empty="No data"
+        card={(record) => <InvestmentCard record={record} onViewRoi={() => viewRoi(record)} />}
+      />
+    </Screen>
   );
 }
 

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { DateRangeRow } from '../../../../common/widgets/date_range_row';
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
 import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { Screen } from '../../../../common/widgets/screen';
 import { StatusIcon } from '../../../../common/widgets/status_icon';
 import { panelId, Tabs, tabId } from '../../../../common/widgets/tabs';
 import { TitleValueRow } from '../../../../common/widgets/title_value_row';
@@ -71,8 +71,7 @@ function LevelIncomeView() {
   };
 
   return (
-    <div class="screen">
-      <MainAppbar title="Level Income" showBack />
+    <Screen title="Level Income" showBack>
       <Tabs
         label="Level reports"
         class="level-tabs"
@@ -144,7 +143,7 @@ function LevelIncomeView() {
           />
         </LevelPage>
       </div>
-    </div>
+    </Screen>
   );
 }
 

@@ -1,5 +1,4 @@
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { Screen } from '../../../../common/widgets/screen';
 import { StatusIcon } from '../../../../common/widgets/status_icon';
 import { navigation, type ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
@@ -19,35 +18,30 @@ function RewardsView() {
     void navigation.push('ViewRewardsScreen');
   };
   return (
-    <div class="screen">
-      <MainAppbar title="Rewards" showBack />
-      <PullToRefresh onRefresh={() => rewards.getRewardsList()}>
-        <div class="report-body">
-          <RecordList
-            isLoading={rewards.isLoading}
-            records={rewards.rewardsList}
-            empty="No Rewards"
-            card={(record) => (
-              <article class="report-card" aria-label={`Rank ${optionalText(record.rank)}`}>
-                <div class="report-row">
-                  <span>Rank: {optionalText(record.rank)}</span>
-                  <span>Days: {optionalText(record.days)}</span>
-                </div>
-                <hr />
-                <p>
-                  Reward:<span class="report-big"> ZUL {optionalText(record.reward)}</span>
-                </p>
-                <div class="report-row">
-                  <button type="button" class="gold-btn" onClick={() => view(record)}>
-                    View
-                  </button>
-                  <StatusIcon status={record.status} word="Completed" />
-                </div>
-              </article>
-            )}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <Screen title="Rewards" showBack onRefresh={() => rewards.getRewardsList()} bodyClass="report-body">
+      <RecordList
+        isLoading={rewards.isLoading}
+        records={rewards.rewardsList}
+        empty="No Rewards"
+        card={(record) => (
+          <article class="report-card" aria-label={`Rank ${optionalText(record.rank)}`}>
+            <div class="report-row">
+              <span>Rank: {optionalText(record.rank)}</span>
+              <span>Days: {optionalText(record.days)}</span>
+            </div>
+            <hr />
+            <p>
+              Reward:<span class="report-big"> ZUL {optionalText(record.reward)}</span>
+            </p>
+            <div class="report-row">
+              <button type="button" class="gold-btn" onClick={() => view(record)}>
+                View
+              </button>
+              <StatusIcon status={record.status} word="Completed" />
+            </div>
+          </article>
+        )}
+      />
+    </Screen>
   );
 }

@@ -1,5 +1,4 @@
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { Screen } from '../../../../common/widgets/screen';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { optionalText } from '../../../../utils/json_figures';
@@ -14,32 +13,32 @@ export function IncomeHistoryScreen(): ScreenRoute {
 function IncomeHistoryView() {
   const income = useBuildRegistration(() => new IncomeWalletController());
   return (
-    <div class="screen">
-      <MainAppbar title="Income Wallet History" showBack />
-      <PullToRefresh onRefresh={() => income.getIncomeHistoryList()}>
-        <div class="report-body">
-          <RecordList
-            isLoading={income.isHistoryLoading}
-            records={income.historyList}
-            empty="No Rewards"
-            card={(record) => (
-              <article class="report-card" aria-label="Income wallet record">
-                <div class="report-row">
-                  <span>Date: {optionalText(record.date)}</span>
-                  <span class="ellipsis">
-                    Type: <span class="report-gold">{optionalText(record.type)}</span>
-                  </span>
-                </div>
-                <hr />
-                <p>Wallet: {optionalText(record.wallet)}</p>
-                <p class="ellipsis">
-                  Amount:<span class="report-big"> ZUL {optionalText(record.amount)}</span>
-                </p>
-              </article>
-            )}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <Screen
+      title="Income Wallet History"
+      showBack
+      onRefresh={() => income.getIncomeHistoryList()}
+      bodyClass="report-body"
+    >
+      <RecordList
+        isLoading={income.isHistoryLoading}
+        records={income.historyList}
+        empty="No Rewards"
+        card={(record) => (
+          <article class="report-card" aria-label="Income wallet record">
+            <div class="report-row">
+              <span>Date: {optionalText(record.date)}</span>
+              <span class="ellipsis">
+                Type: <span class="report-gold">{optionalText(record.type)}</span>
+              </span>
+            </div>
+            <hr />
+            <p>Wallet: {optionalText(record.wallet)}</p>
+            <p class="ellipsis">
+              Amount:<span class="report-big"> ZUL {optionalText(record.amount)}</span>
+            </p>
+          </article>
+        )}
+      />
+    </Screen>
   );
 }

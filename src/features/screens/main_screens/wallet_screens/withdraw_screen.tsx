@@ -1,8 +1,7 @@
 import { AppMainbtn } from '../../../../common/widgets/app_mainbtn';
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
 import { MainDropdownField } from '../../../../common/widgets/main_dropdown_field';
 import { MainTextField } from '../../../../common/widgets/main_textfield';
-import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { Screen } from '../../../../common/widgets/screen';
 import { Form } from '../../../../shell/form';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { chosen, required } from '../../../../shell/validators';
@@ -20,41 +19,41 @@ export function WithdrawScreen() {
   // The main screen registered it already, so the addresses were asked for at sign-in.
   const withdraw = useBuildRegistration(() => new WithdrawController());
   return (
-    <div class="screen">
-      <MainAppbar title="Withdraw Wallet Address" />
-      <PullToRefresh onRefresh={() => withdraw.getWithdrawWallets()}>
-        <div class="withdraw-page">
-          <Form formKey={withdraw.formKey} onChanged={() => withdraw.validateForm()}>
-            <MainDropdownField
-              label="Select Network"
-              hintText="Select Network"
-              items={withdraw.networkList.map((network) => ({ value: network, label: network }))}
-              value={withdraw.network.value || undefined}
-              validator={networkRule}
-              onChanged={(value) => withdraw.onChanged(value)}
-            />
-            <MainTextField
-              label="Wallet Address"
-              controller={withdraw.addressController}
-              hintText="Enter wallet address"
-              validator={addressRule}
-            />
-            <AppMainbtn
-              label="Send OTP"
-              submit
-              isLoading={withdraw.isSendingOtp}
-              onTap={withdraw.isFormValid.value ? () => void withdraw.withdrawWalletOtp() : undefined}
-            />
-          </Form>
-          <h2 class="withdraw-history-title">Wallet Address History</h2>
-          <RecordList
-            isLoading={withdraw.isWalletsLoading}
-            records={withdraw.withdrawWallets}
-            card={_addressCard}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <Screen
+      landmark={false}
+      title="Withdraw Wallet Address"
+      onRefresh={() => withdraw.getWithdrawWallets()}
+      bodyClass="withdraw-page"
+    >
+      <Form formKey={withdraw.formKey} onChanged={() => withdraw.validateForm()}>
+        <MainDropdownField
+          label="Select Network"
+          hintText="Select Network"
+          items={withdraw.networkList.map((network) => ({ value: network, label: network }))}
+          value={withdraw.network.value || undefined}
+          validator={networkRule}
+          onChanged={(value) => withdraw.onChanged(value)}
+        />
+        <MainTextField
+          label="Wallet Address"
+          controller={withdraw.addressController}
+          hintText="Enter wallet address"
+          validator={addressRule}
+        />
+        <AppMainbtn
+          label="Send OTP"
+          submit
+          isLoading={withdraw.isSendingOtp}
+          onTap={withdraw.isFormValid.value ? () => void withdraw.withdrawWalletOtp() : undefined}
+        />
+      </Form>
+      <h2 class="withdraw-history-title">Wallet Address History</h2>
+      <RecordList
+        isLoading={withdraw.isWalletsLoading}
+        records={withdraw.withdrawWallets}
+        card={_addressCard}
+      />
+    </Screen>
   );
 }
 

@@ -1,5 +1,4 @@
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { Screen } from '../../../../common/widgets/screen';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import type { Json } from '../../../../utils/json';
@@ -15,18 +14,18 @@ export function WithdrawWalletHistoryScreen(): ScreenRoute {
 function WithdrawWalletHistoryView() {
   const history = useBuildRegistration(() => new WithdrawHistoryController());
   return (
-    <div class="screen">
-      <MainAppbar title="Withdraw Wallet History" showBack />
-      <PullToRefresh onRefresh={() => history.getWithdrawHistory()}>
-        <div class="withdraw-page">
-          <RecordList
-            isLoading={history.isHistoryLoading}
-            records={history.withdrawHistory}
-            card={_withdrawalCard}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <Screen
+      title="Withdraw Wallet History"
+      showBack
+      onRefresh={() => history.getWithdrawHistory()}
+      bodyClass="withdraw-page"
+    >
+      <RecordList
+        isLoading={history.isHistoryLoading}
+        records={history.withdrawHistory}
+        card={_withdrawalCard}
+      />
+    </Screen>
   );
 }
 
