@@ -1,3 +1,4 @@
+import './title_value_row.css';
 import type { Json } from '../../utils/json';
 import { optionalText } from '../../utils/json_figures';
 

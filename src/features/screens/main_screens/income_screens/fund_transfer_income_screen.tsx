@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
 import { DateRangeRow } from '../../../../common/widgets/date_range_row';
+import { RecordList } from '../../../../common/widgets/record_list';
 import { Screen } from '../../../../common/widgets/screen';
 import { registry } from '../../../../shell/controller';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { optionalText } from '../../../../utils/json_figures';
 import { FundTransferIncController } from '../../../controllers/fund_transfer_inc_controller';
-import { RecordList } from '../wallet_screens/record_list';
 
 export function FundTransferIncomeScreen(): ScreenRoute {
   return { name: 'FundTransferIncomeScreen', view: () => <FundTransferIncomeView /> };
@@ -30,10 +30,10 @@ function FundTransferIncomeView() {
       />
       <div class="gap-32" />
       <RecordList
-        isLoading={income.isLoading}
-        records={income.incomeList}
-        empty="No history"
-        card={(record) => (
+        isLoading={income.isLoading.value}
+        items={income.incomeList.value}
+        emptyText="No history"
+        renderItem={(record) => (
           <article class="report-card faint" aria-label="Fund transfer income">
             <p>{optionalText(record.created_at)}</p>
             <hr />

@@ -1,3 +1,4 @@
+import { RecordList } from '../../../../common/widgets/record_list';
 import { Screen } from '../../../../common/widgets/screen';
 import { StatusIcon } from '../../../../common/widgets/status_icon';
 import { TitleValueRow } from '../../../../common/widgets/title_value_row';
@@ -5,7 +6,6 @@ import { navigation, type ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import type { JsonObject } from '../../../../utils/json';
 import { InvestmentController } from '../../../controllers/investment_controller';
-import { RecordList } from '../wallet_screens/record_list';
 
 export function InvestmentScreen(): ScreenRoute {
   return { name: 'InvestmentScreen', view: () => <InvestmentView /> };
@@ -22,10 +22,10 @@ function InvestmentView() {
   return (
     <Screen title="Investment" showBack onRefresh={() => investment.getInvestment()} bodyClass="report-body">
       <RecordList
-        isLoading={investment.isLoading}
-        records={investment.investmentList}
-        empty="No data"
-        card={(record) => <InvestmentCard record={record} onViewRoi={() => viewRoi(record)} />}
+        isLoading={investment.isLoading.value}
+        items={investment.investmentList.value}
+        emptyText="No data"
+        renderItem={(record) => <InvestmentCard record={record} onViewRoi={() => viewRoi(record)} />}
       />
     </Screen>
   );

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { DateRangeRow } from '../../../../common/widgets/date_range_row';
 import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { RecordList } from '../../../../common/widgets/record_list';
 import { Screen } from '../../../../common/widgets/screen';
 import { StatusIcon } from '../../../../common/widgets/status_icon';
 import { panelId, Tabs, tabId } from '../../../../common/widgets/tabs';
@@ -15,7 +16,6 @@ import {
   LevelIncController,
   LifeLineController,
 } from '../../../controllers/level_inc_controllers';
-import { RecordList } from '../wallet_screens/record_list';
 
 const TABS = ['Lifeline', 'Level Income', 'Business Status'];
 /** A mouse drag this far sideways turns the page; touch swipes are the browser's own scrolling. */
@@ -107,10 +107,10 @@ function LevelIncomeView() {
           />
           <div class="gap-30" />
           <RecordList
-            isLoading={lifeLine.isLoading}
-            records={lifeLine.lifeLineList}
-            empty="No data"
-            card={(record) => <LifelineCard record={record} />}
+            isLoading={lifeLine.isLoading.value}
+            items={lifeLine.lifeLineList.value}
+            emptyText="No data"
+            renderItem={(record) => <LifelineCard record={record} />}
           />
         </LevelPage>
         <LevelPage index={1} current={index} onRefresh={() => levelIncome.getLevelIncome()}>
@@ -127,19 +127,19 @@ function LevelIncomeView() {
           />
           <div class="gap-30" />
           <RecordList
-            isLoading={levelIncome.isLoading}
-            records={levelIncome.levelIncomeList}
-            empty="No data"
-            card={(record) => <LevelIncomeCard record={record} />}
+            isLoading={levelIncome.isLoading.value}
+            items={levelIncome.levelIncomeList.value}
+            emptyText="No data"
+            renderItem={(record) => <LevelIncomeCard record={record} />}
           />
         </LevelPage>
         <LevelPage index={2} current={index} onRefresh={() => business.getBusinessStatus()}>
           <div class="gap-30" />
           <RecordList
-            isLoading={business.isLoading}
-            records={business.businessStatusList}
-            empty="No data"
-            card={(record) => <BusinessStatusCard record={record} />}
+            isLoading={business.isLoading.value}
+            items={business.businessStatusList.value}
+            emptyText="No data"
+            renderItem={(record) => <BusinessStatusCard record={record} />}
           />
         </LevelPage>
       </div>

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'preact/hooks';
 import { DateRangeRow } from '../../../../common/widgets/date_range_row';
+import { RecordList } from '../../../../common/widgets/record_list';
 import { Screen } from '../../../../common/widgets/screen';
 import { UserIdSearch } from '../../../../common/widgets/user_id_search';
 import { registry } from '../../../../shell/controller';
 import { navigation, type ScreenRoute } from '../../../../shell/navigation';
 import { optionalText } from '../../../../utils/json_figures';
 import { PromoterIncController } from '../../../controllers/promoter_controllers';
-import { RecordList } from '../wallet_screens/record_list';
 
 export function PromoterIncomeScreen(): ScreenRoute {
   return { name: 'PromoterIncomeScreen', view: () => <PromoterIncomeView /> };
@@ -43,10 +43,10 @@ function PromoterIncomeView() {
       </button>
       <div class="gap-32" />
       <RecordList
-        isLoading={promoter.isLoading}
-        records={promoter.promoterIncomeList}
-        empty="No Records"
-        card={(record) => (
+        isLoading={promoter.isLoading.value}
+        items={promoter.promoterIncomeList.value}
+        emptyText="No Records"
+        renderItem={(record) => (
           <article class="report-card faint" aria-label="Promoter income">
             <div class="report-row">
               <span>{optionalText(record.created_at)}</span>

@@ -1,9 +1,9 @@
+import { RecordList } from '../../../../common/widgets/record_list';
 import { Screen } from '../../../../common/widgets/screen';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { optionalText } from '../../../../utils/json_figures';
 import { PromoterStatementController } from '../../../controllers/promoter_controllers';
-import { RecordList } from '../wallet_screens/record_list';
 
 export function PromoterStatementScreen(): ScreenRoute {
   return { name: 'PromoterStatementScreen', view: () => <PromoterStatementView /> };
@@ -20,10 +20,10 @@ function PromoterStatementView() {
       bodyClass="report-body"
     >
       <RecordList
-        isLoading={statement.isLoading}
-        records={statement.statementList}
-        empty="No data"
-        card={(entry) => (
+        isLoading={statement.isLoading.value}
+        items={statement.statementList.value}
+        emptyText="No data"
+        renderItem={(entry) => (
           <article class="report-card" aria-label={optionalText(entry.month)}>
             <p>{optionalText(entry.month)}</p>
             <hr />

@@ -1,3 +1,4 @@
+import { RecordList } from '../../../../common/widgets/record_list';
 import { Screen } from '../../../../common/widgets/screen';
 import { StatusIcon } from '../../../../common/widgets/status_icon';
 import { navigation, type ScreenRoute } from '../../../../shell/navigation';
@@ -5,7 +6,6 @@ import { useBuildRegistration } from '../../../../shell/route_context';
 import type { JsonObject } from '../../../../utils/json';
 import { optionalText } from '../../../../utils/json_figures';
 import { RewardsController } from '../../../controllers/rewards_controllers';
-import { RecordList } from '../wallet_screens/record_list';
 
 export function RewardsScreen(): ScreenRoute {
   return { name: 'RewardsScreen', view: () => <RewardsView /> };
@@ -20,10 +20,10 @@ function RewardsView() {
   return (
     <Screen title="Rewards" showBack onRefresh={() => rewards.getRewardsList()} bodyClass="report-body">
       <RecordList
-        isLoading={rewards.isLoading}
-        records={rewards.rewardsList}
-        empty="No Rewards"
-        card={(record) => (
+        isLoading={rewards.isLoading.value}
+        items={rewards.rewardsList.value}
+        emptyText="No Rewards"
+        renderItem={(record) => (
           <article class="report-card" aria-label={`Rank ${optionalText(record.rank)}`}>
             <div class="report-row">
               <span>Rank: {optionalText(record.rank)}</span>

@@ -1,9 +1,9 @@
+import { RecordList } from '../../../../common/widgets/record_list';
 import { Screen } from '../../../../common/widgets/screen';
 import { TitleValueRow } from '../../../../common/widgets/title_value_row';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { ViewRewardController } from '../../../controllers/rewards_controllers';
-import { RecordList } from '../wallet_screens/record_list';
 
 export function ViewRewardsScreen(): ScreenRoute {
   return { name: 'ViewRewardsScreen', view: () => <ViewRewardsView /> };
@@ -14,10 +14,10 @@ function ViewRewardsView() {
   return (
     <Screen title="Rewards" showBack onRefresh={() => progress.getRewardStatus()} bodyClass="report-body">
       <RecordList
-        isLoading={progress.isLoading}
-        records={progress.rewardStatusList}
-        empty="No data"
-        card={(record) => (
+        isLoading={progress.isLoading.value}
+        items={progress.rewardStatusList.value}
+        emptyText="No data"
+        renderItem={(record) => (
           <article class="report-card" aria-label="Level progress">
             <div class="report-pair">
               <TitleValueRow title="LEVEL:" value={record.level} />

@@ -1,9 +1,9 @@
+import { RecordList } from '../../../../common/widgets/record_list';
 import { Screen } from '../../../../common/widgets/screen';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { optionalText } from '../../../../utils/json_figures';
 import { IncomeWalletController } from '../../../controllers/income_wallet_controller';
-import { RecordList } from './record_list';
 import '../income_screens/income.css';
 
 export function IncomeHistoryScreen(): ScreenRoute {
@@ -20,20 +20,20 @@ function IncomeHistoryView() {
       bodyClass="report-body"
     >
       <RecordList
-        isLoading={income.isHistoryLoading}
-        records={income.historyList}
-        empty="No Rewards"
-        card={(record) => (
+        isLoading={income.isHistoryLoading.value}
+        items={income.historyList.value}
+        emptyText="No Rewards"
+        renderItem={(record) => (
           <article class="report-card" aria-label="Income wallet record">
             <div class="report-row">
               <span>Date: {optionalText(record.date)}</span>
-              <span class="ellipsis">
+              <span class="value-wraps">
                 Type: <span class="report-gold">{optionalText(record.type)}</span>
               </span>
             </div>
             <hr />
             <p>Wallet: {optionalText(record.wallet)}</p>
-            <p class="ellipsis">
+            <p class="value-wraps">
               Amount:<span class="report-big"> ZUL {optionalText(record.amount)}</span>
             </p>
           </article>

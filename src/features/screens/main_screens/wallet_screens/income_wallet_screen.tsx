@@ -43,7 +43,7 @@ function IncomeWalletView({
           {/* biome-ignore lint/a11y/useSemanticElements: a labelled balance, not a landmark */}
           <div class="balance-card" role="group" aria-label="Income Wallet">
             <p class="balance-card-label">Income Wallet</p>
-            <p class="balance-card-value ellipsis">USDT {decimalText(wallet.incomeWallet.value)}</p>
+            <p class="balance-card-value value-wraps">USDT {decimalText(wallet.incomeWallet.value)}</p>
           </div>
           <MainDropdownField
             label="Select Wallet"

@@ -1,6 +1,7 @@
 import { AppMainbtn } from '../../../../common/widgets/app_mainbtn';
 import { MainDropdownField } from '../../../../common/widgets/main_dropdown_field';
 import { MainTextField } from '../../../../common/widgets/main_textfield';
+import { RecordCard, RecordList } from '../../../../common/widgets/record_list';
 import { Screen } from '../../../../common/widgets/screen';
 import { Form } from '../../../../shell/form';
 import { useBuildRegistration } from '../../../../shell/route_context';
@@ -8,7 +9,6 @@ import { chosen, required } from '../../../../shell/validators';
 import { isLosslessNumber, isObject, type Json } from '../../../../utils/json';
 import { recordText } from '../../../../utils/json_figures';
 import { WithdrawController } from '../../../controllers/withdraw_controller';
-import { RecordCard, RecordList } from './record_list';
 import './withdraw.css';
 
 const networkRule = chosen('network is required');
@@ -49,9 +49,10 @@ export function WithdrawScreen() {
       </Form>
       <h2 class="withdraw-history-title">Wallet Address History</h2>
       <RecordList
-        isLoading={withdraw.isWalletsLoading}
-        records={withdraw.withdrawWallets}
-        card={_addressCard}
+        emptyText="No history"
+        isLoading={withdraw.isWalletsLoading.value}
+        items={withdraw.withdrawWallets.value}
+        renderItem={_addressCard}
       />
     </Screen>
   );

@@ -1,10 +1,10 @@
+import { RecordCard, RecordList } from '../../../../common/widgets/record_list';
 import { Screen } from '../../../../common/widgets/screen';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import type { Json } from '../../../../utils/json';
 import { recordText } from '../../../../utils/json_figures';
 import { WithdrawHistoryController } from '../../../controllers/withdraw_history_controller';
-import { RecordCard, RecordList } from './record_list';
 import './withdraw.css';
 
 export function WithdrawWalletHistoryScreen(): ScreenRoute {
@@ -21,9 +21,10 @@ function WithdrawWalletHistoryView() {
       bodyClass="withdraw-page"
     >
       <RecordList
-        isLoading={history.isHistoryLoading}
-        records={history.withdrawHistory}
-        card={_withdrawalCard}
+        emptyText="No history"
+        isLoading={history.isHistoryLoading.value}
+        items={history.withdrawHistory.value}
+        renderItem={_withdrawalCard}
       />
     </Screen>
   );
