@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { DateRangeRow } from '../../../../common/widgets/date_range_row';
+import { PageView } from '../../../../common/widgets/page_view';
 import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
 import { RecordList } from '../../../../common/widgets/record_list';
 import { Screen } from '../../../../common/widgets/screen';
@@ -18,10 +19,6 @@ import {
 } from '../../../controllers/level_inc_controllers';
 
 const TABS = ['Lifeline', 'Level Income', 'Business Status'];
-/** A mouse drag this far sideways turns the page; touch swipes are the browser's own scrolling. */
-const SWIPE_PX = 50;
-/** Scrolling that has been still this long has come to rest on a page. */
-const SETTLE_MS = 80;
 
 export function LevelIncomeScreen(): ScreenRoute {
   return { name: 'LevelIncomeScreen', view: () => <LevelIncomeView /> };
@@ -45,30 +42,9 @@ function LevelIncomeView() {
     [lifeLine, levelIncome],
   );
 
-  const pager = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout>>();
-  const drag = useRef<{ x: number; y: number } | null>(null);
   const index = lifeLine.pageIndex.value;
-  useEffect(() => () => clearTimeout(settle.current), []);
-
-  const showPage = (page: number, behavior: ScrollBehavior) => {
-    const el = pager.current;
-    el?.scrollTo({ left: page * el.clientWidth, behavior });
-  };
-  const jumpTo = (page: number) => {
-    lifeLine.updateIndex(page);
-    showPage(page, 'instant');
-  };
-  // The page view reports the page it came to rest on; the tab row follows.
-  const onScroll = () => {
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const el = pager.current;
-      if (!el || el.clientWidth === 0) return;
-      const page = Math.round(el.scrollLeft / el.clientWidth);
-      if (page !== lifeLine.pageIndex.value) lifeLine.updateIndex(page);
-    }, SETTLE_MS);
-  };
+  // The page view reports the page it came to rest on; the tab row follows, and a tab shows its page.
+  const jumpTo = (page: number) => lifeLine.updateIndex(page);
 
   return (
     <Screen title="Level Income" showBack>
@@ -81,24 +57,12 @@ function LevelIncomeView() {
         onSelect={jumpTo}
         tabs={TABS.map((label) => ({ label }))}
       />
-      <div
-        ref={pager}
-        class="level-pages"
-        onScroll={onScroll}
-        onPointerDown={(event) => {
-          drag.current = event.pointerType === 'mouse' ? { x: event.clientX, y: event.clientY } : null;
-        }}
-        onPointerUp={(event) => {
-          const start = drag.current;
-          drag.current = null;
-          if (!start) return;
-          const dx = event.clientX - start.x;
-          if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(event.clientY - start.y)) return;
-          const page = Math.min(TABS.length - 1, Math.max(0, index + (dx < 0 ? 1 : -1)));
-          showPage(page, 'smooth');
-        }}
+      <PageView
+        page={index}
+        onPageChanged={jumpTo}
+        pageProps={(i) => ({ role: 'tabpanel', id: panelId('level', i), 'aria-labelledby': tabId('level', i) })}
       >
-        <LevelPage index={0} current={index} onRefresh={() => lifeLine.getLifeLine()}>
+        <LevelPage onRefresh={() => lifeLine.getLifeLine()}>
           <DateRangeRow
             fromDate={lifeLine.fromDate}
             toDate={lifeLine.toDate}
@@ -113,7 +77,7 @@ function LevelIncomeView() {
             renderItem={(record) => <LifelineCard record={record} />}
           />
         </LevelPage>
-        <LevelPage index={1} current={index} onRefresh={() => levelIncome.getLevelIncome()}>
+        <LevelPage onRefresh={() => levelIncome.getLevelIncome()}>
           <UserIdSearch
             controller={levelIncome.userId}
             onSearch={(text) => void levelIncome.getLevelUserFilterList(text)}
@@ -133,7 +97,7 @@ function LevelIncomeView() {
             renderItem={(record) => <LevelIncomeCard record={record} />}
           />
         </LevelPage>
-        <LevelPage index={2} current={index} onRefresh={() => business.getBusinessStatus()}>
+        <LevelPage onRefresh={() => business.getBusinessStatus()}>
           <div class="gap-30" />
           <RecordList
             isLoading={business.isLoading.value}
@@ -142,29 +106,17 @@ function LevelIncomeView() {
             renderItem={(record) => <BusinessStatusCard record={record} />}
           />
         </LevelPage>
-      </div>
+      </PageView>
     </Screen>
   );
 }
 
-function LevelPage(props: {
-  index: number;
-  current: number;
-  onRefresh: () => Promise<void>;
-  children: ComponentChildren;
-}) {
+/** A page of the pager: its report, which pulls down to refresh. */
+function LevelPage(props: { onRefresh: () => Promise<void>; children: ComponentChildren }) {
   return (
-    <section
-      class="level-page"
-      role="tabpanel"
-      id={panelId('level', props.index)}
-      aria-labelledby={tabId('level', props.index)}
-      inert={props.index !== props.current}
-    >
-      <PullToRefresh onRefresh={props.onRefresh}>
-        <div class="report-body padded-20">{props.children}</div>
-      </PullToRefresh>
-    </section>
+    <PullToRefresh onRefresh={props.onRefresh}>
+      <div class="report-body padded-20">{props.children}</div>
+    </PullToRefresh>
   );
 }
 
