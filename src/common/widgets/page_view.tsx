@@ -67,7 +67,7 @@ export function PageView(props: {
     >
       {pages.map((page, index) => (
         <section
-          // biome-ignore lint/suspicious/noArrayIndexKey: the pages are fixed; their place is their identity
+          // The pages are fixed: their place is their identity.
           key={index}
           class="page-view-page"
           {...props.pageProps?.(index)}

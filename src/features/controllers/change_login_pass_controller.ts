@@ -8,6 +8,7 @@ import { AppSnackBar } from '../../utils/snack_bar';
 import { exclusive } from './operation';
 import { signOut } from './sign_out';
 
+/** The login password change form (Reset Password screen); success signs the member out. */
 export class ChangeLoginPassController extends Controller {
   readonly formKey = new FormKey();
   readonly currentPasswordController = new TextEditingController();

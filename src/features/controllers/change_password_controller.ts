@@ -12,7 +12,10 @@ import { ResendCountdown } from './resend_countdown';
 
 const RESEND_AFTER_SECONDS = 60;
 
-/** The fund transfer password reset: the new password twice, a mailed code, then the check. */
+/**
+ * Despite its name, holds the fund transfer password reset (not the login password): the new
+ * password twice, a mailed code, then the check; Reset Fund Transfer Password.
+ */
 export class ChangePasswordController extends Controller {
   readonly code = signal('');
   private readonly timer = new ResendCountdown(RESEND_AFTER_SECONDS, () => this.isClosed);

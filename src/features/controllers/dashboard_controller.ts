@@ -6,6 +6,7 @@ import { asList, asObject, asText, decode, type Json } from '../../utils/json';
 import { integerOrZero, parseDecimal } from '../../utils/json_figures';
 import { AppSnackBar } from '../../utils/snack_bar';
 
+/** The dashboard figures, news and packages; the Home and Income tabs, refreshed after money moves. */
 export class DashboardController extends Controller {
   readonly isLoading = signal(false);
   readonly newsList = signal<Json[]>([]);

@@ -16,6 +16,7 @@ import { WalletScreenController } from './wallet_screen_controller';
 
 export const NETWORK_LIST = ['USDT.TRC20', 'USDT.BEP20'] as const;
 
+/** The deposit form, the created deposit's status check and the history; Deposit and its proceed screen. */
 export class DepositScreenController extends Controller {
   readonly wallet = registry.register(new WalletScreenController());
   readonly dashboard = registry.register(new DashboardController());

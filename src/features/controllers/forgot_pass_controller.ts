@@ -6,6 +6,7 @@ import { type ApiAnswer, api } from '../../utils/api_client';
 import { recoveryStep } from './operation';
 import { recoveryEmail } from './recovery_email';
 
+/** The e-mail of password recovery and the code request; Forgot Password and the code screen's resend. */
 export class ForgotPassController extends Controller {
   readonly formKey = new FormKey();
   readonly userIdController = new TextEditingController();

@@ -3,6 +3,7 @@ import type { JsonObject } from '../../utils/json';
 import { DateRangeController, datesMissingOn417 } from './date_range_controller';
 import { fetchRecords } from './operation';
 
+/** The fund transfer income records and their date filter; Fund Transfer Income. */
 export class FundTransferIncController extends DateRangeController {
   readonly isLoading = signal(false);
   readonly incomeList = signal<JsonObject[]>([]);

@@ -15,6 +15,7 @@ import { WalletScreenController } from './wallet_screen_controller';
 /** The wallets an income wallet amount can go to, by the keys the server takes. */
 export const WALLET_CHOICES = ['top_up_wallet', 'self_top_up_wallet', 'withdraw_wallet'] as const;
 
+/** The income wallet transfer form and the income wallet history; Income Wallet and its history. */
 export class IncomeWalletController extends Controller {
   readonly isHistoryLoading = signal(false);
   readonly isTransferring = signal(false);

@@ -14,6 +14,7 @@ export interface RoiEntry {
   credit: Json | undefined;
 }
 
+/** The packages bought and the returns of the chosen one; Investment and View ROI. */
 export class InvestmentController extends Controller {
   readonly isLoading = signal(false);
   readonly investmentList = signal<JsonObject[]>([]);

@@ -5,6 +5,7 @@ import { debugLog } from '../../utils/debug_log';
 import { asObject, type JsonObject, jsonText } from '../../utils/json';
 import { fetchReport } from './operation';
 
+/** The referral link answer; Invite Friends. */
 export class InviteApiController extends Controller {
   readonly isLoading = signal(false);
   /** The whole answer of the last successful fetch; the link is its `data`. */

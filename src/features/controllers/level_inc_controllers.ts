@@ -55,6 +55,7 @@ export class LifeLineController extends DateRangeController {
   }
 }
 
+/** Page 1 of the level income screen: level income records, their date and user ID filters. */
 export class LevelIncController extends DateRangeController {
   readonly userId = new TextEditingController();
   readonly isLoading = signal(false);
@@ -113,6 +114,7 @@ export class LevelIncController extends DateRangeController {
   }
 }
 
+/** Page 2 of the level income screen: the business status per level. */
 export class BusinessStatusController extends Controller {
   readonly isLoading = signal(false);
   readonly businessStatusList = signal<JsonObject[]>([]);

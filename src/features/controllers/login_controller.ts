@@ -10,6 +10,7 @@ import { SharedPrefUtil, session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { exclusive } from './operation';
 
+/** The sign-in form and the stored-token check at start; the login screen, for the whole run. */
 export class LoginController extends Controller {
   readonly formKey = new FormKey();
   readonly userIdController = new TextEditingController();

@@ -6,6 +6,7 @@ import { api } from '../../utils/api_client';
 import { recoveryStep } from './operation';
 import { recoveryEmail } from './recovery_email';
 
+/** The new password form that ends password recovery; Set New Password. */
 export class NewPassController extends Controller {
   readonly formKey = new FormKey();
   readonly isFormValid = signal(false);

@@ -10,6 +10,7 @@ import { ResendCountdown } from './resend_countdown';
 
 const RESEND_AFTER_SECONDS = 300;
 
+/** The recovery code boxes, the check and the resend countdown; the code screen of password recovery. */
 export class OtpControllers extends Controller {
   // The first recovery screen's controller, still in the stack below: a resend uses its fields.
   readonly forgotPassController = registry.register(new ForgotPassController());

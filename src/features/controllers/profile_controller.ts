@@ -11,6 +11,7 @@ import { exclusive } from './operation';
 import { KYC_TYPES, RegistrationController } from './registration_controller';
 import { memberRecordId } from './selections';
 
+/** The member's profile (shown on Home, in the drawer) and the profile editing form; Profile. */
 export class ProfileController extends Controller {
   /** The server's `data` object as last fetched; empty until the first success. */
   readonly profile = signal<JsonObject>({});

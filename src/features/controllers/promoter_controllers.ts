@@ -10,6 +10,7 @@ import { failed, failedBanner, loadReport, takeList } from './operation';
 
 const NOT_PROMOTER = 'You are not a promoter';
 
+/** The promoter income records and their date and user ID filters; Promoter Income. */
 export class PromoterIncController extends DateRangeController {
   readonly isLoading = signal(false);
   readonly userId = new TextEditingController();
@@ -74,6 +75,7 @@ export class PromoterIncController extends DateRangeController {
   }
 }
 
+/** The promoter statement records; Promoter Statement. */
 export class PromoterStatementController extends Controller {
   readonly isLoading = signal(false);
   readonly statementList = signal<JsonObject[]>([]);

@@ -7,6 +7,7 @@ import { AppSnackBar } from '../../utils/snack_bar';
 import { fetchRecords, loadReport, takeList } from './operation';
 import { integerId, selectedRewardNumber } from './selections';
 
+/** The reward ranks and the one chosen to view; Rewards. */
 export class RewardsController extends Controller {
   readonly isLoading = signal(false);
   readonly rewardsList = signal<JsonObject[]>([]);

@@ -5,6 +5,7 @@ import { debugLog } from '../../utils/debug_log';
 import { asInteger, asObject, asObjectList, type JsonObject } from '../../utils/json';
 import { fetchReport, reportFailed } from './operation';
 
+/** The team business total and its levels; Team Business. */
 export class TeamBusinessController extends Controller {
   readonly isLoading = signal(false);
   readonly totalTeamBusiness = signal(0);

@@ -36,6 +36,7 @@ abstract class TicketListController extends Controller {
   }
 }
 
+/** The open tickets tab of Chat Support. */
 export class OpenTicketController extends TicketListController {
   override onInit(): void {
     void this.getOpenTickets();
@@ -46,6 +47,7 @@ export class OpenTicketController extends TicketListController {
   }
 }
 
+/** The closed tickets tab of Chat Support. */
 export class CloseTicketController extends TicketListController {
   override onInit(): void {
     void this.getClosedTickets();

@@ -14,6 +14,7 @@ import { WalletScreenController } from './wallet_screen_controller';
 
 export const TRANSFER_TYPES = ['usdt', 'zul'] as const;
 
+/** The top-up transfer form to another member and its success dialog; Top Up Wallet Transfer. */
 export class TopUpTransferController extends Controller {
   readonly wallet = registry.register(new WalletScreenController());
   readonly dashboard = registry.register(new DashboardController());

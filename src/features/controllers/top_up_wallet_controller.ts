@@ -31,6 +31,7 @@ export function packageItems(packages: Json[]): PackageItem[] {
   return items;
 }
 
+/** Self top-up: the packages, the form and both top-up histories; also the plans of the activation screen. */
 export class TopUpWalletController extends Controller {
   readonly wallet = registry.register(new WalletScreenController());
   readonly dashboard = registry.register(new DashboardController());

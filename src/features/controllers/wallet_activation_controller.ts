@@ -15,6 +15,7 @@ import { WalletScreenController } from './wallet_screen_controller';
 
 export const PLAN_LIST = ['50', '100'] as const;
 
+/** The activation form (a plan for another member) and its success dialog; Top Up Wallet Activate. */
 export class WalletActivationController extends Controller {
   readonly dashboard = registry.register(new DashboardController());
   readonly wallet = registry.register(new WalletScreenController());

@@ -13,7 +13,11 @@ import { exclusive, fetchRecords } from './operation';
 
 export const OTP_DIALOG = 'WithdrawOtpDialog';
 
-/** The withdrawal addresses: the form that adds one with a mailed code, and the list. */
+/**
+ * Despite its name, holds the withdrawal addresses (not withdrawals): the add-address form with its
+ * mailed code and the address list; the Withdraw tab, the code dialog, and the address picker of
+ * WithDraw Wallet.
+ */
 export class WithdrawController extends Controller {
   readonly formKey = new FormKey();
   readonly addressController = new TextEditingController();

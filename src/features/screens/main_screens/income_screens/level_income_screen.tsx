@@ -60,7 +60,11 @@ function LevelIncomeView() {
       <PageView
         page={index}
         onPageChanged={jumpTo}
-        pageProps={(i) => ({ role: 'tabpanel', id: panelId('level', i), 'aria-labelledby': tabId('level', i) })}
+        pageProps={(i) => ({
+          role: 'tabpanel',
+          id: panelId('level', i),
+          'aria-labelledby': tabId('level', i),
+        })}
       >
         <LevelPage onRefresh={() => lifeLine.getLifeLine()}>
           <DateRangeRow
