@@ -964,7 +964,8 @@ test.describe('every screen of an area, one sign-in', () => {
           await expect(page).toHaveTitle(`${stop.title} - Ambrelo`);
           await bannersGone(page);
           await expectAccessible(page, stop.screen);
-          await expectScreenFrame(page, stop.title);
+          // A dialog covers its screen, which stays as the last stop left it.
+          if ((await page.locator('dialog[open]').count()) === 0) await expectScreenFrame(page, stop.title);
           await expectTapTargets(page);
           await (stop.leave ?? goBack)(page);
         });
