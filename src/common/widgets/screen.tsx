@@ -2,7 +2,6 @@ import type { ComponentChild, ComponentChildren } from 'preact';
 import { navigation } from '../../shell/navigation';
 import { useScreenTitle } from '../../shell/screen_title';
 import { ArrowLeft } from './line_icons';
-import { PullToRefresh } from './pull_to_refresh';
 import './screen.css';
 import { SquareButton } from './square_btn';
 
@@ -57,10 +56,7 @@ export interface ScreenProps {
   class?: string;
   /** Between the bar and the body, not scrolled with it (a tab row). */
   fixed?: ComponentChildren;
-  /** The body pulls to refresh with this; otherwise it scrolls when `scroll` is set. */
-  onRefresh?: () => Promise<unknown>;
-  /** The content shows its own spinner while it loads. */
-  contentShowsProgress?: boolean;
+  /** The body scrolls (`RefreshScreen` gives one that pulls to refresh); otherwise it lays itself out. */
   scroll?: boolean;
   bodyClass?: string;
   children: ComponentChildren;
@@ -68,15 +64,11 @@ export interface ScreenProps {
 
 /**
  * The frame of a screen: the `main` landmark, the app bar with the title as its level-one heading
- * and the back button, then the body, which pulls to refresh, scrolls, or lays itself out.
+ * and the back button, then the body, which scrolls or lays itself out.
  */
 export function Screen(props: ScreenProps) {
   const Frame = props.landmark === false ? 'div' : 'main';
-  const body = props.onRefresh ? (
-    <PullToRefresh onRefresh={props.onRefresh} contentShowsProgress={props.contentShowsProgress}>
-      {props.bodyClass ? <div class={props.bodyClass}>{props.children}</div> : props.children}
-    </PullToRefresh>
-  ) : props.scroll ? (
+  const body = props.scroll ? (
     <div class={props.bodyClass ? `scroll ${props.bodyClass}` : 'scroll'}>{props.children}</div>
   ) : (
     props.children

@@ -4,8 +4,7 @@ import { Controller } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { dateText } from '../../utils/dates';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, decode, type Json, type JsonObject } from '../../utils/json';
-import { recordText } from '../../utils/json_figures';
+import { asObject, decode, type Json, type JsonObject, recordText } from '../../utils/json';
 import { failed, failedBanner, loadReport, takeList } from './operation';
 
 /** The date filters of the reports; each posts "from_date" and "to_date". */

@@ -11,8 +11,8 @@ import {
   type Json,
   type JsonObject,
   messageOf,
+  recordText,
 } from '../../utils/json';
-import { recordText } from '../../utils/json_figures';
 import { AppSnackBar } from '../../utils/snack_bar';
 
 // The skeleton every server operation shares. Each operation passes in its own endpoint, flag and

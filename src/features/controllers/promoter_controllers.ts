@@ -3,8 +3,7 @@ import { Controller } from '../../shell/controller';
 import { TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, decode, isObject, type JsonObject } from '../../utils/json';
-import { optionalText, recordText } from '../../utils/json_figures';
+import { asObject, decode, isObject, type JsonObject, optionalText, recordText } from '../../utils/json';
 import { DateRangeController, datesMissingOn417 } from './date_range_controller';
 import { failed, failedBanner, loadReport, takeList } from './operation';
 

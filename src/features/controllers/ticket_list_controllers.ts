@@ -2,8 +2,7 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, asObjectList, decode, type JsonObject } from '../../utils/json';
-import { recordText } from '../../utils/json_figures';
+import { asObject, asObjectList, decode, type JsonObject, recordText } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 
 /** One tab of the Chat Support screen: the member's open or closed tickets. */

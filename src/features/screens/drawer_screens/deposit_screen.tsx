@@ -3,14 +3,13 @@ import { RotateCcw } from 'lucide-preact';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
 import { MainDropdownField } from '../../../common/widgets/main_dropdown_field';
 import { MainTextField } from '../../../common/widgets/main_textfield';
-import { Screen } from '../../../common/widgets/screen';
+import { RefreshScreen } from '../../../common/widgets/refresh_screen';
 import { GoldSpinner } from '../../../common/widgets/spinner';
 import { registry } from '../../../shell/controller';
 import { Form } from '../../../shell/form';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { chosen, required } from '../../../shell/validators';
-import { decimalText, type Json } from '../../../utils/json';
-import { recordText } from '../../../utils/json_figures';
+import { decimalText, type Json, recordText } from '../../../utils/json';
 import { DepositScreenController } from '../../controllers/deposit_screen_controller';
 import { WalletScreenController } from '../../controllers/wallet_screen_controller';
 
@@ -29,7 +28,7 @@ function DepositView({
   wallet: WalletScreenController;
 }) {
   return (
-    <Screen title="Deposit" showBack onRefresh={() => deposit.getDepositHistory()} bodyClass="ops">
+    <RefreshScreen title="Deposit" showBack onRefresh={() => deposit.getDepositHistory()} bodyClass="ops">
       <Form formKey={deposit.formKey} onChanged={() => deposit.validateForm()}>
         <div class="ops-box">
           <p class="ops-box-label">Available balance</p>
@@ -64,7 +63,7 @@ function DepositView({
         </button>
       </div>
       <DepositHistory deposit={deposit} />
-    </Screen>
+    </RefreshScreen>
   );
 }
 

@@ -1,10 +1,10 @@
 import { Check, X } from 'lucide-preact';
 import { LoadedList } from '../../../common/widgets/long_list';
-import { Screen } from '../../../common/widgets/screen';
+import { RefreshScreen } from '../../../common/widgets/refresh_screen';
 import { registry } from '../../../shell/controller';
 import type { ScreenRoute } from '../../../shell/navigation';
-import { type JsonObject, jsonText } from '../../../utils/json';
-import { isInteger, recordText } from '../../../utils/json_figures';
+import { type JsonObject, jsonText, recordText } from '../../../utils/json';
+import { isInteger } from '../../../utils/json_figures';
 import { PowerLegController } from '../../controllers/power_leg_controller';
 import { DirectTeamController } from '../../controllers/team_list_controllers';
 import './team_screens.css';
@@ -28,7 +28,12 @@ function DirectTeamView({
   powerLeg: PowerLegController;
 }) {
   return (
-    <Screen title="DirectTeam" showBack onRefresh={() => directTeam.getTeamData()} bodyClass="team-body">
+    <RefreshScreen
+      title="DirectTeam"
+      showBack
+      onRefresh={() => directTeam.getTeamData()}
+      bodyClass="team-body"
+    >
       <h2 class="team-heading">{`Direct Team - ${powerLeg.directReferalCount.value}`}</h2>
       <LoadedList
         isLoading={directTeam.isLoading.value}
@@ -39,7 +44,7 @@ function DirectTeamView({
         gap={10}
         renderItem={(member) => <DirectCard member={member} />}
       />
-    </Screen>
+    </RefreshScreen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { LoadedList } from '../../../common/widgets/long_list';
-import { Screen } from '../../../common/widgets/screen';
+import { RefreshScreen } from '../../../common/widgets/refresh_screen';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import type { JsonObject } from '../../../utils/json';
@@ -15,7 +15,7 @@ function PowerLegView() {
   // Reuses the Direct team screen's controller when that screen was opened before.
   const powerLeg = useBuildRegistration(() => new PowerLegController());
   return (
-    <Screen title="Power Leg" showBack onRefresh={() => powerLeg.getPowerLeg()} bodyClass="team-body">
+    <RefreshScreen title="Power Leg" showBack onRefresh={() => powerLeg.getPowerLeg()} bodyClass="team-body">
       <LoadedList
         isLoading={powerLeg.isLoading.value}
         items={powerLeg.rankList.value}
@@ -25,7 +25,7 @@ function PowerLegView() {
         gap={10}
         renderItem={(rank) => <RankCard rank={rank} />}
       />
-    </Screen>
+    </RefreshScreen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { LoadedList } from '../../../common/widgets/long_list';
-import { Screen } from '../../../common/widgets/screen';
+import { RefreshScreen } from '../../../common/widgets/refresh_screen';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import type { JsonObject } from '../../../utils/json';
@@ -14,7 +14,12 @@ export function TeamBusinessScreen(): ScreenRoute {
 function TeamBusinessView() {
   const business = useBuildRegistration(() => new TeamBusinessController());
   return (
-    <Screen title="Team Business" showBack onRefresh={() => business.getTeamBusiness()} bodyClass="team-body">
+    <RefreshScreen
+      title="Team Business"
+      showBack
+      onRefresh={() => business.getTeamBusiness()}
+      bodyClass="team-body"
+    >
       <h2 class="team-heading">{`Total Team Business - ${business.totalTeamBusiness.value}`}</h2>
       <LoadedList
         isLoading={business.isLoading.value}
@@ -25,7 +30,7 @@ function TeamBusinessView() {
         gap={10}
         renderItem={(level) => <LevelCard level={level} />}
       />
-    </Screen>
+    </RefreshScreen>
   );
 }
 

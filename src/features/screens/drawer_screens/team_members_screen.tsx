@@ -1,5 +1,5 @@
 import { LoadedList } from '../../../common/widgets/long_list';
-import { Screen } from '../../../common/widgets/screen';
+import { RefreshScreen } from '../../../common/widgets/refresh_screen';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import type { JsonObject } from '../../../utils/json';
@@ -15,7 +15,12 @@ function TeamMembersView() {
   // Registered at build, so it belongs to this screen: every opening fetches the team anew.
   const team = useBuildRegistration(() => new TeamMemberController());
   return (
-    <Screen title="Team Members" showBack onRefresh={() => team.getTeamMembers()} bodyClass="team-body">
+    <RefreshScreen
+      title="Team Members"
+      showBack
+      onRefresh={() => team.getTeamMembers()}
+      bodyClass="team-body"
+    >
       <LoadedList
         isLoading={team.isLoading.value}
         items={team.list.value}
@@ -25,7 +30,7 @@ function TeamMembersView() {
         gap={10}
         renderItem={(member) => <MemberCard member={member} />}
       />
-    </Screen>
+    </RefreshScreen>
   );
 }
 

@@ -3,8 +3,14 @@ import { PullToRefresh } from '../../../common/widgets/pull_to_refresh';
 import { GoldSpinner } from '../../../common/widgets/spinner';
 import { routeOpener } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
-import { decimalText, isLosslessNumber, isObject, type Json, type JsonObject } from '../../../utils/json';
-import { optionalText } from '../../../utils/json_figures';
+import {
+  decimalText,
+  isLosslessNumber,
+  isObject,
+  type Json,
+  type JsonObject,
+  optionalText,
+} from '../../../utils/json';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { ProfileController, profileText } from '../../controllers/profile_controller';
 import { NewsTicker } from './news_ticker';

@@ -17,8 +17,17 @@ export function LoginScreen(): ScreenRoute {
 }
 
 function LoginView() {
-  // While the member types, the signed-in screens are fetched, so "Login" never waits for them.
-  useEffect(() => whenIdle(() => preloadRoute('MainScreen').catch(() => undefined)), []);
+  // While the member types, the signed-in screens are fetched, so "Login" never waits for them;
+  // then the registration screens, so "Register" does not either.
+  useEffect(
+    () =>
+      whenIdle(() =>
+        preloadRoute('MainScreen')
+          .then(() => preloadRoute('RegistrationPageScreen'))
+          .catch(() => undefined),
+      ),
+    [],
+  );
   const login = useBuildRegistration(() => new LoginController());
 
   return (

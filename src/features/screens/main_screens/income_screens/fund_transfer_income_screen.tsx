@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
 import { DateRangeRow } from '../../../../common/widgets/date_range_row';
 import { RecordList } from '../../../../common/widgets/record_list';
-import { Screen } from '../../../../common/widgets/screen';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { registry } from '../../../../shell/controller';
 import type { ScreenRoute } from '../../../../shell/navigation';
-import { optionalText } from '../../../../utils/json_figures';
+import { optionalText } from '../../../../utils/json';
 import { FundTransferIncController } from '../../../controllers/fund_transfer_inc_controller';
 
 export function FundTransferIncomeScreen(): ScreenRoute {
@@ -16,7 +16,7 @@ function FundTransferIncomeView() {
   // A later visit starts unfiltered.
   useEffect(() => () => income.resetFilter(), [income]);
   return (
-    <Screen
+    <RefreshScreen
       title="Fund Transfer Income"
       showBack
       onRefresh={() => income.getFundTransferList()}
@@ -43,6 +43,6 @@ function FundTransferIncomeView() {
           </article>
         )}
       />
-    </Screen>
+    </RefreshScreen>
   );
 }

@@ -3,7 +3,7 @@ import investmentIcon from '../../../../assets/Svg/in_icon.svg';
 import levelIcon from '../../../../assets/Svg/lvl_icon.svg';
 import promoterIcon from '../../../../assets/Svg/prom_icon.svg';
 import rewardsIcon from '../../../../assets/Svg/rew_icon.svg';
-import { Screen } from '../../../../common/widgets/screen';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { routeOpener } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { DashboardController } from '../../../controllers/dashboard_controller';
@@ -15,7 +15,7 @@ export function IncomeScreen() {
   // Follows the dashboard: the tile appears as soon as a fetch says the member is a promoter.
   const isPromoter = dashboard.promoterStatus.value === 'yes';
   return (
-    <Screen
+    <RefreshScreen
       title="Income"
       landmark={false}
       onRefresh={() => dashboard.getDashBoardData()}
@@ -26,7 +26,7 @@ export function IncomeScreen() {
       {buildInkWell(levelIcon, 'LevelIncomeScreen', 'Level')}
       {buildInkWell(fundIcon, 'FundTransferIncomeScreen', 'Fund Transfer Income')}
       {isPromoter && buildInkWell(promoterIcon, 'PromoterIncomeScreen', 'Promoter Income')}
-    </Screen>
+    </RefreshScreen>
   );
 }
 

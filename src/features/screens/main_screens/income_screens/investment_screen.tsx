@@ -1,5 +1,5 @@
 import { RecordList } from '../../../../common/widgets/record_list';
-import { Screen } from '../../../../common/widgets/screen';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { StatusIcon } from '../../../../common/widgets/status_icon';
 import { TitleValueRow } from '../../../../common/widgets/title_value_row';
 import { navigation, type ScreenRoute } from '../../../../shell/navigation';
@@ -20,14 +20,19 @@ function InvestmentView() {
     void investment.getInvestRoi();
   };
   return (
-    <Screen title="Investment" showBack onRefresh={() => investment.getInvestment()} bodyClass="report-body">
+    <RefreshScreen
+      title="Investment"
+      showBack
+      onRefresh={() => investment.getInvestment()}
+      bodyClass="report-body"
+    >
       <RecordList
         isLoading={investment.isLoading.value}
         items={investment.investmentList.value}
         emptyText="No data"
         renderItem={(record) => <InvestmentCard record={record} onViewRoi={() => viewRoi(record)} />}
       />
-    </Screen>
+    </RefreshScreen>
   );
 }
 

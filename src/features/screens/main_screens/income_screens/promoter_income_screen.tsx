@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
 import { DateRangeRow } from '../../../../common/widgets/date_range_row';
 import { RecordList } from '../../../../common/widgets/record_list';
-import { Screen } from '../../../../common/widgets/screen';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { UserIdSearch } from '../../../../common/widgets/user_id_search';
 import { registry } from '../../../../shell/controller';
 import { navigation, type ScreenRoute } from '../../../../shell/navigation';
-import { optionalText } from '../../../../utils/json_figures';
+import { optionalText } from '../../../../utils/json';
 import { PromoterIncController } from '../../../controllers/promoter_controllers';
 
 export function PromoterIncomeScreen(): ScreenRoute {
@@ -16,7 +16,7 @@ function PromoterIncomeView() {
   const [promoter] = useState(() => registry.register(new PromoterIncController()));
   useEffect(() => () => promoter.resetFilter(), [promoter]);
   return (
-    <Screen
+    <RefreshScreen
       title="Promoter Income"
       showBack
       onRefresh={() => promoter.getPromoterIncList()}
@@ -59,6 +59,6 @@ function PromoterIncomeView() {
           </article>
         )}
       />
-    </Screen>
+    </RefreshScreen>
   );
 }

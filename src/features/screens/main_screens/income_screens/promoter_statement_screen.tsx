@@ -1,8 +1,8 @@
 import { RecordList } from '../../../../common/widgets/record_list';
-import { Screen } from '../../../../common/widgets/screen';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
-import { optionalText } from '../../../../utils/json_figures';
+import { optionalText } from '../../../../utils/json';
 import { PromoterStatementController } from '../../../controllers/promoter_controllers';
 
 export function PromoterStatementScreen(): ScreenRoute {
@@ -13,7 +13,7 @@ export function PromoterStatementScreen(): ScreenRoute {
 function PromoterStatementView() {
   const statement = useBuildRegistration(() => new PromoterStatementController());
   return (
-    <Screen
+    <RefreshScreen
       title="Promoter Statement"
       showBack
       onRefresh={() => statement.getPromoterStatement()}
@@ -33,6 +33,6 @@ function PromoterStatementView() {
           </article>
         )}
       />
-    </Screen>
+    </RefreshScreen>
   );
 }

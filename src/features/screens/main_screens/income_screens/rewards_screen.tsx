@@ -1,10 +1,10 @@
 import { RecordList } from '../../../../common/widgets/record_list';
-import { Screen } from '../../../../common/widgets/screen';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { StatusIcon } from '../../../../common/widgets/status_icon';
 import { navigation, type ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import type { JsonObject } from '../../../../utils/json';
-import { optionalText } from '../../../../utils/json_figures';
+import { optionalText } from '../../../../utils/json';
 import { RewardsController } from '../../../controllers/rewards_controllers';
 
 export function RewardsScreen(): ScreenRoute {
@@ -18,7 +18,12 @@ function RewardsView() {
     void navigation.push('ViewRewardsScreen');
   };
   return (
-    <Screen title="Rewards" showBack onRefresh={() => rewards.getRewardsList()} bodyClass="report-body">
+    <RefreshScreen
+      title="Rewards"
+      showBack
+      onRefresh={() => rewards.getRewardsList()}
+      bodyClass="report-body"
+    >
       <RecordList
         isLoading={rewards.isLoading.value}
         items={rewards.rewardsList.value}
@@ -42,6 +47,6 @@ function RewardsView() {
           </article>
         )}
       />
-    </Screen>
+    </RefreshScreen>
   );
 }

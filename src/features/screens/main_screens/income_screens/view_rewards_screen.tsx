@@ -1,5 +1,5 @@
 import { RecordList } from '../../../../common/widgets/record_list';
-import { Screen } from '../../../../common/widgets/screen';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { TitleValueRow } from '../../../../common/widgets/title_value_row';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
@@ -12,7 +12,12 @@ export function ViewRewardsScreen(): ScreenRoute {
 function ViewRewardsView() {
   const progress = useBuildRegistration(() => new ViewRewardController());
   return (
-    <Screen title="Rewards" showBack onRefresh={() => progress.getRewardStatus()} bodyClass="report-body">
+    <RefreshScreen
+      title="Rewards"
+      showBack
+      onRefresh={() => progress.getRewardStatus()}
+      bodyClass="report-body"
+    >
       <RecordList
         isLoading={progress.isLoading.value}
         items={progress.rewardStatusList.value}
@@ -30,6 +35,6 @@ function ViewRewardsView() {
           </article>
         )}
       />
-    </Screen>
+    </RefreshScreen>
   );
 }

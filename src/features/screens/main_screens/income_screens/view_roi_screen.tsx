@@ -1,8 +1,8 @@
-import { Screen } from '../../../../common/widgets/screen';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { GoldSpinner } from '../../../../common/widgets/spinner';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
-import { optionalText } from '../../../../utils/json_figures';
+import { optionalText } from '../../../../utils/json';
 import { InvestmentController } from '../../../controllers/investment_controller';
 
 export function ViewRoiScreen(): ScreenRoute {
@@ -13,7 +13,12 @@ function ViewRoiView() {
   const investment = useBuildRegistration(() => new InvestmentController());
   const entries = investment.roiList.value;
   return (
-    <Screen title="VIEW ROI" showBack onRefresh={() => investment.getInvestRoi()} bodyClass="report-body">
+    <RefreshScreen
+      title="VIEW ROI"
+      showBack
+      onRefresh={() => investment.getInvestRoi()}
+      bodyClass="report-body"
+    >
       {investment.isLoading.value ? (
         <GoldSpinner stroke={2} />
       ) : entries.length === 0 ? (
@@ -36,6 +41,6 @@ function ViewRoiView() {
           </tbody>
         </table>
       )}
-    </Screen>
+    </RefreshScreen>
   );
 }

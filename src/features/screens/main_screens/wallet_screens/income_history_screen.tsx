@@ -1,8 +1,8 @@
 import { RecordList } from '../../../../common/widgets/record_list';
-import { Screen } from '../../../../common/widgets/screen';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
-import { optionalText } from '../../../../utils/json_figures';
+import { optionalText } from '../../../../utils/json';
 import { IncomeWalletController } from '../../../controllers/income_wallet_controller';
 import '../income_screens/income.css';
 
@@ -13,7 +13,7 @@ export function IncomeHistoryScreen(): ScreenRoute {
 function IncomeHistoryView() {
   const income = useBuildRegistration(() => new IncomeWalletController());
   return (
-    <Screen
+    <RefreshScreen
       title="Income Wallet History"
       showBack
       onRefresh={() => income.getIncomeHistoryList()}
@@ -39,6 +39,6 @@ function IncomeHistoryView() {
           </article>
         )}
       />
-    </Screen>
+    </RefreshScreen>
   );
 }

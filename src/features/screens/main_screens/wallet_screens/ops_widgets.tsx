@@ -2,7 +2,7 @@ import './wallet_ops.css';
 import { type ReadonlySignal, signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import successIcon from '../../../../assets/Svg/success_new.svg';
-import { Screen } from '../../../../common/widgets/screen';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { GoldSpinner } from '../../../../common/widgets/spinner';
 import type { Json } from '../../../../utils/json';
 
@@ -25,7 +25,7 @@ export function HistoryPage(props: {
 }) {
   const records = props.records.value;
   return (
-    <Screen title={props.title} showBack onRefresh={props.onRefresh}>
+    <RefreshScreen title={props.title} showBack onRefresh={props.onRefresh}>
       {props.isLoading.value ? (
         <GoldSpinner label={`Loading ${props.title}`} />
       ) : records.length === 0 ? (
@@ -40,6 +40,6 @@ export function HistoryPage(props: {
           ))}
         </ul>
       )}
-    </Screen>
+    </RefreshScreen>
   );
 }

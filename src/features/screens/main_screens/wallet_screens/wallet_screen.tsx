@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { Screen } from '../../../../common/widgets/screen';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { routeOpener } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { decimalText } from '../../../../utils/json';
@@ -9,7 +9,12 @@ import './wallet_screen.css';
 export function WalletScreen() {
   const wallet = useBuildRegistration(() => new WalletScreenController());
   return (
-    <Screen title="Wallet" landmark={false} onRefresh={() => wallet.getWalletData()} bodyClass="wallet-cards">
+    <RefreshScreen
+      title="Wallet"
+      landmark={false}
+      onRefresh={() => wallet.getWalletData()}
+      bodyClass="wallet-cards"
+    >
       <HomeScreenButton
         title="Top Up Wallet"
         subText2={{ prefix: 'USDT: ', amount: wallet.topUpUsdt }}
@@ -39,7 +44,7 @@ export function WalletScreen() {
         buttons={[{ label: 'Withdraw', route: 'WithdrawWalletScreen' }]}
         history="WithdrawWalletHistoryScreen"
       />
-    </Screen>
+    </RefreshScreen>
   );
 }
 

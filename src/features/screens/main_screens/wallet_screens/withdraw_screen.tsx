@@ -2,12 +2,11 @@ import { AppMainbtn } from '../../../../common/widgets/app_mainbtn';
 import { MainDropdownField } from '../../../../common/widgets/main_dropdown_field';
 import { MainTextField } from '../../../../common/widgets/main_textfield';
 import { RecordCard, RecordList } from '../../../../common/widgets/record_list';
-import { Screen } from '../../../../common/widgets/screen';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { Form } from '../../../../shell/form';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { chosen, required } from '../../../../shell/validators';
-import { isLosslessNumber, isObject, type Json } from '../../../../utils/json';
-import { recordText } from '../../../../utils/json_figures';
+import { isLosslessNumber, isObject, type Json, recordText } from '../../../../utils/json';
 import { WithdrawController } from '../../../controllers/withdraw_controller';
 import './withdraw.css';
 
@@ -19,7 +18,7 @@ export function WithdrawScreen() {
   // The main screen registered it already, so the addresses were asked for at sign-in.
   const withdraw = useBuildRegistration(() => new WithdrawController());
   return (
-    <Screen
+    <RefreshScreen
       landmark={false}
       title="Withdraw Wallet Address"
       onRefresh={() => withdraw.getWithdrawWallets()}
@@ -54,7 +53,7 @@ export function WithdrawScreen() {
         items={withdraw.withdrawWallets.value}
         renderItem={_addressCard}
       />
-    </Screen>
+    </RefreshScreen>
   );
 }
 

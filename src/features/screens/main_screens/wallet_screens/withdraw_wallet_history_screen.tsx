@@ -1,9 +1,9 @@
 import { RecordCard, RecordList } from '../../../../common/widgets/record_list';
-import { Screen } from '../../../../common/widgets/screen';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import type { Json } from '../../../../utils/json';
-import { recordText } from '../../../../utils/json_figures';
+import { recordText } from '../../../../utils/json';
 import { WithdrawHistoryController } from '../../../controllers/withdraw_history_controller';
 import './withdraw.css';
 
@@ -14,7 +14,7 @@ export function WithdrawWalletHistoryScreen(): ScreenRoute {
 function WithdrawWalletHistoryView() {
   const history = useBuildRegistration(() => new WithdrawHistoryController());
   return (
-    <Screen
+    <RefreshScreen
       title="Withdraw Wallet History"
       showBack
       onRefresh={() => history.getWithdrawHistory()}
@@ -26,7 +26,7 @@ function WithdrawWalletHistoryView() {
         items={history.withdrawHistory.value}
         renderItem={_withdrawalCard}
       />
-    </Screen>
+    </RefreshScreen>
   );
 }
 
