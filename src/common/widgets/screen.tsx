@@ -54,8 +54,6 @@ export interface ScreenProps {
   /** A tab inside the main screen is part of that screen's landmark, not one of its own. */
   landmark?: boolean;
   class?: string;
-  /** Between the bar and the body, not scrolled with it (a tab row). */
-  fixed?: ComponentChildren;
   /** The body scrolls (`RefreshScreen` gives one that pulls to refresh); otherwise it lays itself out. */
   scroll?: boolean;
   bodyClass?: string;
@@ -85,7 +83,6 @@ export function Screen(props: ScreenProps) {
           documentTitle={props.documentTitle}
         />
       )}
-      {props.fixed}
       {body}
     </Frame>
   );
