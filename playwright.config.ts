@@ -11,6 +11,14 @@ const db = join(tmpdir(), `standin-e2e-${port}.db`);
 // The stand-in's log, which the no-secrets journey reads.
 process.env.E2E_STANDIN_LOG ??= join(tmpdir(), `standin-e2e-${port}.log`);
 
+// The split-origin run: the built page on one origin, the stand-in's API on a second, its gateway's
+// QR images on a third, as inside the phone app. Its stand-in has a database of its own.
+const splitPorts = { app: port + 1, api: port + 2, qr: port + 3 };
+const origin = (p: number) => `http://127.0.0.1:${p}`;
+process.env.E2E_SPLIT_API = origin(splitPorts.api);
+process.env.E2E_SPLIT_QR = origin(splitPorts.qr);
+const splitDb = join(tmpdir(), `standin-e2e-split-${port}.db`);
+
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
@@ -20,7 +28,9 @@ function chromium(): string {
 
 if (!process.env.E2E_STARTED) {
   process.env.E2E_STARTED = '1';
-  for (const suffix of ['', '-wal', '-shm']) rmSync(db + suffix, { force: true });
+  for (const file of [db, splitDb]) {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+  }
   rmSync(process.env.E2E_STANDIN_LOG, { force: true });
 }
 
@@ -48,21 +58,67 @@ export default defineConfig({
   },
   projects: [
     // A service worker answers navigations from its cache, out of reach of page.route: blocked here.
-    { name: 'app', testIgnore: /installable\.spec\.ts$/, use: { serviceWorkers: 'block' } },
-    { name: 'installable', testMatch: /installable\.spec\.ts$/, use: { serviceWorkers: 'allow' } },
-  ],
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      STANDIN_DB: db,
-      // A development build: its diagnostic log is on, so the tests can prove no secret reaches it.
-      STANDIN_DIST: 'dist-e2e',
-      STANDIN_DEPOSIT_CONFIRM_SECONDS: '3',
-      STANDIN_LOG_FILE: process.env.E2E_STANDIN_LOG,
+    {
+      name: 'app',
+      testIgnore: /(installable|split_origin)\.spec\.ts$/,
+      use: { serviceWorkers: 'block' },
     },
-  },
+    { name: 'installable', testMatch: /installable\.spec\.ts$/, use: { serviceWorkers: 'allow' } },
+    {
+      name: 'split-origin',
+      testMatch: /split_origin\.spec\.ts$/,
+      use: { serviceWorkers: 'block', baseURL: origin(splitPorts.app) },
+    },
+  ],
+  webServer: [
+    {
+      command: 'npx tsx server/main.ts',
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        PORT: String(port),
+        STANDIN_DB: db,
+        // A development build: its diagnostic log is on, so the tests can prove no secret reaches it.
+        STANDIN_DIST: 'dist-e2e',
+        STANDIN_DEPOSIT_CONFIRM_SECONDS: '3',
+        STANDIN_LOG_FILE: process.env.E2E_STANDIN_LOG,
+      },
+    },
+    // The API, on an origin of its own, answering CORS for the page's origin.
+    {
+      command: 'npx tsx server/main.ts',
+      // Without the API key: a 403 says it is up.
+      url: `${origin(splitPorts.api)}/api/get_countries`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        PORT: String(splitPorts.api),
+        STANDIN_DB: splitDb,
+        STANDIN_DIST: 'no-app',
+        STANDIN_PUBLIC_URL: origin(splitPorts.qr),
+        STANDIN_CORS_ORIGINS: origin(splitPorts.app),
+      },
+    },
+    // The gateway's images: the same stand-in and database, reached at the address it writes into them.
+    {
+      command: 'npx tsx server/main.ts',
+      url: `${origin(splitPorts.qr)}/api/get_countries`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { PORT: String(splitPorts.qr), STANDIN_DB: splitDb, STANDIN_DIST: 'no-app' },
+    },
+    // The page: a build that names the other two origins, served by a plain static server.
+    {
+      command: `npx vite build --mode development --outDir dist-split --logLevel warn && npx vite preview --outDir dist-split --host 127.0.0.1 --port ${splitPorts.app} --strictPort`,
+      url: `${origin(splitPorts.app)}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: {
+        NODE_ENV: 'development',
+        VITE_API_BASE_URL: `${origin(splitPorts.api)}/api`,
+        VITE_QR_IMAGE_ORIGINS: origin(splitPorts.qr),
+      },
+    },
+  ],
 });

@@ -4,7 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, manifestIcons } from './scripts/app_icons';
 import { precompressPlugin } from './scripts/precompress';
-import { apiOriginOf, cspDirectives, policyText } from './server/csp';
+import { buildPolicy } from './server/csp';
 
 /** The built page carries the policy as a <meta>, for builds served from local files (packaged apps). */
 function contentSecurityPolicy(): Plugin {
@@ -14,7 +14,7 @@ function contentSecurityPolicy(): Plugin {
     // The dev server's hot reload injects inline styles, which the policy refuses.
     apply: 'build',
     configResolved(config) {
-      policy = policyText(cspDirectives(apiOriginOf(config.env.VITE_API_BASE_URL)), { forMeta: true });
+      policy = buildPolicy(config.env);
     },
     transformIndexHtml() {
       return [
@@ -74,7 +74,8 @@ export default defineConfig({
     preloadFirstFonts(/lato-latin-(400|700)-normal-[\w-]+\.woff2$/),
     appIcons('src/assets/Svg/main_logo.svg'),
     VitePWA({
-      // Registered from the app's own module (src/platform/service_worker.ts): no inline script under the CSP.
+      // Registered from the app's own module (src/platform/service_worker.ts, through virtual:pwa-register):
+      // no inline script under the CSP.
       injectRegister: false,
       // A new version installs in the background and waits until every window of the app is closed,
       // so a running app never mixes chunks of two builds.

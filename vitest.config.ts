@@ -1,8 +1,22 @@
 import preact from '@preact/preset-vite';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+/** The service worker's register module exists only in a build (vite-plugin-pwa); tests mock it. */
+function buildOnlyModules(): Plugin {
+  const id = 'virtual:pwa-register';
+  return {
+    name: 'build-only-modules',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load: (loaded) =>
+      loaded === `\0${id}`
+        ? "export function registerSW() { throw new Error('registerSW exists only in a build'); }"
+        : undefined,
+  };
+}
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), buildOnlyModules()],
   test: {
     projects: [
       {
@@ -18,7 +32,14 @@ export default defineConfig({
         },
       },
       {
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          // Each file's first test seeds a database (password hashes included); on a busy machine that
+          // alone can pass the default five seconds.
+          testTimeout: 20_000,
+        },
       },
     ],
   },

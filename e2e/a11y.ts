@@ -14,7 +14,11 @@ export const FIXED_COLOURS: { selector: string; reason: string; onGold?: true }[
     onGold: true,
   },
   { selector: '.banner.error', reason: 'white text on the fixed translucent red of the error banner' },
-  { selector: '.banner.neutral', reason: 'the neutral banner on its fixed translucent grey over a blur' },
+  {
+    selector: '.banner.neutral, .banner.update',
+    reason: 'the neutral and new-version banners on their fixed translucent grey over a blur',
+  },
+  { selector: '.banner-action', reason: 'white label on the fixed gold of a banner button', onGold: true },
   {
     selector: '.banner.connectivity',
     reason: 'white text on the fixed gold of the connectivity banner',

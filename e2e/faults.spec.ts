@@ -10,7 +10,8 @@ type FaultName =
   | 'wrong types'
   | 'data: null'
   | 'a connection reset'
-  | 'an answer after 30 s'
+  | 'an answer after 29 s'
+  | 'no answer within 30 s'
   | 'offline';
 
 interface Operation {
@@ -369,11 +370,22 @@ const FAULTS: readonly Fault[] = [
   },
   { name: 'a connection reset', answer: (route) => route.abort('connectionreset') },
   {
-    // The page's clock jumps 30 s while the request waits, so its timers run as if the time had passed.
-    name: 'an answer after 30 s',
+    // The page's clock jumps while the request waits, so its timers (the request's time limit too) run
+    // as if the time had passed. Just inside the limit, a slow answer still counts.
+    name: 'an answer after 29 s',
     answer: async (route, _operation, page) => {
-      await page.clock.fastForward('00:30');
+      await page.clock.fastForward('00:29');
       await route.continue();
+    },
+  },
+  {
+    // Past the limit the request has ended on the page's side: its failure shows while the request is
+    // still held. It is dropped after that, so a money post moves nothing on the stand-in.
+    name: 'no answer within 30 s',
+    answer: async (route, operation, page) => {
+      await page.clock.fastForward('00:31');
+      await expect(operation.failed(page)).toBeVisible({ timeout: 15_000 });
+      await route.abort('timedout');
     },
   },
   {
@@ -388,7 +400,7 @@ const FAULTS: readonly Fault[] = [
 for (const operation of OPERATIONS) {
   test.describe(`${operation.name} (${operation.kind})`, () => {
     for (const fault of FAULTS) {
-      const succeeds = fault.name === 'an answer after 30 s' || operation.survives?.includes(fault.name);
+      const succeeds = fault.name === 'an answer after 29 s' || operation.survives?.includes(fault.name);
       test(`${fault.name}: ${succeeds ? 'succeeds once' : 'its own failure text'}, nothing left broken`, async ({
         page,
       }) => {

@@ -110,52 +110,68 @@ test.describe('installable web app', () => {
     await expect(page.getByText('Failed', { exact: true })).toBeVisible();
   });
 
-  test('a new build is taken at the next start, not in the middle of a run', async ({ page, context }) => {
-    // A site of its own, so the build can change under it without touching the other tests' server.
-    const root = mkdtempSync(join(tmpdir(), 'app-update-'));
-    const dist = join(root, 'dist');
-    cpSync('dist-e2e', dist, { recursive: true });
-    const db = openDb(':memory:');
-    migrate(db);
-    const app = buildApp({ db, config: loadConfig({ ...process.env, STANDIN_DIST: dist }) });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const site = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
-    const build = (p: Page) => p.locator('meta[name="build"]');
+  for (const taken of ['at the next start', 'when the member taps Reload on the offer'] as const) {
+    test(`a new build is not taken in the middle of a run; it is taken ${taken}`, async ({
+      page,
+      context,
+    }) => {
+      // A site of its own, so the build can change under it without touching the other tests' server.
+      const root = mkdtempSync(join(tmpdir(), 'app-update-'));
+      const dist = join(root, 'dist');
+      cpSync('dist-e2e', dist, { recursive: true });
+      const db = openDb(':memory:');
+      migrate(db);
+      const app = buildApp({ db, config: loadConfig({ ...process.env, STANDIN_DIST: dist }) });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const site = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
+      const build = (p: Page) => p.locator('meta[name="build"]');
 
-    try {
-      await page.goto(site);
-      await shellCached(page);
+      try {
+        await page.goto(site);
+        await shellCached(page);
 
-      // The next build: a changed page, and a worker whose precache lists its new revision.
-      const edit = (file: string, change: (text: string) => string) => {
-        const path = join(dist, file);
-        writeFileSync(path, change(readFileSync(path, 'utf8')));
-        for (const packed of ['.br', '.gz']) rmSync(path + packed, { force: true });
-      };
-      edit('index.html', (html) => html.replace('<head>', '<head><meta name="build" content="2">'));
-      edit('sw.js', (sw) => {
-        const changed = sw.replace(/(url"?:\s*"index\.html",\s*"?revision"?:\s*")[0-9a-f]+"/, '$1next"');
-        expect(changed).not.toBe(sw);
-        return changed;
-      });
+        // The next build: a changed page, and a worker whose precache lists its new revision.
+        const edit = (file: string, change: (text: string) => string) => {
+          const path = join(dist, file);
+          writeFileSync(path, change(readFileSync(path, 'utf8')));
+          for (const packed of ['.br', '.gz']) rmSync(path + packed, { force: true });
+        };
+        edit('index.html', (html) => html.replace('<head>', '<head><meta name="build" content="2">'));
+        edit('sw.js', (sw) => {
+          const changed = sw.replace(/(url"?:\s*"index\.html",\s*"?revision"?:\s*")[0-9a-f]+"/, '$1next"');
+          expect(changed).not.toBe(sw);
+          return changed;
+        });
 
-      await page.reload();
-      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-      await expect(build(page)).toHaveCount(0);
-      await expect
-        .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
-        .toBe(true);
+        await page.reload();
+        await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+        await expect(build(page)).toHaveCount(0);
+        await expect
+          .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting))
+          .toBe(true);
 
-      // Closing the app and opening it again starts the new build.
-      await page.close();
-      const next = await context.newPage();
-      await next.goto(site);
-      await expect(build(next)).toHaveAttribute('content', '2');
-      await expect(next.getByRole('button', { name: 'Login' })).toBeVisible();
-    } finally {
-      await app.close();
-      db.close();
-      rmSync(root, { recursive: true, force: true });
-    }
-  });
+        // The running app says so, and still runs the build it started with.
+        const offer = page.getByRole('status').filter({ hasText: 'A new version is ready' });
+        await expect(offer).toBeVisible();
+        await expect(build(page)).toHaveCount(0);
+
+        if (taken === 'at the next start') {
+          // Closing the app and opening it again starts the new build.
+          await page.close();
+          const next = await context.newPage();
+          await next.goto(site);
+          await expect(build(next)).toHaveAttribute('content', '2');
+          await expect(next.getByRole('button', { name: 'Login' })).toBeVisible();
+        } else {
+          await offer.getByRole('button', { name: 'Reload' }).click();
+          await expect(build(page)).toHaveAttribute('content', '2');
+          await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+        }
+      } finally {
+        await app.close();
+        db.close();
+        rmSync(root, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -1,3 +1,4 @@
+import { buildPolicy } from '../server/csp';
 import { expect, test } from './fixtures';
 
 test('a missing asset is a 404; a page route is the app; the start script comes compressed and cached for good', async ({
@@ -32,9 +33,18 @@ test('the page carries the policy in its header and its meta, and breaks none of
   const answer = await page.goto('/');
   const header = (await answer?.headerValue('content-security-policy')) ?? '';
   expect(header).toContain("script-src 'self'");
-  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  // The same policy, less what a meta element cannot carry.
-  expect(meta).toBe(header.replace(/;?frame-ancestors 'none'/, ''));
+  const meta =
+    (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+  // The page's policy from its build settings (none for this build): QR images from any HTTPS address.
+  expect(meta).toBe(buildPolicy({}));
+  // The stand-in's is the same but for what a meta element cannot carry and the images' origin, its own
+  // public address.
+  const parts = (policy: string) => policy.split(';');
+  const besideImages = (policy: string) =>
+    parts(policy).filter((part) => !/^(img-src|frame-ancestors) /.test(part));
+  expect(besideImages(header)).toEqual(besideImages(meta));
+  expect(parts(header)).toContain(`img-src 'self' data: ${new URL(page.url()).origin}`);
+  expect(parts(header)).toContain("frame-ancestors 'none'");
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await page.getByRole('button', { name: 'Register' }).click();
   await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
@@ -65,10 +66,25 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // On every answer, also errors and 404s: the policy, nosniff, no referrer, no framing.
   app.register(helmet, {
     global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives() },
+    // The QR images this stand-in serves are at its public address, which may be another origin.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: cspDirectives({ imageOrigins: [new URL(deps.config.publicUrl).origin] }),
+    },
     referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'deny' },
   });
+
+  // Pages on other origins (the phone app at https://localhost, a separate web host) may call the API.
+  // The token travels in a header, never a cookie, so no credentials mode is needed.
+  if (deps.config.corsOrigins.length > 0) {
+    app.register(cors, {
+      origin: deps.config.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'x-api-key'],
+      maxAge: 600,
+    });
+  }
 
   app.register(formbody);
 

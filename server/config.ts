@@ -15,6 +15,10 @@ export interface Config {
   distDir: string;
   /** Whether /dev/outbox is served: it shows every member's one-time codes. */
   devPages: boolean;
+  /** The address the stand-in is reached at, without a trailing slash: QR image addresses and invite links. */
+  publicUrl: string;
+  /** Origins of pages that may call the API from elsewhere (a phone app runs at https://localhost). */
+  corsOrigins: string[];
 }
 
 function integer(value: string | undefined, fallback: number, name: string): number {
@@ -40,11 +44,36 @@ export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
+/** The stand-in's own address: a literal IPv6 address is bracketed in a URL. */
+function listeningUrl(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+function publicUrl(value: string | undefined, fallback: string): string {
+  const url = new URL(text(value, fallback));
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error('STANDIN_PUBLIC_URL must be an http or https address');
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+function origins(value: string | undefined, name: string): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  for (const origin of list) {
+    if (new URL(origin).origin !== origin) throw new Error(`${name}: ${origin} is not an origin`);
+  }
+  return list;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dbPath = text(env.STANDIN_DB, './data/standin.db');
   const host = text(env.HOST, '127.0.0.1');
+  const port = integer(env.PORT, 8080, 'PORT');
   return {
-    port: integer(env.PORT, 8080, 'PORT'),
+    port,
     host,
     // ':memory:' is passed through untouched; a file path is made absolute so the cwd can change later.
     dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
@@ -60,5 +89,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     benchTeamSize: integer(env.STANDIN_BENCH_TEAM_SIZE, 0, 'STANDIN_BENCH_TEAM_SIZE'),
     distDir: resolve(text(env.STANDIN_DIST, './dist')),
     devPages: flag(env.STANDIN_DEV_PAGES, isLoopback(host), 'STANDIN_DEV_PAGES'),
+    publicUrl: publicUrl(env.STANDIN_PUBLIC_URL, listeningUrl(host, port)),
+    corsOrigins: origins(env.STANDIN_CORS_ORIGINS, 'STANDIN_CORS_ORIGINS'),
   };
 }

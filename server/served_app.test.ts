@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { precompress } from '../scripts/precompress';
 import { loadConfig } from './config';
-import { cspDirectives, policyText } from './csp';
+import { buildPolicy, cspDirectives, policyText } from './csp';
 import { config, makeApp } from './test_support';
 
 // A small build: a page, a hashed script big enough to be worth compressing, a small icon.
@@ -39,7 +39,7 @@ describe('security headers', () => {
     const withKey = url === '/api/get_countries' ? { 'x-api-key': config.apiKey } : {};
     const reply = await app.inject({ method, url, headers: withKey });
     const policy = String(reply.headers['content-security-policy']);
-    expect(policy).toBe(policyText(cspDirectives()));
+    expect(policy).toBe(policyText(cspDirectives({ imageOrigins: ['http://127.0.0.1:8080'] })));
     for (const part of [
       "default-src 'self'",
       "script-src 'self';",
@@ -57,10 +57,144 @@ describe('security headers', () => {
   });
 
   test('the page policy leaves out only what a <meta> cannot carry', () => {
-    const meta = policyText(cspDirectives('https://api.example.com'), { forMeta: true });
+    const origins = { apiOrigin: 'https://api.example.com' };
+    const meta = policyText(cspDirectives(origins), { forMeta: true });
     expect(meta).not.toContain('frame-ancestors');
     expect(meta).toContain("connect-src 'self' https://api.example.com");
-    expect(`${meta};frame-ancestors 'none'`).toBe(policyText(cspDirectives('https://api.example.com')));
+    expect(`${meta};frame-ancestors 'none'`).toBe(policyText(cspDirectives(origins)));
+  });
+
+  const directive = (policy: string, name: string) =>
+    policy.split(';').find((part) => part.startsWith(`${name} `));
+
+  test.each([
+    {
+      settings: {},
+      connect: "connect-src 'self'",
+      img: "img-src 'self' data: https:",
+    },
+    {
+      settings: { VITE_API_BASE_URL: '/api', VITE_QR_IMAGE_ORIGINS: '' },
+      connect: "connect-src 'self'",
+      img: "img-src 'self' data: https:",
+    },
+    {
+      settings: { VITE_API_BASE_URL: 'https://api.example.com/v1/api' },
+      connect: "connect-src 'self' https://api.example.com",
+      img: "img-src 'self' data: https:",
+    },
+    {
+      settings: {
+        VITE_API_BASE_URL: 'http://127.0.0.1:8081/api',
+        VITE_QR_IMAGE_ORIGINS: ' https://pay.example.com   http://127.0.0.1:8082 ',
+      },
+      connect: "connect-src 'self' http://127.0.0.1:8081",
+      img: "img-src 'self' data: https://pay.example.com http://127.0.0.1:8082",
+    },
+  ])('the page policy from the build settings $settings', ({ settings, connect, img }) => {
+    const policy = buildPolicy(settings);
+    expect(directive(policy, 'connect-src')).toBe(connect);
+    expect(directive(policy, 'img-src')).toBe(img);
+    expect(directive(policy, 'script-src')).toBe("script-src 'self'");
+  });
+
+  test.each([
+    "https://pay.example.com;script-src 'unsafe-inline'",
+    "'unsafe-inline'",
+    'pay.example.com',
+    'https://a.example,https://b.example',
+  ])('a QR image origin setting %j that could bend the policy is refused', (origins) => {
+    expect(() => buildPolicy({ VITE_QR_IMAGE_ORIGINS: origins })).toThrow('VITE_QR_IMAGE_ORIGINS');
+  });
+});
+
+describe('other origins', () => {
+  const PHONE = 'https://localhost';
+  const withOrigins = (env: NodeJS.ProcessEnv) =>
+    makeApp({ config: { ...config, ...pick(loadConfig(env)) } });
+  const pick = ({ publicUrl, corsOrigins }: ReturnType<typeof loadConfig>) => ({ publicUrl, corsOrigins });
+
+  test('a listed origin may call the API: the preflight and the answer say so, with the API key still checked', async () => {
+    const { app } = await withOrigins({ STANDIN_CORS_ORIGINS: `${PHONE}, http://127.0.0.1:5173` });
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/login',
+      headers: {
+        origin: PHONE,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-api-key,authorization',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(PHONE);
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('x-api-key');
+    expect(preflight.headers['access-control-allow-credentials']).toBeUndefined();
+
+    const refused = await app.inject({
+      method: 'GET',
+      url: '/api/get_countries',
+      headers: { origin: PHONE },
+    });
+    expect(refused.statusCode).toBe(403);
+    // The refusal is readable by the page, which shows its own failure for it.
+    expect(refused.headers['access-control-allow-origin']).toBe(PHONE);
+  });
+
+  test.each([
+    ['an origin not listed', { STANDIN_CORS_ORIGINS: PHONE }, 'https://evil.example'],
+    ['no list at all', {}, PHONE],
+  ])('%s gets no CORS grant', async (_, env, origin) => {
+    const { app } = await withOrigins(env);
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/api/get_countries',
+      headers: { origin, 'x-api-key': config.apiKey },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  test('QR images and invite links use the public address, whatever Host the request names', async () => {
+    const { app, post, login } = await withOrigins({ STANDIN_PUBLIC_URL: 'https://standin.example/' });
+    const token = await login();
+    const created = await post(
+      '/api/create_coinpay_deposit_api',
+      { deposit_amount: '10', network: 'USDT.TRC20' },
+      token,
+    );
+    const { txn_id, qr_image } = created.body.data;
+    expect(qr_image).toBe(`https://standin.example/gateway/qr/${txn_id}.png`);
+    const invite = await app.inject({
+      method: 'GET',
+      url: '/api/invite_friend',
+      headers: { host: 'evil.example', 'x-api-key': config.apiKey, authorization: `Bearer ${token}` },
+    });
+    expect(new URL(JSON.parse(invite.body).data).origin).toBe('https://standin.example');
+    // The image is shown by a page of another origin.
+    const qr = await app.inject({ method: 'GET', url: new URL(qr_image).pathname });
+    expect(qr.headers['cross-origin-resource-policy']).toBe('cross-origin');
+  });
+
+  test.each([
+    [{}, 'http://127.0.0.1:8080', []],
+    [{ HOST: '::1', PORT: '9000' }, 'http://[::1]:9000', []],
+    [{ STANDIN_PUBLIC_URL: 'https://api.example.com/standin/' }, 'https://api.example.com/standin', []],
+    [
+      { STANDIN_CORS_ORIGINS: 'https://localhost,,http://127.0.0.1:5173 ' },
+      'http://127.0.0.1:8080',
+      ['https://localhost', 'http://127.0.0.1:5173'],
+    ],
+  ])('settings %j: public address %s, CORS origins %j', (env, publicUrl, corsOrigins) => {
+    expect(pick(loadConfig(env))).toEqual({ publicUrl, corsOrigins });
+  });
+
+  test.each([
+    { STANDIN_PUBLIC_URL: 'ftp://example.com' },
+    { STANDIN_PUBLIC_URL: 'not a url' },
+    { STANDIN_CORS_ORIGINS: 'https://localhost/app' },
+    { STANDIN_CORS_ORIGINS: '*' },
+  ])('settings %j are refused at start', (env) => {
+    expect(() => loadConfig(env)).toThrow();
   });
 });
 

@@ -70,7 +70,7 @@ describe('deposits', () => {
     expect(created.status).toBe(200);
     const { txn_id, address, qr_image } = created.body.data;
     expect(address).toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
-    expect(qr_image).toBe(`http://localhost:80/gateway/qr/${txn_id}.png`);
+    expect(qr_image).toBe(`${config.publicUrl}/gateway/qr/${txn_id}.png`);
 
     const history = await get('/api/deposit_history', token);
     expect(history.body.data[0]).toMatchObject({ txn_id, status: 'Pending', amount: '25.5' });

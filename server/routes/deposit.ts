@@ -123,7 +123,8 @@ export async function depositRoutes(app: FastifyInstance, deps: Deps) {
       amount: formatMinor(deposit.amount),
       network: deposit.network,
       address: deposit.address,
-      qr_image: `${request.protocol}://${request.host}/gateway/qr/${deposit.txn_id}.png`,
+      // From the configured address, never the request's Host header, which the sender chooses.
+      qr_image: `${config.publicUrl}/gateway/qr/${deposit.txn_id}.png`,
       status: deposit.status,
     });
   });
@@ -181,9 +182,13 @@ export async function gatewayRoutes(app: FastifyInstance, { db }: Deps) {
       : undefined;
     if (!row) return envelope(reply, 404, 'Not found');
     const png = await QRCode.toBuffer(row.address, { type: 'png', width: 320, margin: 2 });
-    return reply
-      .header('content-type', 'image/png')
-      .header('cache-control', 'private, max-age=3600')
-      .send(png);
+    return (
+      reply
+        .header('content-type', 'image/png')
+        .header('cache-control', 'private, max-age=3600')
+        // The app's page may be on another origin (a phone app, a separate web host) and shows it in an <img>.
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .send(png)
+    );
   });
 }

@@ -71,7 +71,8 @@ export async function teamRoutes(app: FastifyInstance, deps: Deps) {
 
   app.get('/invite_friend', async (request, reply) => {
     const member = memberById(db, request.memberId)!;
-    const link = new URL('/', `${request.protocol}://${request.host}`);
+    // From the configured address, never the request's Host header, which the sender chooses.
+    const link = new URL(`${deps.config.publicUrl}/`);
     link.searchParams.set('ref', member.user_id);
     return envelope(reply, 200, 'Invite link', link.toString());
   });

@@ -29,6 +29,8 @@ vi.mock('@capacitor/network', () => ({
     addListener: vi.fn(),
   },
 }));
+const registerSW = vi.fn((_options?: unknown) => async () => {});
+vi.mock('virtual:pwa-register', () => ({ registerSW }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: { get: vi.fn(async () => 'from-keystore'), set: vi.fn(), clear: vi.fn() },
 }));
@@ -111,10 +113,10 @@ describe('each device service picks the phone plugin on a phone and the browser 
       name: 'offline start (service worker)',
       use: async () => {
         // Vitest runs like the dev server; here it stands for a built app.
-        registerServiceWorker(window, false);
+        await registerServiceWorker(window, false);
       },
-      native: () => !called(register),
-      web: () => register.mock.calls.some(([url]) => url === '/sw.js'),
+      native: () => !called(registerSW),
+      web: () => called(registerSW),
     },
   ];
 

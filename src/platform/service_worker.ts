@@ -1,20 +1,25 @@
 import { debugLog } from '../utils/debug_log';
+import { offerNewVersion } from '../utils/new_version';
 import { device } from './device';
 
 /**
  * Installs the app-shell worker so the app starts without a signal. A newer build installs in the
- * background and takes over the next time the app is opened.
+ * background and waits; the member is offered "Reload", which lets it take over and reloads the page.
  */
-export function registerServiceWorker(win: Window = window, devServer = import.meta.hot !== undefined): void {
+export async function registerServiceWorker(
+  win: Window = window,
+  devServer = import.meta.hot !== undefined,
+): Promise<void> {
   // The dev server has no worker to give, and inside the phone app the files are on the device already.
   if (devServer || device.isNative() || !('serviceWorker' in win.navigator)) return;
-  const base = import.meta.env.BASE_URL;
-  const register = () => {
-    win.navigator.serviceWorker
-      .register(`${base}sw.js`, { scope: base })
-      .catch((error: unknown) => debugLog('Error:', error));
-  };
-  // After the first screen has loaded, so installing never competes with it.
-  if (win.document.readyState === 'complete') register();
-  else win.addEventListener('load', register, { once: true });
+  try {
+    // Its own small chunk, fetched after the first screen: registering never competes with it.
+    const { registerSW } = await import('virtual:pwa-register');
+    const update = registerSW({
+      onNeedRefresh: () => offerNewVersion(() => void update()),
+      onRegisterError: (error: unknown) => debugLog('Error:', error),
+    });
+  } catch (error) {
+    debugLog('Error:', error);
+  }
 }

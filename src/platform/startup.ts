@@ -5,5 +5,5 @@ import { registerServiceWorker } from './service_worker';
 /** The device services the app needs from its first moment: the phone's back button, offline start. */
 export function startPlatformServices(nav: Navigation): void {
   attachPhoneBack(nav);
-  registerServiceWorker();
+  void registerServiceWorker();
 }

@@ -2,6 +2,7 @@ import { computed, signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { buildRoute, isRoute, type RouteArgs, type RouteName } from '../routes';
 import { debugLog } from '../utils/debug_log';
+import { isBuildGone, offerNewVersion } from '../utils/new_version';
 import { AppSnackBar } from '../utils/snack_bar';
 import { type ControllerRegistry, type RouteId, registry } from './controller';
 
@@ -89,7 +90,8 @@ export class Navigation {
       return true;
     } catch (error) {
       debugLog('Error:', error);
-      AppSnackBar.show('Failed', 'Network error please try again later', true);
+      if (await isBuildGone(error)) offerNewVersion();
+      else AppSnackBar.show('Failed', 'Network error please try again later', true);
       return false;
     } finally {
       this.opening.delete(name);

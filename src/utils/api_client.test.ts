@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, apiSettings, pathSegment } from './api_client';
+import { api, apiSettings, pathSegment, REQUEST_TIME_LIMIT_MS } from './api_client';
 import { SharedPrefUtil, session } from './shared_preference';
 
 describe('request layer', () => {
@@ -37,6 +37,23 @@ describe('request layer', () => {
   it('raises a transport failure to the caller', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await expect(api.call('countries')).rejects.toThrow('Failed to fetch');
+  });
+
+  it('ends a request that is not answered within the time limit as a transport failure', async () => {
+    const limit = new AbortController();
+    const timeout = vi.spyOn(AbortSignal, 'timeout').mockReturnValue(limit.signal);
+    fetchMock.mockImplementationOnce(
+      (_url?: unknown, init?: RequestInit) =>
+        new Promise((_, reject) =>
+          init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason)),
+        ),
+    );
+    const answer = api.call('login', { user_id: 'a' });
+    limit.abort(new DOMException('signal timed out', 'TimeoutError'));
+    await expect(answer).rejects.toThrow('signal timed out');
+    expect(timeout).toHaveBeenCalledWith(REQUEST_TIME_LIMIT_MS);
+    expect(REQUEST_TIME_LIMIT_MS).toBe(30_000);
+    timeout.mockRestore();
   });
 
   it.each(['.', '..'])('refuses %j, which a URL would resolve as a move', (id) => {

@@ -41,8 +41,14 @@ function send(path: EndpointPath, init: RequestInit, authenticated: boolean): Pr
   );
 }
 
+/** How long a request may take, answer body included; after it the request fails like a lost connection. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
 async function exchange(path: EndpointPath, init: RequestInit): Promise<ApiAnswer> {
-  const response = await fetch(apiSettings.baseUrl + path, init);
+  const response = await fetch(apiSettings.baseUrl + path, {
+    ...init,
+    signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
+  });
   return { status: response.status, body: await response.text() };
 }
 

@@ -82,6 +82,21 @@ describe('validation-error formatter', () => {
       'Insufficient Wallet Balance!',
     ],
     ['income 417 without code', 'incomeTransfer', 417, '{"message":"x"}', 'Invalid transfer try again later'],
+    // `code` is a number: the same digits as text are another code.
+    [
+      'income 417 code as text',
+      'incomeTransfer',
+      417,
+      '{"message":"x","code":"417"}',
+      'Invalid transfer try again later',
+    ],
+    [
+      'status check 422 code as text',
+      'depositStatus',
+      422,
+      '{"message":"x","code":"422"}',
+      'An error occurred. Please try again.',
+    ],
     [
       'an empty text becomes Unknown error',
       'depositCreate',

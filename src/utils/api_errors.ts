@@ -1,11 +1,15 @@
-import { isObject, type Json, jsonText } from './json';
+import { isLosslessNumber, isObject, type Json, jsonText } from './json';
 
 // The field-error list, which registration needs on the first screens; the money operations' own
 // validation formatters are in validation_errors.ts, loaded with those screens.
 
 export const field = (answer: Json, key: string): Json | undefined =>
   isObject(answer) ? answer[key] : undefined;
-export const codeIs = (answer: Json, code: number) => jsonText(field(answer, 'code')) === String(code);
+/** `code` is a number: the text "417" is not the code 417. */
+export function codeIs(answer: Json, code: number): boolean {
+  const value = field(answer, 'code');
+  return isLosslessNumber(value) && Number(value.value) === code;
+}
 export const messageIs = (answer: Json, text: string) => field(answer, 'message') === text;
 
 /**

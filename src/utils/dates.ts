@@ -10,10 +10,13 @@ export function dateText(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The date picker's answer ("2024-03-05", or "" when cancelled) as a local date. */
+/**
+ * The date picker's answer ("2024-03-05", or "" when cancelled or typed only in part) as a local date;
+ * a date typed outside the picker's range is nothing.
+ */
 export function pickedDate(value: string): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return undefined;
+  if (!match || value < FIRST_DATE || value > LAST_DATE) return undefined;
   const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   date.setFullYear(Number(match[1]));
   return date;

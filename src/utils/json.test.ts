@@ -15,6 +15,8 @@ describe('text forms of JSON values', () => {
     ['null', 'null'],
     ['true', 'true'],
     ['12345678901234567890', '12345678901234567890'],
+    ['5e-7', '0.0000005'],
+    ['1.5E-7', '0.00000015'],
   ])('%s reads as %s', (json, text) => {
     expect(jsonText(value(json).v)).toBe(text);
   });
@@ -25,6 +27,14 @@ describe('text forms of JSON values', () => {
     [12.5, '12.5'],
     [100, '100.0'],
     [0.1 + 0.2, '0.30000000000000004'],
+    // Never in exponent form, which JavaScript uses below 1e-6 and from 1e21.
+    [5e-7, '0.0000005'],
+    [1e-8, '0.00000001'],
+    [1.5e-7, '0.00000015'],
+    [-2.25e-7, '-0.000000225'],
+    [0.000001, '0.000001'],
+    [1e21, '1000000000000000000000.0'],
+    [1.5e21, '1500000000000000000000.0'],
   ])('decimal %s shows as %s', (number, text) => {
     expect(decimalText(number)).toBe(text);
   });

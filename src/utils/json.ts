@@ -43,9 +43,22 @@ export function asObjectList(value: unknown): JsonObject[] {
   return asList(value).map(asObject);
 }
 
+/** A number's shortest digits written out, never in exponent form: 5e-7 → "0.0000005". */
+function plainText(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([-+]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, lead, fraction = '', exponentText] = match;
+  const exponent = Number(exponentText);
+  // JavaScript writes exponents only below 1e-6 and from 1e21, where these two cases cover every form.
+  return exponent < 0
+    ? `${sign}0.${'0'.repeat(-exponent - 1)}${lead}${fraction}`
+    : `${sign}${lead}${fraction}${'0'.repeat(exponent - fraction.length)}`;
+}
+
 /** A decimal in the shortest form that reads back the same, always with a point: 12 → "12.0". */
 export function decimalText(value: number): string {
-  const text = String(value);
+  const text = plainText(value);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 

@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals';
 
-export type BannerStyle = 'success' | 'error' | 'neutral' | 'connectivity';
+export type BannerStyle = 'success' | 'error' | 'neutral' | 'connectivity' | 'update';
 export type BannerPhase = 'entering' | 'showing' | 'leaving';
 
 export interface Banner {
@@ -10,6 +10,8 @@ export interface Banner {
   message: string;
   displayMs: number;
   swipeable: boolean;
+  /** A button on the banner, for the one offer that needs it ("Reload"). */
+  action?: { label: string; run: () => void };
 }
 
 export const BANNER_SLIDE_MS = 1000;
@@ -17,6 +19,8 @@ export const BANNER_DISPLAY_MS = 2000;
 export const NEUTRAL_DISPLAY_MS = 3000;
 export const CONNECTIVITY_DISPLAY_MS = 86_400_000;
 export const TOAST_DISPLAY_MS = 4000;
+// Long enough to read and reach the button; a member who lets it go gets the new version at the next start.
+export const OFFER_DISPLAY_MS = 10_000;
 
 /** One app-wide queue: at most one banner on screen, the next follows when it has gone. */
 class BannerQueue {
@@ -49,6 +53,11 @@ class BannerQueue {
     });
   }
 
+  /** A neutral banner without a title that offers one action. */
+  showOffer(message: string, action: { label: string; run: () => void }): void {
+    this.enqueue({ style: 'update', message, displayMs: OFFER_DISPLAY_MS, swipeable: true, action });
+  }
+
   showConnectivity(message: string): void {
     this.enqueue({
       style: 'connectivity',
@@ -56,6 +65,18 @@ class BannerQueue {
       displayMs: CONNECTIVITY_DISPLAY_MS,
       swipeable: false,
     });
+  }
+
+  /** Whether a banner of this style is on screen (and not leaving) or waiting for its turn. */
+  holds(style: BannerStyle): boolean {
+    const current = this.current.value;
+    if (current?.style === style && this.phase.value !== 'leaving') return true;
+    return this.waiting.some((banner) => banner.style === style);
+  }
+
+  /** Takes the waiting banners of a style out of the queue; one on screen stays. */
+  dropWaiting(style: BannerStyle): void {
+    this.waiting = this.waiting.filter((banner) => banner.style !== style);
   }
 
   /** Ends the banner on screen early (go back, a swipe, the connection returning). */

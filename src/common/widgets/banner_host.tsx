@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { AppSnackBar, AppToast } from '../../utils/snack_bar';
 import { WifiOff } from './line_icons';
 
@@ -10,6 +10,27 @@ export function BannerHost() {
   const phase = AppSnackBar.phase.value;
   const host = useRef<HTMLDivElement>(null);
   const swipeStart = useRef<number | null>(null);
+  const shown = useRef<HTMLDivElement>(null);
+  const holdsScreen = banner?.style === 'connectivity' && phase !== 'leaving';
+
+  // The connectivity banner can last the whole outage: the screen moves below it, so the app bar's
+  // controls stay free instead of lying under it.
+  useLayoutEffect(() => {
+    const el = shown.current;
+    const root = document.documentElement;
+    if (!holdsScreen || !el) {
+      root.style.removeProperty('--banner-inset');
+      return;
+    }
+    const follow = () => root.style.setProperty('--banner-inset', `${el.offsetHeight}px`);
+    follow();
+    const sizes = new ResizeObserver(follow);
+    sizes.observe(el);
+    return () => {
+      sizes.disconnect();
+      root.style.removeProperty('--banner-inset');
+    };
+  }, [banner?.id, holdsScreen]);
 
   // A popover sits in the top layer, above an open modal dialog; re-showing it brings it to the front.
   useEffect(() => {
@@ -26,6 +47,7 @@ export function BannerHost() {
       {banner && (
         <div
           key={banner.id}
+          ref={shown}
           role={banner.style === 'error' ? 'alert' : 'status'}
           class={`banner ${banner.style} ${phase}`}
           onPointerDown={(event) => {
@@ -42,6 +64,13 @@ export function BannerHost() {
             <div class="banner-row">
               <WifiOff class="pulse" size={30} color="#fff" />
               <p class="banner-message">{banner.message}</p>
+            </div>
+          ) : banner.action ? (
+            <div class="banner-row">
+              <p class="banner-message">{banner.message}</p>
+              <button type="button" class="banner-action tap-target" onClick={banner.action.run}>
+                {banner.action.label}
+              </button>
             </div>
           ) : (
             <>

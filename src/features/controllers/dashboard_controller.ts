@@ -5,6 +5,7 @@ import { debugLog } from '../../utils/debug_log';
 import { asList, asObject, asText, decode, type Json } from '../../utils/json';
 import { integerOrZero, parseDecimal } from '../../utils/json_figures';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { endSession } from './session_end';
 
 /** The dashboard figures, news and packages; the Home and Income tabs, refreshed after money moves. */
 export class DashboardController extends Controller {
@@ -42,6 +43,10 @@ export class DashboardController extends Controller {
       const answer = await api.call('dashboard');
       // The figures show again as soon as the answer is in, whatever it holds.
       this.isLoading.value = false;
+      if (answer.status === 401) {
+        void endSession();
+        return;
+      }
       if (answer.status !== 200) {
         const body = decode(answer.body);
         AppSnackBar.show('Failed', 'Unknown Error,try again later', false);

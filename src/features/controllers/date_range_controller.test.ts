@@ -20,6 +20,13 @@ describe('the date text form', () => {
     ['2024-03-05', '2024-03-05'],
     ['', undefined],
     ['5/3/2024', undefined],
+    // Typed by keyboard: only the picker's range, 2000-01-01 to 2101-01-01, is a date.
+    ['2000-01-01', '2000-01-01'],
+    ['2101-01-01', '2101-01-01'],
+    ['1999-12-31', undefined],
+    ['0001-12-31', undefined],
+    ['2101-01-02', undefined],
+    ['20240-03-05', undefined],
   ])('the picker answer %j is the date %j', (value, text) => {
     const date = pickedDate(value);
     expect(date && dateText(date)).toBe(text);

@@ -4,7 +4,15 @@ import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { type ApiAnswer, api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, decode, isObject, type Json, messageOf, recordText } from '../../utils/json';
+import {
+  asObject,
+  decode,
+  isObject,
+  type Json,
+  type JsonObject,
+  messageOf,
+  recordText,
+} from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { showValidationErrors, validationVariants } from '../../utils/validation_errors';
 import { refreshBalances } from './balances';
@@ -27,7 +35,7 @@ export class DepositScreenController extends Controller {
   readonly amountController = new TextEditingController();
   readonly network = signal('');
   readonly networkList = NETWORK_LIST;
-  readonly depositHistory = signal<Json[]>([]);
+  readonly depositHistory = signal<JsonObject[]>([]);
 
   override onInit(): void {
     void this.getDepositHistory();

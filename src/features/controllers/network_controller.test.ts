@@ -75,12 +75,43 @@ describe('connectivity monitor', () => {
     expect(banner()?.message).toBe(CONNECTION_LOST_TEXT);
   });
 
-  it('losing the connection while a Failed banner shows queues nothing', async () => {
+  it.each([
+    ['shows', () => {}],
+    ['is leaving', () => AppSnackBar.close()],
+  ])(
+    'losing the connection while a Failed banner %s queues the connectivity banner behind it',
+    async (_, then) => {
+      const { report } = await started('wifi');
+      vi.useFakeTimers();
+      AppSnackBar.show('Failed', 'x', true);
+      then();
+      report('none');
+      report('none');
+      expect(banner()?.title).toBe('Failed');
+      AppSnackBar.close();
+      vi.advanceTimersByTime(1000);
+      expect(banner()).toMatchObject({ style: 'connectivity', message: CONNECTION_LOST_TEXT });
+      // Once: the second report found it waiting.
+      report('wifi');
+      vi.advanceTimersByTime(1000);
+      expect(banner()).toBeNull();
+      vi.useRealTimers();
+    },
+  );
+
+  it.each([
+    ['Wi-Fi', 'wifi' as const],
+    ['an other kind of link', 'other' as const],
+  ])('a return by %s while the connectivity banner waits takes it out of the queue', async (_, kind) => {
     const { report } = await started('wifi');
     AppSnackBar.show('Failed', 'x', true);
-    vi.useFakeTimers();
+    AppSnackBar.show('Failed', 'y', true);
     report('none');
-    expect(banner()?.title).toBe('Failed');
+    vi.useFakeTimers();
+    report(kind);
+    // The banner on screen is closed as before; the next waiting one is the second failure, not the loss.
+    vi.advanceTimersByTime(1000);
+    expect(banner()?.message).toBe('y');
     AppSnackBar.close();
     vi.advanceTimersByTime(1000);
     expect(banner()).toBeNull();

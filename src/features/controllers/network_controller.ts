@@ -60,20 +60,27 @@ export class NetworkController extends Controller {
     }
   }
 
+  /**
+   * A loss while another banner shows or leaves queues the connectivity banner behind it, and a return
+   * takes a waiting one out again, so no change of the connection is lost.
+   */
   _updateConnectionStatus(kind: ConnectionKind): void {
     this.lastKind = kind;
     switch (kind) {
       case 'none':
         this.connectionType.value = 0;
-        if (!AppSnackBar.isActive.value) AppSnackBar.showConnectivity(CONNECTION_LOST_TEXT);
+        if (!AppSnackBar.holds('connectivity')) AppSnackBar.showConnectivity(CONNECTION_LOST_TEXT);
         return;
       case 'wifi':
       case 'mobile':
         this.connectionType.value = kind === 'wifi' ? 1 : 2;
+        AppSnackBar.dropWaiting('connectivity');
         if (AppSnackBar.isActive.value) AppSnackBar.close();
         return;
       case 'other':
-        if (this.connectionType.value === 0 && AppSnackBar.isActive.value) AppSnackBar.close();
+        if (this.connectionType.value !== 0) return;
+        AppSnackBar.dropWaiting('connectivity');
+        if (AppSnackBar.isActive.value) AppSnackBar.close();
         return;
     }
   }

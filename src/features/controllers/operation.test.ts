@@ -1,7 +1,10 @@
+import { signal } from '@preact/signals';
 import { stringify } from 'lossless-json';
 import { describe, expect, test } from 'vitest';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
+import type { JsonObject } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { fetchRecords } from './operation';
 import { PowerLegController } from './power_leg_controller';
 import { TeamBusinessController } from './team_business_controller';
 import { DirectTeamController, TeamMemberController } from './team_list_controllers';
@@ -102,5 +105,34 @@ describe.each(REPORTS as unknown as Report[])('$name', (report) => {
         ? { style, title: 'Failed', message: 'Data not fetched successfully' }
         : { style, title: report.failTitle, message: 'An unexpected error try again later' },
     );
+  });
+});
+
+describe('fetchRecords takes a list of objects only', () => {
+  test.each([
+    ['a null among the records', [{ id: 1 }, null]],
+    ['a text among the records', [{ id: 1 }, 'x']],
+    ['a list among the records', [[{ id: 1 }]]],
+    ['no list', { id: 1 }],
+  ])('%s: the failure banner, the records kept, not loading', async (_, data) => {
+    const kept: JsonObject[] = [{ id: 'kept' }];
+    const records = signal(kept);
+    const isLoading = signal(false);
+    stubGet({ '/reward': answer(200, { status: true, message: 'Rewards', data }) });
+    await fetchRecords('rewards', isLoading, records);
+    expect(records.value).toBe(kept);
+    expect(isLoading.value).toBe(false);
+    expect(AppSnackBar.current.value).toMatchObject({
+      title: 'Failed',
+      message: 'An unexpected error occured',
+    });
+  });
+
+  test('a list of objects replaces the records', async () => {
+    const records = signal<JsonObject[]>([]);
+    stubGet({ '/reward': answer(200, { status: true, message: 'Rewards', data: [{ id: 1 }, {}] }) });
+    await fetchRecords('rewards', signal(false), records);
+    expect(records.value).toHaveLength(2);
+    expect(AppSnackBar.current.value).toBeNull();
   });
 });

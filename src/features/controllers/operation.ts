@@ -4,7 +4,6 @@ import { Controller } from '../../shell/controller';
 import { type ApiAnswer, api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import {
-  asList,
   asObject,
   asObjectList,
   decode,
@@ -49,13 +48,13 @@ export async function loadReport(
 }
 
 /**
- * A record list fetch: on 200 `data` must be a list and replaces the records; another status shows
- * the answer's `Message` and keeps them; any error shows `errorText` and keeps them too.
+ * A record list fetch: on 200 `data` must be a list of objects and replaces the records; another
+ * status shows the answer's `Message` and keeps them; any error shows `errorText` and keeps them too.
  */
 export function fetchRecords(
   endpoint: ListEndpoint,
   isLoading: Signal<boolean>,
-  records: Signal<Json[]>,
+  records: Signal<JsonObject[]>,
   errorText = 'An unexpected error occured',
 ): Promise<void> {
   return loadReport(
@@ -64,7 +63,7 @@ export function fetchRecords(
       const answer = await api.call(endpoint);
       const body = decode(answer.body);
       if (answer.status === 200) {
-        const list = asList(asObject(body).data);
+        const list = asObjectList(asObject(body).data);
         records.value = list;
         debugLog('data----------', list);
       } else {

@@ -10,6 +10,7 @@ import { AppSnackBar } from '../../utils/snack_bar';
 import { exclusive } from './operation';
 import { KYC_TYPES, RegistrationController } from './registration_controller';
 import { memberRecordId } from './selections';
+import { endSession } from './session_end';
 
 /** The member's profile (shown on Home, in the drawer) and the profile editing form; Profile. */
 export class ProfileController extends Controller {
@@ -43,6 +44,10 @@ export class ProfileController extends Controller {
   async getUserProfile(): Promise<void> {
     try {
       const answer = await api.call('profile');
+      if (answer.status === 401) {
+        void endSession();
+        return;
+      }
       const data = asObject(decode(answer.body)).data;
       if (answer.status !== 200) {
         AppSnackBar.show('Failed', 'Data not fetched', true);

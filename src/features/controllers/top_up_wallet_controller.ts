@@ -3,7 +3,15 @@ import { Controller, registry } from '../../shell/controller';
 import { FormKey } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asList, asObject, decode, type Json, jsonText, recordText } from '../../utils/json';
+import {
+  asObject,
+  asObjectList,
+  decode,
+  type Json,
+  type JsonObject,
+  jsonText,
+  recordText,
+} from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
@@ -34,17 +42,17 @@ export function packageItems(packages: Json[]): PackageItem[] {
 export class TopUpWalletController extends Controller {
   readonly wallet = registry.register(new WalletScreenController());
   readonly dashboard = registry.register(new DashboardController());
-  readonly packages = signal<Json[]>([]);
+  readonly packages = signal<JsonObject[]>([]);
   readonly selectedPackage = signal(0);
   readonly formKey = new FormKey();
   readonly isFormValid = signal(false);
   readonly isLoading = signal(false);
   /** The top-up wallet history as the server sent it, oldest first. */
-  private readonly topUpRecords = signal<Json[]>([]);
+  private readonly topUpRecords = signal<JsonObject[]>([]);
   /** Newest first: the server's last record on top. */
   readonly topUpHistory = computed(() => [...this.topUpRecords.value].reverse());
   readonly isTopHistoryLoading = signal(false);
-  readonly reTopUpHistory = signal<Json[]>([]);
+  readonly reTopUpHistory = signal<JsonObject[]>([]);
   readonly isReTopHistoryLoading = signal(false);
 
   override onInit(): void {
@@ -64,7 +72,7 @@ export class TopUpWalletController extends Controller {
   async showPackages(): Promise<void> {
     try {
       const answer = await api.call('packages');
-      const list = asList(asObject(decode(answer.body)).data);
+      const list = asObjectList(asObject(decode(answer.body)).data);
       if (answer.status !== 200) {
         AppSnackBar.showNeutral('Data not fetched successfuly');
         return;

@@ -6,7 +6,7 @@ import { OTP_LENGTH } from '../../shell/validators';
 import { api, type FormFields } from '../../utils/api_client';
 import { fieldErrorList } from '../../utils/api_errors';
 import { debugLog } from '../../utils/debug_log';
-import { decode, type Json, messageOf } from '../../utils/json';
+import { decode, type Json, type JsonObject, messageOf } from '../../utils/json';
 import { SharedPrefUtil } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { exclusive, fetchRecords } from './operation';
@@ -29,7 +29,7 @@ export class WithdrawController extends Controller {
   readonly isFormValid = signal(false);
   readonly isSubmitted = signal(false);
   readonly otpCode = signal('');
-  readonly withdrawWallets = signal<Json[]>([]);
+  readonly withdrawWallets = signal<JsonObject[]>([]);
   /** The session e-mail read when the code was asked for; the check sends the same one. */
   private email = '';
 

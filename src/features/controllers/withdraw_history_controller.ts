@@ -1,12 +1,12 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
-import type { Json } from '../../utils/json';
+import type { JsonObject } from '../../utils/json';
 import { fetchRecords } from './operation';
 
 /** The member's withdrawals, in the server's order. */
 export class WithdrawHistoryController extends Controller {
   readonly isHistoryLoading = signal(false);
-  readonly withdrawHistory = signal<Json[]>([]);
+  readonly withdrawHistory = signal<JsonObject[]>([]);
 
   override onInit(): void {
     void this.getWithdrawHistory();
