@@ -6,7 +6,6 @@ import logo from '../../../assets/Svg/main_logo.svg';
 import menuIcon from '../../../assets/Svg/menu_icon.svg';
 import walletIcon from '../../../assets/Svg/wallet_icon.svg';
 import withdrawIcon from '../../../assets/Svg/withdraw_icon.svg';
-import { HiddenTitle } from '../../../common/widgets/screen';
 import { panelId, Tabs } from '../../../common/widgets/tabs';
 import { registry } from '../../../shell/controller';
 import { whenIdle } from '../../../shell/idle';
@@ -35,12 +34,7 @@ const TABS: Tab[] = [
   {
     label: 'Home',
     icon: homeIcon,
-    screen: () => (
-      <>
-        <HiddenTitle title="Home" />
-        <HomeScreen />
-      </>
-    ),
+    screen: () => <HomeScreen />,
   },
   { label: 'Wallet', icon: walletIcon, screen: () => <WalletScreen /> },
   { label: 'Income', icon: incomeIcon, screen: () => <IncomeScreen /> },
