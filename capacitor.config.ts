@@ -15,6 +15,10 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    // The web view is laid out between the system bars on every Android version, so the page never
+    // depends on the safe-area insets a web view reports (older ones report 0; Android 15 and later
+    // draw apps edge to edge).
+    adjustMarginsForEdgeToEdge: 'force',
   },
 };
 

@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, manifestIcons } from './scripts/app_icons';
+import { licenceNotices, SHIPPED_BESIDE_BUNDLE } from './scripts/licences';
 import { precompressPlugin } from './scripts/precompress';
 import { buildPolicy } from './server/csp';
 
@@ -103,7 +104,9 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
-    precompressPlugin(),
+    licenceNotices('licenses.json', SHIPPED_BESIDE_BUNDLE),
+    // The phone app reads the plain files only; its sync leaves the compressed copies out.
+    process.env.npm_lifecycle_event === 'android:sync' ? null : precompressPlugin(),
   ],
   server: {
     // In development the stand-in answers the API; the dev server forwards to it.

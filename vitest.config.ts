@@ -41,6 +41,10 @@ export default defineConfig({
           testTimeout: 20_000,
         },
       },
+      {
+        // The build helpers and the committed Android project.
+        test: { name: 'build', include: ['scripts/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 });

@@ -258,7 +258,7 @@ const OPERATIONS: readonly Operation[] = [
       await fromWalletCard(page, WITHDRAWS, 'WithDraw Wallet', 'Withdraw');
       const screen = top(page);
       await screen.getByLabel('Select Wallet Address').selectOption({ index: 1 });
-      await screen.getByPlaceholder('0.00').fill('1');
+      await screen.getByPlaceholder('0.00').fill('10');
       await screen.getByPlaceholder('Fund Transfer Password').fill(FUND_PASSWORD);
     },
     start: (page) => doubleTap(top(page).getByRole('button', { name: 'Withdraw' })),
@@ -269,7 +269,7 @@ const OPERATIONS: readonly Operation[] = [
       ]),
     succeeded: (page) => page.getByText('Withdraw done successfully'),
     survives: ['wrong types', 'data: null'],
-    sample: ok('Withdraw request submitted', { id: 1, withdraw_amount: '1.00', status: 'Pending' }),
+    sample: ok('Withdraw request submitted', { id: 1, withdraw_amount: '10.00', status: 'Pending' }),
   },
   {
     name: 'the income wallet transfer',

@@ -16,6 +16,9 @@ const KINDS: Record<string, Omit<Drawing, 'width' | 'height'>> = {
   'splash.png': { share: 0.3, background: 'square' },
 };
 
+// The themed icon of Android 13 and later takes only the shape of this layer and tints it itself.
+const monochrome = logo.replace(/(stroke|fill|stop-color)="(?!none)[^"]*"/g, '$1="#FFFFFF"');
+
 let drawn = 0;
 for (const folder of readdirSync(RES)) {
   for (const file of readdirSync(join(RES, folder))) {
@@ -27,6 +30,11 @@ for (const folder of readdirSync(RES)) {
     const height = png.readUInt32BE(20);
     writeFileSync(path, renderPng(drawLogo(logo, { width, height, ...kind })));
     drawn++;
+    if (file === 'ic_launcher_foreground.png') {
+      const layer = drawLogo(monochrome, { width, height, ...kind });
+      writeFileSync(join(RES, folder, 'ic_launcher_monochrome.png'), renderPng(layer));
+      drawn++;
+    }
   }
 }
 writeFileSync(

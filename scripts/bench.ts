@@ -13,6 +13,7 @@ import { migrate, openDb } from '../server/db';
 import { seedIfEmpty } from '../server/seed';
 import { seedBenchTeam } from '../server/seed_bench';
 import { BENCH_TEAM_SIZE, benchLongList, longListRows } from './bench_long_list';
+import { standinRows } from './bench_standin';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -52,6 +53,7 @@ try {
   const page = await newPage(browser);
   for (const row of longListRows(await benchLongList(page, base, config.demoPassword))) report(...row);
   await page.context().close();
+  for (const row of await standinRows(config)) report(...row);
 } finally {
   await browser.close();
   await app.close();

@@ -1,14 +1,17 @@
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import compress from '@fastify/compress';
+import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { Config } from './config';
-import { cspDirectives } from './csp';
 import type { Db } from './db';
+import { isPrivatePath, securityHeaders } from './headers';
 import { type Deps, envelope, pathOf } from './http';
+import { Refusal } from './refusal';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { depositRoutes, gatewayRoutes } from './routes/deposit';
@@ -20,7 +23,7 @@ import { supportRoutes } from './routes/support';
 import { teamRoutes } from './routes/team';
 import { topupRoutes } from './routes/topup';
 import { withdrawRoutes } from './routes/withdraw';
-import { sameText } from './secrets';
+import { sameText, storedSecret } from './secrets';
 
 export interface AppOptions {
   db: Db;
@@ -33,11 +36,18 @@ export interface AppOptions {
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const deps: Deps = { db: options.db, config: options.config, now: options.now ?? Date.now };
+  // The QR images this stand-in serves are at its public address, which may be another origin.
+  const headers = securityHeaders([new URL(deps.config.publicUrl).origin]);
   const app = Fastify({
     // Fastify's own request lines carry more than we want in a log; the hook below writes ours.
     logger: options.logStream ? { level: 'info', stream: options.logStream } : false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    // A path Fastify cannot decode (`%ff`) or an over-long parameter, answered before any hook runs.
+    frameworkErrors: (error, _request, reply) => {
+      reply.headers(headers).header('cache-control', 'no-store');
+      return envelope(reply, error.statusCode === 414 ? 414 : 400, 'Bad Request');
+    },
   });
   app.decorateRequest('memberId', 0);
 
@@ -60,19 +70,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // A parser's message can quote the body it failed on, so client errors log only their code.
     if (status === 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ code: error.code }, 'request rejected');
+    if (error instanceof Refusal) return envelope(reply, error.statusCode, error.message);
     return envelope(reply, status, status === 500 ? 'Server Error' : 'Bad Request');
   });
 
-  // On every answer, also errors and 404s: the policy, nosniff, no referrer, no framing.
-  app.register(helmet, {
-    global: true,
-    // The QR images this stand-in serves are at its public address, which may be another origin.
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: cspDirectives({ imageOrigins: [new URL(deps.config.publicUrl).origin] }),
-    },
-    referrerPolicy: { policy: 'no-referrer' },
-    frameguard: { action: 'deny' },
+  // On every answer, also errors and 404s: the policy, nosniff, no referrer, no framing, no device
+  // features; answers that hold member data are never stored by a browser or a proxy.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(headers);
+    if (isPrivatePath(pathOf(request.url))) reply.header('cache-control', 'no-store');
   });
 
   // Pages on other origins (the phone app at https://localhost, a separate web host) may call the API.
@@ -87,6 +93,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
 
   app.register(formbody);
+  // Signs the device cookie that keeps a member's own phone out of lock-outs caused by others.
+  app.register(cookie, { secret: deps.config.cookieSecret ?? storedSecret(deps.db, 'cookie') });
+  // Limits are set per route (sign-in, registration, recovery) and counted per client address.
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new Refusal(context.statusCode, `Too many requests, try again in ${context.after}`),
+  });
 
   app.register(
     async (api) => {
@@ -96,6 +110,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
           return envelope(reply, 403, 'Invalid API key');
         }
       });
+      // JSON answers above 1 kB go out compressed; the static files below are compressed at build time.
+      api.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
       api.register(authRoutes, deps);
       api.register(accountRoutes, deps);
       api.register(incomeRoutes, deps);

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { migrate, migrations, openDb } from './db';
 import { createMember, memberByUserId } from './members';
 import { sha256, verifyPassword } from './secrets';
-import { API_KEY, DEMO, makeApp } from './test_support';
+import { API_KEY, config, DEMO, makeApp } from './test_support';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -91,19 +91,24 @@ describe('login', () => {
 
   test('200 guesses at once get 5 password checks; the right one among them is refused like the rest', async () => {
     const { post } = await makeApp();
-    const passwords = Array.from({ length: 200 }, (_, i) => (i === 120 ? DEMO.password : `Wrong@${i}`));
+    const passwords = Array.from({ length: 200 }, (_, i) => (i === 20 ? DEMO.password : `Wrong@${i}`));
     const replies = await Promise.all(
       passwords.map((password) => post('/api/login', { user_id: DEMO.userId, password })),
     );
     const checked = replies.filter((reply) => reply.body.message === 'Invalid user ID or password');
     expect(checked).toHaveLength(5);
-    const refused = replies.filter((reply) => reply !== replies[120] && !checked.includes(reply));
-    expect(refused).toHaveLength(194);
-    for (const reply of [...refused, replies[120]!]) {
+    // Past the requests a client may send per minute, the rest are refused before any lookup.
+    const limited = replies.filter((reply) => reply.status === 429);
+    expect(limited).toHaveLength(200 - config.authRequestsPerMinute);
+    const refused = replies.filter(
+      (reply) => reply !== replies[20] && !checked.includes(reply) && !limited.includes(reply),
+    );
+    expect(refused).toHaveLength(config.authRequestsPerMinute - 6);
+    for (const reply of [...refused, replies[20]!]) {
       expect(reply.status).toBe(401);
       expect(reply.raw).toBe(refused[0]!.raw);
     }
-    expect(replies[120]!.body.message).toBe(LOCKED);
+    expect(replies[20]!.body.message).toBe(LOCKED);
   });
 
   test('guesses spread over many clients meet a ceiling per user ID', async () => {

@@ -15,6 +15,10 @@ export interface Config {
   distDir: string;
   /** Whether /dev/outbox is served: it shows every member's one-time codes. */
   devPages: boolean;
+  /** Key that signs device cookies; without it one is generated and kept in the database. */
+  cookieSecret: string | undefined;
+  /** Requests per minute one client may send to sign-in, registration and each recovery step. */
+  authRequestsPerMinute: number;
   /** The address the stand-in is reached at, without a trailing slash: QR image addresses and invite links. */
   publicUrl: string;
   /** Origins of pages that may call the API from elsewhere (a phone app runs at https://localhost). */
@@ -37,6 +41,12 @@ function flag(value: string | undefined, fallback: boolean, name: string): boole
   if (/^(1|true|on|yes)$/i.test(value)) return true;
   if (/^(0|false|off|no)$/i.test(value)) return false;
   throw new Error(`${name} must be on or off`);
+}
+
+function secret(value: string | undefined, name: string): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value.length < 32) throw new Error(`${name} must be at least 32 characters`);
+  return value;
 }
 
 /** Whether an address to listen on is reachable from this machine only. */
@@ -89,6 +99,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     benchTeamSize: integer(env.STANDIN_BENCH_TEAM_SIZE, 0, 'STANDIN_BENCH_TEAM_SIZE'),
     distDir: resolve(text(env.STANDIN_DIST, './dist')),
     devPages: flag(env.STANDIN_DEV_PAGES, isLoopback(host), 'STANDIN_DEV_PAGES'),
+    cookieSecret: secret(env.STANDIN_COOKIE_SECRET, 'STANDIN_COOKIE_SECRET'),
+    authRequestsPerMinute: integer(env.STANDIN_AUTH_RATE_LIMIT, 30, 'STANDIN_AUTH_RATE_LIMIT'),
     publicUrl: publicUrl(env.STANDIN_PUBLIC_URL, listeningUrl(host, port)),
     corsOrigins: origins(env.STANDIN_CORS_ORIGINS, 'STANDIN_CORS_ORIGINS'),
   };

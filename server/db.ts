@@ -277,6 +277,67 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (sn, level)
   ) WITHOUT ROWID;
   `,
+  `
+  -- Secrets the server makes for itself on first use, such as the key that signs device cookies.
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  ) WITHOUT ROWID;
+
+  -- Changes of a member's e-mail or phone number: money may not leave for a while after one.
+  CREATE TABLE contact_changes (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    field TEXT NOT NULL CHECK (field IN ('email', 'phone_number')),
+    changed_at INTEGER NOT NULL
+  );
+  CREATE INDEX contact_changes_member ON contact_changes (member_id, changed_at);
+
+  -- sha256 of the recovery requester's cookie: a code is checked only for the client that asked for it.
+  ALTER TABLE one_time_codes ADD COLUMN requester_hash TEXT;
+
+  -- Earned income per member and kind, in all and per UTC day, kept by the ledger's own insert, so
+  -- the dashboard reads a few rows however long the ledger grows.
+  CREATE TABLE income_totals (
+    member_id INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    PRIMARY KEY (member_id, kind)
+  ) WITHOUT ROWID;
+  CREATE TABLE income_days (
+    member_id INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    day INTEGER NOT NULL,                         -- created_at / 86400000
+    amount INTEGER NOT NULL,
+    PRIMARY KEY (member_id, kind, day)
+  ) WITHOUT ROWID;
+  INSERT INTO income_totals (member_id, kind, amount)
+    SELECT member_id, kind, SUM(amount) FROM ledger
+    WHERE wallet = 'income_wallet' AND amount > 0 AND kind IN ('roi', 'level_income', 'promoter_income', 'reward', 'fund_transfer_income')
+    GROUP BY member_id, kind;
+  INSERT INTO income_days (member_id, kind, day, amount)
+    SELECT member_id, kind, created_at / 86400000, SUM(amount) FROM ledger
+    WHERE wallet = 'income_wallet' AND amount > 0 AND kind IN ('roi', 'level_income', 'promoter_income', 'reward', 'fund_transfer_income')
+    GROUP BY member_id, kind, created_at / 86400000;
+  CREATE TRIGGER ledger_income AFTER INSERT ON ledger
+    WHEN NEW.wallet = 'income_wallet' AND NEW.amount > 0 AND NEW.kind IN ('roi', 'level_income', 'promoter_income', 'reward', 'fund_transfer_income')
+  BEGIN
+    INSERT INTO income_totals (member_id, kind, amount) VALUES (NEW.member_id, NEW.kind, NEW.amount)
+      ON CONFLICT (member_id, kind) DO UPDATE SET amount = amount + excluded.amount;
+    INSERT INTO income_days (member_id, kind, day, amount)
+      VALUES (NEW.member_id, NEW.kind, NEW.created_at / 86400000, NEW.amount)
+      ON CONFLICT (member_id, kind, day) DO UPDATE SET amount = amount + excluded.amount;
+  END;
+  -- The totals hold only while ledger rows stay as written.
+  CREATE TRIGGER ledger_rows_stay BEFORE UPDATE OF member_id, wallet, amount, kind, created_at ON ledger
+  BEGIN
+    SELECT RAISE(ABORT, 'ledger rows are never changed');
+  END;
+  CREATE TRIGGER ledger_rows_kept BEFORE DELETE ON ledger
+  BEGIN
+    SELECT RAISE(ABORT, 'ledger rows are never deleted');
+  END;
+  `,
 ];
 
 export function migrate(db: Db, steps: readonly string[] = migrations): void {

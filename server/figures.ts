@@ -1,5 +1,4 @@
 import type { Db } from './db';
-import { INCOME_KINDS } from './money';
 
 // Figures the dashboard shows, derived from the sponsor tree, the purchases and the ledger.
 // All amounts are minor units.
@@ -57,20 +56,22 @@ export interface IncomeSummary {
   rankReward: number;
 }
 
+/** Read from the totals the ledger keeps beside itself, so the time stays the same as the ledger grows. */
 export function incomeSummary(db: Db, memberId: number, now: number): IncomeSummary {
-  const kinds = INCOME_KINDS.map(() => '?').join(', ');
   return db
     .prepare(
-      `SELECT COALESCE(SUM(amount), 0) AS total,
-              COALESCE(SUM(CASE WHEN kind = 'roi' AND created_at >= @today THEN amount END), 0) AS todayRoi,
-              COALESCE(SUM(CASE WHEN kind = 'level_income' AND created_at >= @today THEN amount END), 0) AS todayLevel,
-              COALESCE(SUM(CASE WHEN kind = 'promoter_income' AND created_at >= @today THEN amount END), 0)
+      `SELECT COALESCE((SELECT SUM(amount) FROM income_totals WHERE member_id = @member), 0) AS total,
+              COALESCE((SELECT SUM(amount) FROM income_days
+                        WHERE member_id = @member AND kind = 'roi' AND day >= @today), 0) AS todayRoi,
+              COALESCE((SELECT SUM(amount) FROM income_days
+                        WHERE member_id = @member AND kind = 'level_income' AND day >= @today), 0) AS todayLevel,
+              COALESCE((SELECT SUM(amount) FROM income_days
+                        WHERE member_id = @member AND kind = 'promoter_income' AND day >= @today), 0)
                 AS todayPromoter,
-              COALESCE(SUM(CASE WHEN kind = 'reward' THEN amount END), 0) AS rankReward
-       FROM ledger
-       WHERE member_id = @member AND wallet = 'income_wallet' AND amount > 0 AND kind IN (${kinds})`,
+              COALESCE((SELECT amount FROM income_totals WHERE member_id = @member AND kind = 'reward'), 0)
+                AS rankReward`,
     )
-    .get(...INCOME_KINDS, { member: memberId, today: Math.floor(now / DAY_MS) * DAY_MS }) as IncomeSummary;
+    .get({ member: memberId, today: Math.floor(now / DAY_MS) }) as IncomeSummary;
 }
 
 /** Earned income against the cap of the active packages: whole percent and four 25-point segments. */

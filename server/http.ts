@@ -50,7 +50,8 @@ export class ErrorList {
 /** Form fields as texts; a missing body, a repeated field or a non-text value reads as absent. */
 export function formFields(request: FastifyRequest): Record<string, string> {
   const body = request.body;
-  const fields: Record<string, string> = {};
+  // No prototype: a field named "constructor" or "__proto__" is a field like any other.
+  const fields: Record<string, string> = Object.create(null);
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     for (const [name, value] of Object.entries(body)) if (typeof value === 'string') fields[name] = value;
   }

@@ -154,7 +154,7 @@ describe('setting the new password', () => {
     const answer = await verify(t, await requestCode(t));
     const header = String(answer.headers['set-cookie']);
     expect(header).toMatch(
-      /^recovery_grant=[\w-]{40,}; Path=\/api\/reset_forgot_password; Max-Age=300; HttpOnly; SameSite=Strict$/,
+      /^recovery_grant=[\w-]{40,}; Max-Age=300; Path=\/api\/reset_forgot_password; HttpOnly; SameSite=Strict$/,
     );
     // Stored only as a hash.
     const grant = grantOf(answer).split('=')[1]!;
@@ -197,7 +197,7 @@ describe('setting the new password', () => {
     const done = await reset(t, member);
     expect(done.status).toBe(200);
     expect(String(done.headers['set-cookie'])).toMatch(
-      /^recovery_grant=; Path=\/api\/reset_forgot_password; Max-Age=0;/,
+      /^recovery_grant=; Max-Age=0; Path=\/api\/reset_forgot_password;/,
     );
     expect((await reset(t, member, 'Another#Pass1')).body.message).toBe('Please verify the OTP first');
   });
@@ -278,12 +278,34 @@ describe('recovery limits', () => {
     expect((await send(t, client, 'nobody@example.com')).body.message).not.toMatch(/^Too many requests/);
   });
 
-  test('code checks: 10 per e-mail in 15 minutes, from any number of clients', async () => {
+  test('strangers naming the e-mail from 11 clients never keep the member from recovering', async () => {
     const t = await makeApp();
-    await requestCode(t);
-    for (let i = 0; i < 10; i++) await check(t, { ip: `203.0.113.${i}` }, ' Rohan.Kapoor@example.com');
-    expect((await check(t, { ip: '198.51.100.1' })).body.message).toBe(
-      'Too many requests, try again in 15 minutes',
+    const code = await requestCode(t);
+    for (let i = 0; i < 11; i++) {
+      const stranger = { ip: `203.0.113.${i}` };
+      for (let j = 0; j < 5; j++) {
+        await request(t, stranger);
+        await check(t, stranger, ' Rohan.Kapoor@example.com');
+      }
+    }
+    // The member's own code is neither replaced nor used up by the strangers' requests and guesses.
+    expect((await verify(t, code)).status).toBe(200);
+  });
+
+  test('a code is checked only for the client that asked for it', async () => {
+    const t = await makeApp();
+    const code = await requestCode(t);
+    expect((await verify(t, code, { ip: '203.0.113.9' })).body.message).toBe('Invalid OTP');
+    expect((await verify(t, code, { cookie: 'recovery_requester=guessed' })).body.message).toBe(
+      'Invalid OTP',
     );
+    expect((await verify(t, code)).status).toBe(200);
+  });
+
+  test('the same e-mail from one client: 10 recovery requests in 15 minutes', async () => {
+    const t = await makeApp();
+    const client = { ip: '203.0.113.77' };
+    for (let i = 0; i < 10; i++) await check(t, client);
+    expect((await check(t, client)).body.message).toBe('Too many requests, try again in 15 minutes');
   });
 });

@@ -1,11 +1,79 @@
 import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import type { Db } from './db';
+import { Refusal } from './refusal';
 
 // Passwords, tokens and one-time codes: only hashes of them are ever stored.
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;
 
-function scryptAsync(password: string, salt: Buffer, params: { N: number; r: number; p: number }) {
+/**
+ * Password hashing runs a few at a time, with a bounded queue per client taken in turns: a flood from
+ * one client waits behind its own requests or is refused at once, while another client's sign-in
+ * waits for at most one hash per client ahead of it.
+ */
+/** The queue of the server's own hashing, which takes its turn like a client. */
+const SERVER = Symbol('server');
+
+export class HashPool {
+  private running = 0;
+  private queued = 0;
+  /** Waiting work per client, in the order the clients are served. */
+  private readonly queues = new Map<string | symbol, (() => void)[]>();
+
+  constructor(
+    private readonly size: number,
+    private readonly perClient: number,
+    private readonly total: number,
+  ) {}
+
+  /** `client` is the address a request came from; without one (seeding) the work is never refused. */
+  async run<T>(client: string | undefined, work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.size) {
+      const key = client ?? SERVER;
+      const queue = this.queues.get(key) ?? [];
+      if (client !== undefined && (queue.length >= this.perClient || this.queued >= this.total)) {
+        throw new Refusal(429, 'The server is busy, try again in a moment');
+      }
+      this.queued++;
+      await new Promise<void>((resolve) => this.queues.set(key, [...queue, resolve]));
+    } else {
+      this.running++;
+    }
+    try {
+      return await work();
+    } finally {
+      this.next();
+    }
+  }
+
+  /** The slot passes to the first waiting client, which then goes to the back of the turn. */
+  private next(): void {
+    const first = this.queues.entries().next();
+    if (first.done) {
+      this.running--;
+      return;
+    }
+    const [client, [wake, ...rest]] = first.value;
+    this.queues.delete(client);
+    if (rest.length > 0) this.queues.set(client, rest);
+    this.queued--;
+    wake!();
+  }
+}
+
+export const hashPool = new HashPool(4, 8, 64);
+
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  params: { N: number; r: number; p: number },
+  client: string | undefined,
+) {
+  return hashPool.run(client, () => scryptNow(password, salt, params));
+}
+
+function scryptNow(password: string, salt: Buffer, params: { N: number; r: number; p: number }) {
   return new Promise<Buffer>((resolve, reject) => {
     scrypt(
       password.normalize('NFC'),
@@ -18,21 +86,23 @@ function scryptAsync(password: string, salt: Buffer, params: { N: number; r: num
 }
 
 /** Stored form: scrypt$N$r$p$salt$key, salt and key in base64. */
-export async function hashPassword(password: string): Promise<string> {
+/** `client`: the address the request came from, when a request asks for the hash. */
+export async function hashPassword(password: string, client?: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT);
+  const key = await scryptAsync(password, salt, SCRYPT, client);
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, client?: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const actual = await scryptAsync(
+    password,
+    Buffer.from(salt, 'base64'),
+    { N: Number(n), r: Number(r), p: Number(p) },
+    client,
+  );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -41,6 +111,18 @@ let decoyHash: Promise<string> | undefined;
 export function decoyPasswordHash(): Promise<string> {
   decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
   return decoyHash;
+}
+
+/**
+ * A random secret the server keeps for itself under `name`, made on first use and stored in the
+ * database so it lasts across restarts.
+ */
+export function storedSecret(db: Db, name: string): string {
+  db.prepare('INSERT OR IGNORE INTO server_secrets (name, value) VALUES (?, ?)').run(
+    name,
+    randomBytes(32).toString('base64url'),
+  );
+  return (db.prepare('SELECT value FROM server_secrets WHERE name = ?').get(name) as { value: string }).value;
 }
 
 export function newToken(): string {

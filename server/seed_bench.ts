@@ -42,3 +42,24 @@ export async function seedBenchTeam(db: Db, config: Config, now: number): Promis
   })();
   return true;
 }
+
+const DAY = 86_400_000;
+
+/** Adds `count` income credits over the last 200 days to the member, and the same to the balance. */
+export function addIncomeRows(db: Db, memberId: number, count: number, now: number): void {
+  db.transaction(() => {
+    db.prepare(
+      `WITH RECURSIVE n (i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < @count)
+       INSERT INTO ledger (member_id, wallet, amount, kind, created_at)
+       SELECT @member, 'income_wallet', 1000000 + i % 7,
+              CASE i % 5 WHEN 0 THEN 'roi' WHEN 1 THEN 'level_income' WHEN 2 THEN 'promoter_income'
+                         WHEN 3 THEN 'fund_transfer_income' ELSE 'reward' END,
+              @now - (i % 200) * @day - i % 1000
+       FROM n`,
+    ).run({ count, member: memberId, now, day: DAY });
+    db.prepare(
+      `UPDATE wallets SET balance = (SELECT SUM(amount) FROM ledger WHERE member_id = @member AND wallet = 'income_wallet')
+       WHERE member_id = @member AND wallet = 'income_wallet'`,
+    ).run({ member: memberId });
+  })();
+}

@@ -30,7 +30,10 @@ export interface Answer {
   body: any;
 }
 
-/** Where a test request comes from: the client address and the cookies the client holds. */
+/**
+ * Where a test request comes from: the client address, and the cookies it sends. Without `cookie`,
+ * each address sends what the server set for it before, as a browser would.
+ */
 export interface From {
   ip?: string;
   cookie?: string;
@@ -54,6 +57,22 @@ export async function makeApp(options: { logStream?: NodeJS.WritableStream; conf
     logStream: options.logStream,
   });
 
+  const jars = new Map<string, Map<string, string>>();
+  const jarOf = (ip: string) => jars.get(ip) ?? jars.set(ip, new Map()).get(ip)!;
+  const cookiesOf = (from: From) =>
+    from.cookie ??
+    ([...jarOf(from.ip ?? DEFAULT_CLIENT)].map(([name, value]) => `${name}=${value}`).join('; ') ||
+      undefined);
+  const keep = (from: From, setCookie: Answer['headers'][string]) => {
+    const jar = jarOf(from.ip ?? DEFAULT_CLIENT);
+    for (const line of [setCookie ?? []].flat()) {
+      const [, name, value] = /^([^=]+)=([^;]*)/.exec(String(line)) ?? [];
+      if (!name) continue;
+      if (/;\s*Max-Age=0/i.test(String(line))) jar.delete(name);
+      else jar.set(name, value!);
+    }
+  };
+
   const answer = (response: { statusCode: number; body: string; headers: Answer['headers'] }): Answer => {
     let body: unknown;
     try {
@@ -70,25 +89,26 @@ export async function makeApp(options: { logStream?: NodeJS.WritableStream; conf
     ...(cookie ? { cookie } : {}),
   });
 
-  const get = async (url: string, token?: string, from: From = {}) =>
-    answer(
-      await app.inject({
-        method: 'GET',
-        url,
-        headers: headers(token, from.cookie),
-        remoteAddress: from.ip ?? DEFAULT_CLIENT,
-      }),
-    );
-  const post = async (url: string, fields: Record<string, string>, token?: string, from: From = {}) =>
-    answer(
-      await app.inject({
-        method: 'POST',
-        url,
-        headers: { ...headers(token, from.cookie), 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(fields).toString(),
-        remoteAddress: from.ip ?? DEFAULT_CLIENT,
-      }),
-    );
+  const send = async (
+    from: From,
+    request: { method: 'GET' | 'POST'; url: string; token?: string; payload?: string },
+  ) => {
+    const response = await app.inject({
+      method: request.method,
+      url: request.url,
+      headers: {
+        ...headers(request.token, cookiesOf(from)),
+        ...(request.payload === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
+      },
+      payload: request.payload,
+      remoteAddress: from.ip ?? DEFAULT_CLIENT,
+    });
+    keep(from, response.headers['set-cookie']);
+    return answer(response);
+  };
+  const get = (url: string, token?: string, from: From = {}) => send(from, { method: 'GET', url, token });
+  const post = (url: string, fields: Record<string, string>, token?: string, from: From = {}) =>
+    send(from, { method: 'POST', url, token, payload: new URLSearchParams(fields).toString() });
   const login = async (userId = DEMO.userId, password = DEMO.password, from: From = {}) => {
     const reply = await post('/api/login', { user_id: userId, password }, undefined, from);
     if (reply.status !== 200) throw new Error(`login failed: ${reply.raw}`);

@@ -9,6 +9,15 @@ export const STRONG_PASSWORD_MESSAGE =
 
 export const KYC_TYPES = ['passport', 'licence', 'goverment_proof'] as const;
 
+// White space, control and format characters (zero-width space, word joiner, byte-order mark, soft
+// hyphen, direction marks) and the fillers that draw as nothing.
+const INVISIBLE = /^(?:[\s\p{Cc}\p{Cf}\u115f\u1160\u2800\u3164\uffa0]|\u034f)*$/u;
+
+/** Whether a text shows anything at all to whoever reads it. */
+export function hasVisibleText(text: string): boolean {
+  return !INVISIBLE.test(text);
+}
+
 export function isEmail(text: string): boolean {
   return text.length <= 254 && /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/.test(text) && !/\.\d+$/.test(text);
 }

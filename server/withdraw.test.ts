@@ -256,7 +256,7 @@ describe('withdrawals', () => {
     const { t, token } = await signedIn(WITH_ADDRESS);
     const walletId = await addressOf(t, token);
     const attempt = (fundPassword: string) =>
-      withdraw(t, token, { wallet_id: walletId, amount: '1', fundPassword });
+      withdraw(t, token, { wallet_id: walletId, amount: '10', fundPassword });
     const wrong = await Promise.all(Array.from({ length: 7 }, () => attempt('Wrong#Guess1')));
     expect(wrong.map((r) => r.body.data.fundPassword[0]).sort()).toEqual([
       ...Array(5).fill('The fund password is incorrect.'),
@@ -271,7 +271,11 @@ describe('withdrawals', () => {
     const { t, token } = await signedIn(WITH_ADDRESS);
     const walletId = await addressOf(t, token);
     t.db.exec('DROP TABLE withdrawals');
-    const reply = await withdraw(t, token, { wallet_id: walletId, amount: '1', fundPassword: DEMO.password });
+    const reply = await withdraw(t, token, {
+      wallet_id: walletId,
+      amount: '10',
+      fundPassword: DEMO.password,
+    });
     expect([reply.status, reply.body.data]).toEqual([
       500,
       'The withdrawal could not be made, try again later',

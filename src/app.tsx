@@ -1,6 +1,8 @@
 import { BannerHost, ToastHost } from './common/widgets/banner_host';
+import { appLock } from './features/controllers/app_lock';
 import { hasStoredToken } from './features/controllers/login_controller';
 import { NetworkController } from './features/controllers/network_controller';
+import { AppLockScreen } from './features/screens/lock_screen/app_lock_screen';
 import { registry } from './shell/controller';
 import { attachBrowserBack, navigation } from './shell/navigation';
 import { StackView } from './shell/stack_view';
@@ -17,8 +19,11 @@ export async function startApp(): Promise<void> {
   registry.find(NetworkController);
   // The user ID read loads the key-value plugin now: sign-in writes to it, and must not wait for it then.
   const [signedIn] = await Promise.all([hasStoredToken(), SharedPrefUtil.read('userid').catch(() => null)]);
+  // On a phone a stored session is covered by the lock before the first screen is drawn.
+  const locking = appLock.start(signedIn);
   // A main screen that cannot be loaded (offline, no cached copy) leaves the member the login form.
   if (!(signedIn && (await navigation.replaceAll('MainScreen')))) await navigation.replaceAll('LoginScreen');
+  await locking;
   attachBrowserBack(navigation);
 }
 
@@ -28,6 +33,7 @@ export function MyApp() {
       <StackView nav={navigation} />
       <BannerHost />
       <ToastHost />
+      <AppLockScreen lock={appLock} />
     </div>
   );
 }

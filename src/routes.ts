@@ -14,6 +14,7 @@ const groups = {
   profileSecurity: () => import('./features/screens/drawer_screens/profile_security_group'),
   walletOps: () => import('./features/screens/main_screens/wallet_screens/wallet_ops_group'),
   teamSupport: () => import('./features/screens/drawer_screens/team_support_group'),
+  about: () => import('./features/screens/drawer_screens/about_group'),
 };
 
 type Groups = typeof groups;
@@ -30,6 +31,8 @@ export const routeTable = {
   CreateNewPassScreen: 'startup',
   MainScreen: 'signedIn',
   LogoutSheet: 'signedIn',
+  DeleteAccountSheet: 'signedIn',
+  LicencesScreen: 'about',
   // Income: the reports and the income wallet
   InvestmentScreen: 'incomeReports',
   ViewRoiScreen: 'incomeReports',

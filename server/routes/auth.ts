@@ -36,14 +36,22 @@ const MINUTE = 60_000;
 /** Failed sign-ins allowed per user ID from one client address, and from all of them together. */
 const LOGIN_FAILURES_PER_CLIENT = 5;
 const LOGIN_FAILURES_PER_USER = 50;
+/** Failed sign-ins one client address may make across every user ID (password spraying). */
+const LOGIN_FAILURES_PER_CLIENT_ALL_IDS = 20;
+/** Failed sign-ins of a device that signed in to the ID before; only its own failures count there. */
+const LOGIN_FAILURES_PER_DEVICE = 5;
+const DEVICE_COOKIE = 'device';
+const DEVICE_LIFETIME = 180 * 24 * 60 * MINUTE;
 const LOCKOUT_WINDOW = 15 * MINUTE;
 const CODE_LIFETIME = 5 * MINUTE;
 const CODE_ATTEMPTS = 5;
 const CODES_PER_WINDOW = 5;
 const RECOVERY_WINDOW = 15 * MINUTE;
-/** Recovery requests (code requests, code checks, resets) allowed per client address, and per e-mail. */
+/** Recovery requests (code requests, code checks, resets) allowed per client address, and per e-mail from one client. */
 const RECOVERY_PER_CLIENT = 20;
 const RECOVERY_PER_EMAIL = 10;
+/** Ties a recovery code to the client that asked for it, so nobody else can spend its attempts. */
+const REQUESTER_COOKIE = 'recovery_requester';
 /** How long a verified recovery code allows setting the new password, from the client that verified it. */
 const GRANT_LIFETIME = 5 * MINUTE;
 const GRANT_COOKIE = 'recovery_grant';
@@ -51,27 +59,20 @@ const RESET_PURPOSE = 'password_reset';
 const LOCKED = 'Too many failed attempts, try again in 15 minutes';
 const TOO_MANY_REQUESTS = 'Too many requests, try again in 15 minutes';
 
-/** One value of the request's Cookie header. */
-function cookie(request: FastifyRequest, name: string): string | undefined {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at !== -1 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
-  }
-  return undefined;
-}
-
-function setGrantCookie(
+/** An HttpOnly cookie for this server's own path, sent back only to it. */
+function setCookie(
   request: FastifyRequest,
   reply: FastifyReply,
-  path: string,
+  name: string,
   value: string,
-  maxAge: number,
+  options: { path: string; maxAge: number; signed?: boolean },
 ) {
-  const secure = request.protocol === 'https' ? '; Secure' : '';
-  reply.header(
-    'set-cookie',
-    `${GRANT_COOKIE}=${value}; Path=${path}; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secure}`,
-  );
+  reply.setCookie(name, value, {
+    ...options,
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+  });
 }
 
 const userSubject = (userId: string) => `user:${userId.toLowerCase()}`;
@@ -91,27 +92,70 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
   const { db, now } = deps;
 
   const logins = new Limiter(db, now, 'login', LOCKOUT_WINDOW);
+  // Requests per client address and minute, before anything is looked up or hashed.
+  const perMinute = { config: { rateLimit: { max: deps.config.authRequestsPerMinute, timeWindow: MINUTE } } };
+  const devicePath = `${app.prefix}/login`;
 
-  app.post('/login', async (request, reply) => {
+  /**
+   * The nonce of the request's device cookie when it is signed by this server, issued to this user
+   * ID (any case) and not older than its lifetime: a device the member signed in from before.
+   */
+  const knownDevice = (request: FastifyRequest, userId: string): string | undefined => {
+    const raw = request.cookies[DEVICE_COOKIE];
+    const cookie = raw === undefined ? undefined : request.unsignCookie(raw);
+    if (!cookie?.valid || !cookie.value) return undefined;
+    const [user, nonce, issuedAt] = cookie.value.split('.');
+    const fresh = now() - Number(issuedAt) < DEVICE_LIFETIME;
+    return user === userId.toLowerCase() && nonce && fresh ? nonce : undefined;
+  };
+
+  app.post('/login', perMinute, async (request, reply) => {
     const f = formFields(request);
     const refused = refuseOverLong(reply, f, ['user_id', 'password']);
     if (refused) return refused;
     const { user_id: userId = '', password = '' } = f;
     const perClient = `${userSubject(userId)}|${clientSubject(request.ip)}`;
+    const device = knownDevice(request, userId);
     // Counted before the check, so parallel guesses cannot outrun the limit; a refused attempt is not
-    // checked at all, so its answer says nothing about its password.
-    const attempt = logins.take([
-      { subject: perClient, max: LOGIN_FAILURES_PER_CLIENT },
-      { subject: userSubject(userId), max: LOGIN_FAILURES_PER_USER },
-    ]);
+    // checked at all, so its answer says nothing about its password. A known device counts only its
+    // own failures, so strangers guessing elsewhere never lock the member's phone out.
+    const attempt = logins.take(
+      device
+        ? [{ subject: `device:${device}`, max: LOGIN_FAILURES_PER_DEVICE }]
+        : [
+            { subject: perClient, max: LOGIN_FAILURES_PER_CLIENT },
+            { subject: userSubject(userId), max: LOGIN_FAILURES_PER_USER },
+            { subject: clientSubject(request.ip), max: LOGIN_FAILURES_PER_CLIENT_ALL_IDS },
+          ],
+    );
     if (!attempt) return envelope(reply, 401, LOCKED);
 
     const member = userId ? memberByUserId(db, userId) : undefined;
-    const matches = await verifyPassword(password, member?.password_hash ?? (await decoyPasswordHash()));
+    let matches: boolean;
+    try {
+      const stored = member?.password_hash ?? (await decoyPasswordHash());
+      matches = await verifyPassword(password, stored, request.ip);
+    } catch (error) {
+      // Not checked (the hashing pool was full): not a failure.
+      logins.release(attempt);
+      throw error;
+    }
     if (!member || !matches) return envelope(reply, 401, 'Invalid user ID or password');
 
     logins.release(attempt);
     logins.clear(perClient);
+    if (device) logins.clear(`device:${device}`);
+    setCookie(
+      request,
+      reply,
+      DEVICE_COOKIE,
+      `${member.user_id.toLowerCase()}.${device ?? newToken()}.${now()}`,
+      {
+        path: devicePath,
+        maxAge: DEVICE_LIFETIME / 1000,
+        signed: true,
+      },
+    );
     const token = startSession(db, member.id, now());
     return envelope(reply, 200, 'Login Successfully', {
       token,
@@ -134,7 +178,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     return member ? envelope(reply, 200, 'User found', member.name) : unknownUser(reply);
   });
 
-  app.post('/register', async (request, reply) => {
+  app.post('/register', perMinute, async (request, reply) => {
     const f = formFields(request);
     const email = (f.email ?? '').trim();
     const errors = new ErrorList();
@@ -192,8 +236,8 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
 
     const fundPassword = newFundPassword();
     const [passwordHash, fundPasswordHash] = await Promise.all([
-      hashPassword(f.password!),
-      hashPassword(fundPassword),
+      hashPassword(f.password!, request.ip),
+      hashPassword(fundPassword, request.ip),
     ]);
     const joinedAt = now();
     const doj = isoDate(joinedAt);
@@ -225,25 +269,40 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
   });
 
   const codesRequested = db.prepare(
-    'SELECT COUNT(*) AS n FROM one_time_codes WHERE member_id = ? AND purpose = ? AND created_at > ?',
+    `SELECT COUNT(*) AS n FROM one_time_codes
+     WHERE member_id = ? AND purpose = ? AND requester_hash = ? AND created_at > ?`,
   );
   const closeOpenCodes = db.prepare(
-    'UPDATE one_time_codes SET closed_at = ? WHERE member_id = ? AND purpose = ? AND closed_at IS NULL',
+    `UPDATE one_time_codes SET closed_at = ?
+     WHERE member_id = ? AND purpose = ? AND requester_hash = ? AND closed_at IS NULL`,
   );
   const addCode = db.prepare(
-    `INSERT INTO one_time_codes (member_id, purpose, code_hash, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?)`,
+    `INSERT INTO one_time_codes (member_id, purpose, code_hash, requester_hash, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const addMail = db.prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)');
   const codeRequests = new Limiter(db, now, 'code_request', RECOVERY_WINDOW);
   const codeChecks = new Limiter(db, now, 'code_check', RECOVERY_WINDOW);
   const resets = new Limiter(db, now, 'reset', RECOVERY_WINDOW);
+  // Counted per client: requests naming a member's e-mail from elsewhere never block the member.
   const recoveryLimits = (request: FastifyRequest, email: string) => [
     { subject: clientSubject(request.ip), max: RECOVERY_PER_CLIENT },
-    { subject: emailSubject(email), max: RECOVERY_PER_EMAIL },
+    { subject: `${emailSubject(email)}|${clientSubject(request.ip)}`, max: RECOVERY_PER_EMAIL },
   ];
+  const recoveryPath = app.prefix || '/';
+  /** The hash of the client's requester cookie; a new cookie is handed out when it has none. */
+  const requesterOf = (request: FastifyRequest, reply: FastifyReply, issue: boolean): string | undefined => {
+    const held = request.cookies[REQUESTER_COOKIE];
+    if (held || !issue) return held ? sha256(held) : undefined;
+    const fresh = newToken();
+    setCookie(request, reply, REQUESTER_COOKIE, fresh, {
+      path: recoveryPath,
+      maxAge: RECOVERY_WINDOW / 1000,
+    });
+    return sha256(fresh);
+  };
 
-  app.post('/forgot_password', async (request, reply) => {
+  app.post('/forgot_password', perMinute, async (request, reply) => {
     const f = formFields(request);
     const refused = refuseOverLong(reply, f, ['user_id', 'email']);
     if (refused) return refused;
@@ -255,14 +314,18 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
       return envelope(reply, 417, 'User ID and email do not match');
     }
     const at = now();
-    const requested = codesRequested.get(member.id, RESET_PURPOSE, at - RECOVERY_WINDOW) as { n: number };
+    const requester = requesterOf(request, reply, true)!;
+    const requested = codesRequested.get(member.id, RESET_PURPOSE, requester, at - RECOVERY_WINDOW) as {
+      n: number;
+    };
     if (requested.n >= CODES_PER_WINDOW) {
       return envelope(reply, 417, 'Too many OTP requests, try again in 15 minutes');
     }
     const code = newSixDigitCode();
     db.transaction(() => {
-      closeOpenCodes.run(at, member.id, RESET_PURPOSE);
-      addCode.run(member.id, RESET_PURPOSE, hashCode(code), at, at + CODE_LIFETIME);
+      // Only this client's earlier code is replaced: a stranger's request never cancels the member's.
+      closeOpenCodes.run(at, member.id, RESET_PURPOSE, requester);
+      addCode.run(member.id, RESET_PURPOSE, hashCode(code), requester, at, at + CODE_LIFETIME);
       addMail.run(
         member.email,
         'Your password reset code',
@@ -275,7 +338,8 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
   });
 
   const pendingCode = db.prepare(
-    `SELECT * FROM one_time_codes WHERE member_id = ? AND purpose = ? AND closed_at IS NULL AND verified_at IS NULL
+    `SELECT * FROM one_time_codes WHERE member_id = ? AND purpose = ? AND requester_hash = ?
+       AND closed_at IS NULL AND verified_at IS NULL
      ORDER BY id DESC LIMIT 1`,
   );
   const countAttempt = db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?');
@@ -286,14 +350,18 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
   // The grant goes only to the reset, on this server's own path to it.
   const grantPath = `${app.prefix}/reset_forgot_password`;
 
-  app.post('/verify_forgot_password', async (request, reply) => {
+  app.post('/verify_forgot_password', perMinute, async (request, reply) => {
     const f = formFields(request);
     const refused = refuseOverLong(reply, f, ['otp', 'email']);
     if (refused) return refused;
     const email = (f.email ?? '').trim();
     if (!codeChecks.take(recoveryLimits(request, email))) return envelope(reply, 417, TOO_MANY_REQUESTS);
     const member = memberByEmail(db, email);
-    const code = member ? (pendingCode.get(member.id, RESET_PURPOSE) as CodeRow | undefined) : undefined;
+    const requester = requesterOf(request, reply, false);
+    const code =
+      member && requester
+        ? (pendingCode.get(member.id, RESET_PURPOSE, requester) as CodeRow | undefined)
+        : undefined;
     if (!code) return envelope(reply, 417, 'Invalid OTP');
     if (code.attempts >= CODE_ATTEMPTS) return envelope(reply, 417, 'Too many attempts, request a new OTP');
     if (now() >= code.expires_at) return envelope(reply, 417, 'OTP expired');
@@ -305,7 +373,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     const grant = newToken();
     if (markVerified.run(now(), sha256(grant), code.id).changes !== 1)
       return envelope(reply, 417, 'Invalid OTP');
-    setGrantCookie(request, reply, grantPath, grant, GRANT_LIFETIME / 1000);
+    setCookie(request, reply, GRANT_COOKIE, grant, { path: grantPath, maxAge: GRANT_LIFETIME / 1000 });
     return envelope(reply, 200, 'OTP verified successfully');
   });
 
@@ -316,14 +384,14 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
   );
   const spendCode = db.prepare('UPDATE one_time_codes SET closed_at = ? WHERE id = ? AND closed_at IS NULL');
 
-  app.post('/reset_forgot_password', async (request, reply) => {
+  app.post('/reset_forgot_password', perMinute, async (request, reply) => {
     const f = formFields(request);
     const refused = refuseOverLong(reply, f, ['new_password', 'confirm_password', 'email']);
     if (refused) return refused;
     const email = (f.email ?? '').trim();
     if (!resets.take(recoveryLimits(request, email))) return envelope(reply, 417, TOO_MANY_REQUESTS);
     const member = memberByEmail(db, email);
-    const grant = cookie(request, GRANT_COOKIE);
+    const grant = request.cookies[GRANT_COOKIE];
     const code =
       member && grant
         ? (grantedCode.get(member.id, RESET_PURPOSE, sha256(grant), now() - GRANT_LIFETIME) as
@@ -341,7 +409,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     }
     if (!errors.empty) return validationError(reply, errors.errors);
 
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, request.ip);
     const done = db.transaction(() => {
       if (spendCode.run(now(), code.id).changes !== 1) return false;
       setLoginPassword(db, member.id, hash);
@@ -350,7 +418,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
       return true;
     })();
     if (!done) return envelope(reply, 417, 'Please verify the OTP first');
-    setGrantCookie(request, reply, grantPath, '', 0);
+    setCookie(request, reply, GRANT_COOKIE, '', { path: grantPath, maxAge: 0 });
     return envelope(reply, 200, 'Password reset successfully');
   });
 }

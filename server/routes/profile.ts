@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { oneTimeCodes, type RedeemResult } from '../codes';
+import { type ContactField, contactHold, holdMessage, recordContactChanges } from '../contact_hold';
+import { clearFundPasswordFailures } from '../fund_password';
 import { type Deps, envelope, formFields, requireMember, validationError } from '../http';
 import { memberByEmail, memberById } from '../members';
 import { hashPassword, verifyPassword } from '../secrets';
@@ -43,20 +45,27 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
     const owner = memberByEmail(db, email);
     if (owner && owner.id !== request.memberId)
       return envelope(reply, 417, 'The email has already been taken.');
+    const before = memberById(db, request.memberId)!;
+    const changes: { field: ContactField; to: string }[] = [];
+    if (email.toLowerCase() !== before.email.toLowerCase()) changes.push({ field: 'email', to: email });
+    if (f.phone_number !== before.phone_number) changes.push({ field: 'phone_number', to: f.phone_number! });
     try {
-      db.prepare(
-        `UPDATE members SET name = ?, email = ?, phone_number = ?, country = ?, pincode = ?, kyc = ?,
-           kyc_number = ? WHERE id = ?`,
-      ).run(
-        f.name!.trim(),
-        email,
-        f.phone_number,
-        f.country,
-        f.pincode,
-        f.kyc,
-        f.kyc_number!.trim(),
-        request.memberId,
-      );
+      db.transaction(() => {
+        db.prepare(
+          `UPDATE members SET name = ?, email = ?, phone_number = ?, country = ?, pincode = ?, kyc = ?,
+             kyc_number = ? WHERE id = ?`,
+        ).run(
+          f.name!.trim(),
+          email,
+          f.phone_number,
+          f.country,
+          f.pincode,
+          f.kyc,
+          f.kyc_number!.trim(),
+          request.memberId,
+        );
+        recordContactChanges(db, before, changes, now());
+      })();
     } catch (error) {
       // Another member took the address since the look-up above.
       if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
@@ -125,6 +134,8 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
   });
 
   app.post('/verify_reset_fund_transfer_otp', async (request, reply) => {
+    const hold = contactHold(db, request.memberId, now());
+    if (hold) return envelope(reply, 417, holdMessage('Resetting the fund transfer password', hold));
     const f = formFields(request);
     const password = f.new_password ?? '';
     // Only a 417 shows its reason in the app, so the field rules answer with 417 too.
@@ -141,9 +152,11 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
     const memberId = request.memberId;
     // Hashed first: the code is spent in the same transaction that stores the new password.
     const hash = await hashPassword(password);
-    const { result } = codes.redeem(memberId, FUND_RESET_PURPOSE, f.otp ?? '', undefined, () =>
-      db.prepare('UPDATE members SET fund_password_hash = ? WHERE id = ?').run(hash, memberId),
-    );
+    const { result } = codes.redeem(memberId, FUND_RESET_PURPOSE, f.otp ?? '', undefined, () => {
+      db.prepare('UPDATE members SET fund_password_hash = ? WHERE id = ?').run(hash, memberId);
+      // The member knows the new password: earlier wrong guesses no longer count against it.
+      clearFundPasswordFailures(db, memberId);
+    });
     if (result !== 'ok') return envelope(reply, 417, REFUSED_CODE[result]);
     return envelope(reply, 200, 'Fund transfer password reset successfully');
   });

@@ -1,7 +1,16 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type Deps, envelope, formFields, requireMember, validationError } from '../http';
+import { Limiter } from '../limits';
 import { memberById } from '../members';
 import { addMessage, answerLater, MAX_DESCRIPTION, MAX_MESSAGE, MAX_TITLE, openTicket } from '../support';
+import { hasVisibleText } from '../validation';
+
+const MINUTE = 60_000;
+/** Per member and 15 minutes: enough for any conversation, not for a flood. */
+const SUPPORT_WINDOW = 15 * MINUTE;
+export const TICKETS_PER_WINDOW = 5;
+export const MESSAGES_PER_WINDOW = 30;
+const memberSubject = (memberId: number) => `member:${memberId}`;
 
 interface TicketRow {
   id: number;
@@ -34,6 +43,8 @@ export async function supportRoutes(app: FastifyInstance, deps: Deps) {
   const { db, now, config } = deps;
   const replyDelay = config.supportReplySeconds * 1000;
   app.addHook('preHandler', requireMember(deps));
+  const ticketLimit = new Limiter(db, now, 'ticket', SUPPORT_WINDOW);
+  const messageLimit = new Limiter(db, now, 'chat_message', SUPPORT_WINDOW);
 
   const ticketsOf = db.prepare('SELECT * FROM tickets WHERE member_id = ? AND status = ? ORDER BY id DESC');
   const ownTicket = db.prepare('SELECT * FROM tickets WHERE id = ? AND member_id = ?');
@@ -53,12 +64,15 @@ export async function supportRoutes(app: FastifyInstance, deps: Deps) {
 
   app.post('/create_open_tickets', async (request, reply) => {
     const { title = '', discription = '' } = formFields(request);
-    if (!title.trim()) return envelope(reply, 417, 'The title field is required.');
-    if (!discription.trim()) return envelope(reply, 417, 'The description field is required.');
+    if (!hasVisibleText(title)) return envelope(reply, 417, 'The title field is required.');
+    if (!hasVisibleText(discription)) return envelope(reply, 417, 'The description field is required.');
     if (title.length > MAX_TITLE)
       return envelope(reply, 417, `The title may not be longer than ${MAX_TITLE} characters.`);
     if (discription.length > MAX_DESCRIPTION) {
       return envelope(reply, 417, `The description may not be longer than ${MAX_DESCRIPTION} characters.`);
+    }
+    if (!ticketLimit.take([{ subject: memberSubject(request.memberId), max: TICKETS_PER_WINDOW }])) {
+      return envelope(reply, 417, 'Too many new tickets, try again in 15 minutes');
     }
     const at = now();
     const id = db.transaction(() => {
@@ -111,7 +125,7 @@ export async function supportRoutes(app: FastifyInstance, deps: Deps) {
     const { ticket_id: ticketId = '', message = '' } = formFields(request);
     const errors: Record<string, string[]> = {};
     if (!/^\d{1,15}$/.test(ticketId)) errors.ticket_id = ['The ticket id field is required.'];
-    if (!message.trim()) errors.message = ['The message field is required.'];
+    if (!hasVisibleText(message)) errors.message = ['The message field is required.'];
     else if (message.length > MAX_MESSAGE) {
       errors.message = [`The message may not be longer than ${MAX_MESSAGE} characters.`];
     }
@@ -119,6 +133,9 @@ export async function supportRoutes(app: FastifyInstance, deps: Deps) {
     const ticket = ownTicket.get(Number(ticketId), request.memberId) as TicketRow | undefined;
     if (!ticket) return envelope(reply, 404, 'Ticket not found');
     if (ticket.status === 1) return notSent(reply, 'This ticket is closed');
+    if (!messageLimit.take([{ subject: memberSubject(request.memberId), max: MESSAGES_PER_WINDOW }])) {
+      return notSent(reply, 'Too many messages, try again in 15 minutes');
+    }
     const at = now();
     db.transaction(() => {
       addMessage(db, ticket.id, true, message.trim(), at);

@@ -16,10 +16,17 @@ import { historyTime } from './deposit';
 // Packages, self top-up, top-up transfer and activation. Every movement is a ledger row written by
 // moveMoney inside one transaction, whose conditional update keeps each balance at zero or above.
 
-const TRANSFER_TYPES: Record<string, Wallet> = { usdt: 'top_up_usdt', zul: 'top_up_zul' };
+// Maps: a request value such as "constructor" or "__proto__" finds nothing, never an inherited entry.
+const TRANSFER_TYPES = new Map<string, Wallet>([
+  ['usdt', 'top_up_usdt'],
+  ['zul', 'top_up_zul'],
+]);
 const COIN: Partial<Record<Wallet, string>> = { top_up_usdt: 'USDT', top_up_zul: 'ZUL', self_wallet: 'ZUL' };
 /** Activation plans: the percent of the price paid from the USDT top-up balance, the rest in ZUL. */
-const PLANS: Record<string, number> = { '50': 50, '100': 100 };
+const PLANS = new Map<string, number>([
+  ['50', 50],
+  ['100', 100],
+]);
 const TRANSFER_STEP = 5 * MINOR_PER_COIN;
 const MAX_FIELD = 64;
 
@@ -205,7 +212,7 @@ export async function topupRoutes(app: FastifyInstance, deps: Deps) {
     const f = formFields(request);
     const errors = new ErrorList();
     const userId = f.user_id ?? '';
-    const wallet = TRANSFER_TYPES[f.type ?? ''];
+    const wallet = TRANSFER_TYPES.get(f.type ?? '');
     const amountText = f.amount ?? '';
     const password = f.password ?? '';
     if (!userId) errors.add('user_id', 'The user id field is required.');
@@ -253,7 +260,7 @@ export async function topupRoutes(app: FastifyInstance, deps: Deps) {
     const f = formFields(request);
     const errors = new ErrorList();
     const userId = f.user_id ?? '';
-    const share = PLANS[f.plan ?? ''];
+    const share = PLANS.get(f.plan ?? '');
     if (!f.package_id) errors.add('package_id', 'The package id field is required.');
     const pkg = f.package_id ? activePackage(db, f.package_id) : undefined;
     if (f.package_id && !pkg) errors.add('package_id', 'The selected package id is invalid.');

@@ -1,15 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { oneTimeCodes } from '../codes';
+import { contactHold, holdMessage } from '../contact_hold';
 import { fundPasswordCheck } from '../fund_password';
 import { type Deps, ErrorList, envelope, formFields, requireMember, validationError } from '../http';
 import { memberById } from '../members';
-import { formatMinor, InsufficientBalance, moveMoney, parseAmount } from '../money';
+import { formatMinor, InsufficientBalance, MINOR_PER_COIN, moveMoney, parseAmount } from '../money';
 
 const ADDRESS_PURPOSE = 'withdraw_wallet';
 export const NETWORKS = ['BEP 20'] as const;
 /** A BEP 20 (BNB Smart Chain) address: 0x and 40 hexadecimal digits. */
 const BEP20_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 const MAX_AMOUNT_LENGTH = 40;
+/** The smallest withdrawal: below it the payout would cost more than it carries. */
+export const MIN_WITHDRAWAL = 10 * MINOR_PER_COIN;
 const MAX_EMAIL_LENGTH = 254;
 
 interface AddressRow {
@@ -53,6 +56,12 @@ export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
      WHERE w.member_id = ? ORDER BY w.created_at DESC, w.id DESC`,
   );
 
+  /** The hold after a change of e-mail or phone, in the validation form both screens show. */
+  const refuseOnHold = (memberId: number, reply: FastifyReply, action: string) => {
+    const hold = contactHold(db, memberId, now());
+    return hold ? validationError(reply, { hold: [holdMessage(action, hold)] }) : undefined;
+  };
+
   app.get('/user_withdraw_wallet', async (request, reply) => {
     const rows = addressesOf.all(request.memberId) as AddressRow[];
     return envelope(
@@ -88,6 +97,8 @@ export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
   };
 
   app.post('/add_withdraw_wallet_otp', async (request, reply) => {
+    const held = refuseOnHold(request.memberId, reply, 'Adding a withdrawal address');
+    if (held) return held;
     const f = formFields(request);
     const errors = addressErrors(request.memberId, f);
     if (!errors.empty) return validationError(reply, errors.errors);
@@ -111,6 +122,8 @@ export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
   });
 
   app.post('/add_withdraw_wallet_post', async (request, reply) => {
+    const held = refuseOnHold(request.memberId, reply, 'Adding a withdrawal address');
+    if (held) return held;
     const f = formFields(request);
     const errors = addressErrors(request.memberId, f);
     if (!f.otp) errors.add('otp', 'The otp field is required.');
@@ -136,6 +149,8 @@ export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
   });
 
   app.post('/withdraw_wallet_post', async (request, reply) => {
+    const held = refuseOnHold(request.memberId, reply, 'Withdrawing');
+    if (held) return held;
     const f = formFields(request);
     const errors = new ErrorList();
     const walletId = f.wallet_id ?? '';
@@ -150,6 +165,8 @@ export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
     if (!amountText) errors.add('amount', 'The amount field is required.');
     else if (amount === null) {
       errors.add('amount', 'The amount must be a positive number with at most 8 decimals.');
+    } else if (amount < MIN_WITHDRAWAL) {
+      errors.add('amount', `The amount must be at least ${formatMinor(MIN_WITHDRAWAL)}.`);
     }
     if (!f.fundPassword) errors.add('fundPassword', 'The fund password field is required.');
     if (!errors.empty) return validationError(reply, errors.errors);

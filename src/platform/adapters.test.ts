@@ -1,8 +1,10 @@
+import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
 import { Share } from '@capacitor/share';
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
@@ -10,29 +12,65 @@ import { appLifecycle } from './app_lifecycle';
 import { copyText } from './clipboard';
 import { deviceConnectivity } from './connectivity';
 import { device } from './device';
+import { deviceUnlock } from './device_unlock';
 import { keyValueStore } from './key_value_store';
+import { keepScreensPrivate } from './privacy_screen';
 import { credentialStore } from './secure_storage';
 import { registerServiceWorker } from './service_worker';
 import { shareText } from './share';
 
-vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(async () => {}) } }));
-vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn(async () => ({})) } }));
+// Like Capacitor's plugin proxies, each fake answers `then` too, with a call the native side does not
+// have: an adapter that resolves a promise with the plugin itself fails here as it would on a phone.
+const { plugin } = vi.hoisted(() => ({
+  plugin: <T extends object>(name: string, methods: T): T =>
+    new Proxy(methods, {
+      get: (target, prop) =>
+        prop === 'then'
+          ? () => {
+              throw new Error(`"${name}.then()" is not implemented on android`);
+            }
+          : target[prop as keyof T],
+    }),
+}));
+
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: plugin('Clipboard', { write: vi.fn(async () => {}) }) }));
+vi.mock('@capacitor/share', () => ({ Share: plugin('Share', { share: vi.fn(async () => ({})) }) }));
 vi.mock('@capacitor/app', () => ({
-  App: { addListener: vi.fn(async () => ({ remove: vi.fn() })), exitApp: vi.fn(async () => {}) },
+  App: plugin('App', {
+    addListener: vi.fn(async () => ({ remove: vi.fn() })),
+    exitApp: vi.fn(async () => {}),
+  }),
 }));
 vi.mock('@capacitor/preferences', () => ({
-  Preferences: { get: vi.fn(async () => ({ value: 'v' })), set: vi.fn(), clear: vi.fn() },
+  Preferences: plugin('Preferences', {
+    get: vi.fn(async () => ({ value: 'v' })),
+    set: vi.fn(),
+    clear: vi.fn(),
+  }),
 }));
 vi.mock('@capacitor/network', () => ({
-  Network: {
+  Network: plugin('Network', {
     getStatus: vi.fn(async () => ({ connected: true, connectionType: 'cellular' })),
     addListener: vi.fn(),
-  },
+  }),
+}));
+vi.mock('@aparajita/capacitor-biometric-auth', () => ({
+  BiometricAuth: plugin('BiometricAuth', {
+    checkBiometry: vi.fn(async () => ({ deviceIsSecure: true })),
+    authenticate: vi.fn(async () => {}),
+  }),
+}));
+vi.mock('@capacitor/privacy-screen', () => ({
+  PrivacyScreen: plugin('PrivacyScreen', { enable: vi.fn(async () => ({})) }),
 }));
 const registerSW = vi.fn((_options?: unknown) => async () => {});
 vi.mock('virtual:pwa-register', () => ({ registerSW }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  SecureStorage: { get: vi.fn(async () => 'from-keystore'), set: vi.fn(), clear: vi.fn() },
+  SecureStorage: plugin('SecureStorage', {
+    get: vi.fn(async () => 'from-keystore'),
+    set: vi.fn(),
+    clear: vi.fn(),
+  }),
 }));
 
 // Browser services the page would have; each test gets fresh ones.
@@ -52,6 +90,7 @@ function fakeBrowser(): void {
 const onPhone = (native: boolean) => vi.spyOn(device, 'isNative').mockReturnValue(native);
 const called = (fn: unknown) => (fn as Mock).mock.calls.length > 0;
 let kind = '';
+let answer: boolean | undefined;
 
 beforeEach(() => {
   webShare = vi.fn(async () => {});
@@ -110,6 +149,37 @@ describe('each device service picks the phone plugin on a phone and the browser 
       web: () => !called(App.addListener),
     },
     {
+      name: 'going to the background',
+      use: async () => {
+        appLifecycle.onPause(() => {})();
+        await vi.dynamicImportSettled();
+      },
+      native: () => vi.mocked(App.addListener).mock.calls.some(([event]) => (event as string) === 'pause'),
+      web: () => !called(App.addListener),
+    },
+    {
+      name: 'app lock (device unlock)',
+      use: async () => {
+        answer = deviceUnlock.supported && (await deviceUnlock.canLock()) && (await deviceUnlock.unlock());
+      },
+      // The system prompt, which offers the screen lock beside biometrics.
+      native: () =>
+        answer === true &&
+        vi.mocked(BiometricAuth.authenticate).mock.calls.some(([options]) => options?.allowDeviceCredential),
+      // A browser has no lock at all.
+      web: () =>
+        answer === false && !called(BiometricAuth.checkBiometry) && !called(BiometricAuth.authenticate),
+    },
+    {
+      name: 'private screens',
+      use: async () => {
+        keepScreensPrivate();
+        await vi.dynamicImportSettled();
+      },
+      native: () => called(PrivacyScreen.enable),
+      web: () => !called(PrivacyScreen.enable),
+    },
+    {
       name: 'offline start (service worker)',
       use: async () => {
         // Vitest runs like the dev server; here it stands for a built app.
@@ -130,6 +200,27 @@ describe('each device service picks the phone plugin on a phone and the browser 
       if (isNative) expect(native()).toBe(true);
       else expect(web()).toBe(true);
     });
+  });
+});
+
+describe('device unlock on a phone', () => {
+  it.each([
+    [
+      'a cancelled or failed prompt is no unlock',
+      () => vi.mocked(BiometricAuth.authenticate).mockRejectedValueOnce(new Error('userCancel')),
+      'unlock',
+      false,
+    ],
+    [
+      'a phone without a screen lock cannot lock',
+      () => vi.mocked(BiometricAuth.checkBiometry).mockResolvedValueOnce({ deviceIsSecure: false } as never),
+      'canLock',
+      false,
+    ],
+  ] as const)('%s', async (_, arrange, method, expected) => {
+    onPhone(true);
+    arrange();
+    expect(await deviceUnlock[method]()).toBe(expected);
   });
 });
 

@@ -10,6 +10,7 @@ function phone() {
   let press: (() => void) | undefined;
   const app: AppLifecycle = {
     onResume: () => () => {},
+    onPause: () => () => {},
     onBackButton: (listener) => {
       press = listener;
       return () => {

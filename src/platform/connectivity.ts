@@ -28,17 +28,18 @@ function browserStatus(): Status {
   return { connected: navigator.onLine, connectionType: navigator.onLine ? (type ?? 'unknown') : 'none' };
 }
 
-const network = async () => (await import('@capacitor/network')).Network;
+// Resolves to a holder of the plugin, never to the plugin itself (see plugin_listener.ts).
+const network = () => import('@capacitor/network').then(({ Network }) => ({ Network }));
 
 export const deviceConnectivity: Connectivity = {
   async current() {
-    return kindOf(device.isNative() ? await (await network()).getStatus() : browserStatus());
+    return kindOf(device.isNative() ? await (await network()).Network.getStatus() : browserStatus());
   },
   onChange(listener) {
     if (device.isNative()) {
       return stopper(
-        network().then((plugin) =>
-          plugin.addListener('networkStatusChange', (status) => listener(kindOf(status))),
+        network().then(({ Network }) =>
+          Network.addListener('networkStatusChange', (status) => listener(kindOf(status))),
         ),
       );
     }

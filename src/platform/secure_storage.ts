@@ -8,17 +8,19 @@ export interface CredentialStore {
 }
 
 // On a phone the system keychain/keystore holds credentials.
-const plugin = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+// Resolves to a holder of the plugin, never to the plugin itself (see plugin_listener.ts).
+const plugin = () =>
+  import('@aparajita/capacitor-secure-storage').then(({ SecureStorage }) => ({ SecureStorage }));
 const nativeStore: CredentialStore = {
   async get(key) {
-    const value = await (await plugin()).get(key);
+    const value = await (await plugin()).SecureStorage.get(key);
     return typeof value === 'string' ? value : null;
   },
   async set(key, value) {
-    await (await plugin()).set(key, value);
+    await (await plugin()).SecureStorage.set(key, value);
   },
   async clear() {
-    await (await plugin()).clear();
+    await (await plugin()).SecureStorage.clear();
   },
 };
 

@@ -1,9 +1,14 @@
 import type { Navigation } from '../shell/navigation';
 import { attachPhoneBack } from './back_button';
+import { keepScreensPrivate } from './privacy_screen';
 import { registerServiceWorker } from './service_worker';
 
-/** The device services the app needs from its first moment: the phone's back button, offline start. */
-export function startPlatformServices(nav: Navigation): void {
+/**
+ * The device services the app needs from its first moment: the phone's back button, private screens,
+ * offline start.
+ */
+export function startPlatformServices(nav: Pick<Navigation, 'systemBack'>): void {
   attachPhoneBack(nav);
+  keepScreensPrivate();
   void registerServiceWorker();
 }

@@ -3,7 +3,7 @@ import { Controller, registry } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { decode, messageOf } from '../../utils/json';
+import { decode, type Json, messageOf } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { exclusive } from './operation';
 import { OpenTicketController } from './ticket_list_controllers';
@@ -28,29 +28,15 @@ export class ChatSupportController extends Controller {
 
   createTickets(): Promise<void> {
     return exclusive(this.isLoading, async () => {
-      try {
-        const answer = await api.call('createTicket', {
-          title: this.titleController.value,
-          discription: this.descriptionController.value,
-        });
-        const body = decode(answer.body);
-        if (answer.status === 200) {
-          AppSnackBar.show('Success', messageOf(body), false);
-          debugLog('data-----------', body);
-          this.titleController.clear();
-          this.descriptionController.clear();
-          // Clearing is a change of the form like any other.
-          this.validateForm();
-          void this.openTickets.getOpenTickets();
-        } else if (answer.status === 417) {
-          AppSnackBar.show('Failed', messageOf(body), true);
-        } else {
-          AppSnackBar.show('Failed', 'Unknown Error try again later', true);
-        }
-      } catch (error) {
-        debugLog('Error :', error);
-        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-      }
+      const body = await createTicket(this.titleController.value, this.descriptionController.value);
+      if (body === undefined) return;
+      AppSnackBar.show('Success', messageOf(body), false);
+      debugLog('data-----------', body);
+      this.titleController.clear();
+      this.descriptionController.clear();
+      // Clearing is a change of the form like any other.
+      this.validateForm();
+      void this.openTickets.getOpenTickets();
     });
   }
 
@@ -58,4 +44,22 @@ export class ChatSupportController extends Controller {
     this.titleController.dispose();
     this.descriptionController.dispose();
   }
+}
+
+/**
+ * Opens a support ticket with the title and description as typed. Resolves to the decoded answer on
+ * 200; on any other outcome shows its failure banner and resolves to nothing.
+ */
+export async function createTicket(title: string, description: string): Promise<Json | undefined> {
+  try {
+    const answer = await api.call('createTicket', { title, discription: description });
+    const body = decode(answer.body);
+    if (answer.status === 200) return body;
+    if (answer.status === 417) AppSnackBar.show('Failed', messageOf(body), true);
+    else AppSnackBar.show('Failed', 'Unknown Error try again later', true);
+  } catch (error) {
+    debugLog('Error :', error);
+    AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
+  }
+  return undefined;
 }

@@ -27,6 +27,7 @@ function fakeConnectivity(start: ConnectionKind | Error) {
         resumed = undefined;
       };
     },
+    onPause: () => () => {},
     onBackButton: () => () => {},
     exit: () => {},
   };

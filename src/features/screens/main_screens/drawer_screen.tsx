@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { navigation, routeOpener, type ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
+import { DELETE_ACCOUNT_SHEET, DeleteAccountController } from '../../controllers/delete_account_controller';
 import { ProfileController, profileText } from '../../controllers/profile_controller';
 import { signOut } from '../../controllers/sign_out';
 import './drawer_screen.css';
@@ -77,6 +78,10 @@ export function DrawerScreen(props: { leaving?: boolean }) {
         </div>
         <nav class="drawer-entries">
           {ENTRIES.map(({ title, route }) => drawerFields(routeOpener(route), title))}
+          {drawerFields(() => void navigation.push(DELETE_ACCOUNT_SHEET), 'Delete account')}
+          <button type="button" class="drawer-about tap-target" onClick={routeOpener('LicencesScreen')}>
+            Open-source licences
+          </button>
         </nav>
         <button type="button" class="drawer-logout" onClick={() => void navigation.push('LogoutSheet')}>
           <LogOut size={20} color="var(--gold)" aria-hidden="true" />
@@ -99,6 +104,40 @@ export function drawerFields(onTap: (() => void) | undefined, title: string) {
 /** The sign-out bottom sheet, a route over the main screen: "Cancel" goes back like any route. */
 export function logoutScreen(): ScreenRoute {
   return { name: 'LogoutSheet', kind: 'sheet', view: () => <LogoutSheet /> };
+}
+
+/** Asks before a deletion request is sent; a tap beside it or "Cancel" sends nothing. */
+export function deleteAccountSheet(): ScreenRoute {
+  return { name: DELETE_ACCOUNT_SHEET, kind: 'sheet', view: () => <DeleteAccountSheet /> };
+}
+
+function DeleteAccountSheet() {
+  const deletion = useBuildRegistration(() => new DeleteAccountController());
+  const sending = deletion.isLoading.value;
+  return (
+    <div class="logout-sheet delete-sheet">
+      <span class="sheet-handle" aria-hidden="true" />
+      <h2 class="sheet-title">Delete account</h2>
+      <hr class="sheet-divider" />
+      <p class="sheet-question">
+        Delete your account and its data? Support will receive your request and confirm by e-mail.
+      </p>
+      <div class="sheet-buttons">
+        <button type="button" class="sheet-btn outline tap-target" onClick={() => navigation.back()}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          class="sheet-btn filled tap-target"
+          disabled={sending}
+          aria-busy={sending}
+          onClick={() => void deletion.requestDeletion()}
+        >
+          {sending ? 'Sending' : 'Delete'}
+        </button>
+      </div>
+    </div>
+  );
 }
 
 function LogoutSheet() {

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { legalLinks } from '../../../common/widgets/external_link';
 import { navigation } from '../../../shell/navigation';
 import { answer as reply } from '../../../test_support';
 import { transport } from '../../../utils/api_client';
@@ -32,6 +33,35 @@ const choose = (label: string, value: string) =>
 const referralLine = () => screen.getByText(/^Referral Name : /);
 
 describe('registration page', () => {
+  it.each([
+    { settings: 'empty', terms: '', privacy: '' },
+    { settings: 'set', terms: 'https://legal.example/terms', privacy: 'https://legal.example/privacy' },
+  ])('"Terms" and "Privacy Policy" follow the build settings when $settings', ({ terms, privacy }) => {
+    const saved = { ...legalLinks };
+    Object.assign(legalLinks, { terms, privacy });
+    try {
+      cleanup();
+      render(navigation.top.value!.route.view());
+      for (const [name, href] of [
+        ['Terms', terms],
+        ['Privacy Policy', privacy],
+      ]) {
+        const link = screen.queryByRole('link', { name });
+        if (!href) {
+          expect(link).toBeNull();
+          expect(screen.getByText(name)).toBeTruthy();
+          continue;
+        }
+        expect(link?.getAttribute('href')).toBe(href);
+        // Outside the app, and the opened page gets no hold on it.
+        expect(link?.getAttribute('target')).toBe('_blank');
+        expect(link?.getAttribute('rel')).toContain('noopener');
+      }
+    } finally {
+      Object.assign(legalLinks, saved);
+    }
+  });
+
   it('Register stays disabled with a valid form until the terms box is ticked', async () => {
     await screen.findByRole('option', { name: 'India' });
     type('Enter referral id', 'ZUL100001');

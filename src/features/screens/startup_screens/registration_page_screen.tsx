@@ -1,6 +1,7 @@
 import './account.css';
 import { useId } from 'preact/hooks';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
+import { ExternalLink, legalLinks } from '../../../common/widgets/external_link';
 import { MainDropdownField } from '../../../common/widgets/main_dropdown_field';
 import { MainTextField } from '../../../common/widgets/main_textfield';
 import { Screen } from '../../../common/widgets/screen';
@@ -126,7 +127,7 @@ function RegistrationPageView() {
           autoComplete="new-password"
         />
         {noteText(PASSWORD_NOTE)}
-        {/* Only the box ticks: the sentence and its two links beside it do nothing when tapped. */}
+        {/* Only the box ticks; the two links open the terms and the privacy policy outside the app. */}
         <div class="terms">
           <label class="terms-tap">
             <input
@@ -139,7 +140,13 @@ function RegistrationPageView() {
           </label>
           <span id={termsId}>
             Registration implies acceptance of the
-            <span class="terms-link first">Terms</span> and<span class="terms-link"> Privacy Policy</span>
+            <ExternalLink href={legalLinks.terms} class="terms-link first tap-target">
+              Terms
+            </ExternalLink>{' '}
+            and{' '}
+            <ExternalLink href={legalLinks.privacy} class="terms-link tap-target">
+              Privacy Policy
+            </ExternalLink>
           </span>
         </div>
         <AppMainbtn

@@ -1,0 +1,134 @@
+import type { Page, Request } from '@playwright/test';
+import { expectAccessible, expectFitsViewport, expectTapTargets } from './a11y';
+import { demo, expect, openRegistration, signIn, test, top } from './fixtures';
+
+// A team member of its own: the demo member's ticket list stays as the support journeys expect it.
+const MEMBER = 'ZUL100012';
+
+const drawer = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
+const deleteSheet = (page: Page) => page.getByRole('dialog', { name: 'Delete account' });
+const ticketPosts = (page: Page) => {
+  const posts: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/create_open_tickets')
+      posts.push(request);
+  });
+  return posts;
+};
+
+async function openDrawer(page: Page, userId = MEMBER) {
+  await signIn(page, userId, demo.password);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+test.describe('delete account', () => {
+  test('opens a ticket "Delete my account" with the user ID after the confirmation, and nothing without it', async ({
+    page,
+  }) => {
+    const posts = ticketPosts(page);
+    await openDrawer(page);
+
+    // Leaving the question by "Cancel", or by a tap beside it, sends nothing.
+    await drawer(page).getByRole('button', { name: 'Delete account' }).click();
+    await expect(deleteSheet(page)).toBeVisible();
+    await expect(deleteSheet(page).getByText(/confirm by e-mail/)).toBeVisible();
+    await deleteSheet(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(deleteSheet(page)).toHaveCount(0);
+    await drawer(page).getByRole('button', { name: 'Delete account' }).click();
+    await page.mouse.click(200, 60);
+    await expect(deleteSheet(page)).toHaveCount(0);
+    expect(posts).toHaveLength(0);
+
+    await drawer(page).getByRole('button', { name: 'Delete account' }).click();
+    await expectAccessible(page, 'delete account sheet');
+    await expectTapTargets(page);
+    await deleteSheet(page).getByRole('button', { name: 'Delete' }).dblclick();
+    await expect(page.getByText('Support will confirm the deletion by e-mail.')).toBeVisible();
+    await expect(deleteSheet(page)).toHaveCount(0);
+    expect(posts).toHaveLength(1);
+    const fields = new URLSearchParams(posts[0]!.postData() ?? '');
+    expect(fields.get('title')).toBe('Delete my account');
+    expect(fields.get('discription')).toContain(MEMBER);
+
+    // Support sees it as any other ticket of the member.
+    await drawer(page).getByRole('button', { name: 'Chat Support', exact: true }).click();
+    await expect(page.getByText('Title : Delete my account')).toBeVisible();
+  });
+
+  test('a failing ticket request keeps the question open and says so', async ({ page }) => {
+    await page.route('**/api/create_open_tickets', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }),
+    );
+    await openDrawer(page, 'ZUL100013');
+    await drawer(page).getByRole('button', { name: 'Delete account' }).click();
+    await deleteSheet(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('An error occurred, please try again later')).toBeVisible();
+    await expect(deleteSheet(page)).toBeVisible();
+  });
+
+  test.describe('at 200 % zoom', () => {
+    test.use({ viewport: { width: 195, height: 422 } });
+    test('the question and its buttons fit', async ({ page }) => {
+      await openDrawer(page, 'ZUL100014');
+      await drawer(page).getByRole('button', { name: 'Delete account' }).click();
+      await expect(deleteSheet(page)).toBeVisible();
+      await expect(page.getByText('Success', { exact: true })).toHaveCount(0, { timeout: 8000 });
+      await expectFitsViewport(page);
+      // The sheet scrolls, which the check above counts as fitting: the buttons themselves must show whole.
+      for (const name of ['Cancel', 'Delete']) {
+        const box = (await deleteSheet(page).getByRole('button', { name }).boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(195);
+      }
+    });
+  });
+});
+
+test.describe('terms and privacy policy', () => {
+  test('open the addresses of the build settings in a page of their own', async ({ page, context }) => {
+    // The development build names example addresses; they are answered here, not fetched.
+    await context.route('https://example.com/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<title>${new URL(route.request().url()).pathname}</title>`,
+      }),
+    );
+    await openRegistration(page);
+    for (const [name, address] of [
+      ['Terms', 'https://example.com/terms'],
+      ['Privacy Policy', 'https://example.com/privacy'],
+    ] as const) {
+      const link = top(page).getByRole('link', { name });
+      await expect(link).toHaveAttribute('href', address);
+      const [opened] = await Promise.all([context.waitForEvent('page'), link.click()]);
+      await expect(opened).toHaveURL(address);
+      // No hold on the app's page from the opened one.
+      expect(await opened.evaluate(() => window.opener)).toBeNull();
+      await opened.close();
+    }
+    // The registration form is still there, as it was.
+    await expect(top(page).getByRole('heading', { name: 'Register' })).toBeVisible();
+    await expectTapTargets(page);
+  });
+});
+
+test.describe('licences', () => {
+  test('the drawer leads to the licence of every package the app ships', async ({ page }) => {
+    await openDrawer(page, demo.userId);
+    await drawer(page).getByRole('button', { name: 'Open-source licences' }).click();
+    await expect(page.getByRole('heading', { name: 'Open-source licences' })).toBeVisible();
+    const font = page.getByText('@fontsource/lato', { exact: false });
+    await expect(font).toBeVisible();
+    await expect(page.getByText(/^preact \d/)).toBeVisible();
+    await font.click();
+    await expect(page.getByText(/SIL OPEN FONT LICENSE/i).first()).toBeVisible();
+    await expectAccessible(page, 'licences');
+    await expectTapTargets(page);
+
+    // A browser never locks the app: a start with the stored session shows the screens at once.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Ambrelo is locked' })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,401 @@
+import { describe, expect, test } from 'vitest';
+import { CONTACT_HOLD } from './contact_hold';
+import { memberByUserId } from './members';
+import { MESSAGES_PER_WINDOW, TICKETS_PER_WINDOW } from './routes/support';
+import { type Answer, config, DEMO, makeApp } from './test_support';
+
+// What a member faces from a thief holding the session, and from strangers on the open network.
+
+type App = Awaited<ReturnType<typeof makeApp>>;
+const MINUTE = 60_000;
+const LOCKED = 'Too many failed attempts, try again in 15 minutes';
+const WRONG = 'Invalid user ID or password';
+const OLD_EMAIL = 'rohan.kapoor@example.com';
+const ADDRESS = '0x71C7656EC7ab88b098defB751B7401B5f6d8976F';
+
+const outbox = async (t: App) =>
+  (await t.app.inject({ method: 'GET', url: '/dev/outbox.json' })).json() as {
+    to: string;
+    subject: string;
+    body: string;
+  }[];
+
+/** Sends the profile form as the app does, with the given fields changed. */
+async function updateProfile(t: App, token: string, change: Record<string, string>) {
+  const profile = (await t.get('/api/user_details', token)).body.data;
+  const fields = Object.fromEntries(
+    ['name', 'email', 'phone_number', 'country', 'pincode', 'kyc', 'kyc_number'].map((key) => [
+      key,
+      profile[key],
+    ]),
+  );
+  return t.post('/api/update_user_details', { ...fields, id: String(profile.id), ...change }, token);
+}
+
+/** The steps of the takeover that followed an e-mail change, each with its own answer form. */
+const TAKEOVER_STEPS: [string, (t: App, token: string, email: string) => Promise<Answer>, string][] = [
+  [
+    'asking for a withdrawal address code',
+    (t, token, email) =>
+      t.post('/api/add_withdraw_wallet_otp', { wallet_address: ADDRESS, network: 'BEP 20', email }, token),
+    'Adding a withdrawal address',
+  ],
+  [
+    'confirming a withdrawal address',
+    (t, token, email) =>
+      t.post(
+        '/api/add_withdraw_wallet_post',
+        { wallet_address: ADDRESS, network: 'BEP 20', email, otp: '123456' },
+        token,
+      ),
+    'Adding a withdrawal address',
+  ],
+  [
+    'withdrawing',
+    (t, token) =>
+      t.post(
+        '/api/withdraw_wallet_post',
+        { wallet_id: '1', amount: '10', fundPassword: DEMO.password },
+        token,
+      ),
+    'Withdrawing',
+  ],
+  [
+    'resetting the fund transfer password',
+    (t, token) =>
+      t.post(
+        '/api/verify_reset_fund_transfer_otp',
+        { new_password: 'Thief#2026', confirm_password: 'Thief#2026', otp: '123456' },
+        token,
+      ),
+    'Resetting the fund transfer password',
+  ],
+];
+
+/** The text the member is shown: `message` of a 417, the field message of a 422. */
+const shown = (reply: Answer) =>
+  reply.status === 417
+    ? reply.body.message
+    : Object.values(reply.body.data ?? {})
+        .flat()
+        .join('\n');
+
+describe('a changed e-mail or phone number holds money and the fund password for a day', () => {
+  test.each([
+    ['e-mail address', { email: 'thief@example.net' }],
+    ['phone number', { phone_number: '9000011111' }],
+  ])(
+    'after the %s changes, the old address hears of it and each next step is refused',
+    async (field, change) => {
+      const t = await makeApp();
+      const token = await t.login();
+      expect((await updateProfile(t, token, change)).status).toBe(200);
+
+      const [notice] = await outbox(t);
+      expect(notice!.to).toBe(OLD_EMAIL);
+      expect(notice!.subject).toBe('Your account details were changed');
+      expect(notice!.body).toContain('At 2026-03-14 10:00 UTC');
+      expect(notice!.body).toContain(`the ${field} is now ${Object.values(change)[0]}`);
+
+      const email = 'email' in change ? change.email : OLD_EMAIL;
+      for (const [, step, action] of TAKEOVER_STEPS) {
+        const reply = await step(t, token, email);
+        expect([417, 422]).toContain(reply.status);
+        expect(shown(reply)).toBe(
+          `${action} is on hold until 2026-03-15 10:00 UTC: the ${field} of this account was changed at 2026-03-14 10:00 UTC.`,
+        );
+      }
+      // The only mail is the notice: no code went to the new address.
+      expect(await outbox(t)).toHaveLength(1);
+
+      t.clock.advance(CONTACT_HOLD);
+      expect((await TAKEOVER_STEPS[0]![1](t, token, email)).status).toBe(200);
+    },
+  );
+
+  test('sending the profile with the same e-mail in another case and the same phone holds nothing', async () => {
+    const t = await makeApp();
+    const token = await t.login();
+    expect((await updateProfile(t, token, { email: OLD_EMAIL.toUpperCase(), name: 'Rohan K' })).status).toBe(
+      200,
+    );
+    expect(await outbox(t)).toEqual([]);
+    expect((await TAKEOVER_STEPS[0]![1](t, token, OLD_EMAIL)).status).toBe(200);
+  });
+});
+
+describe('sign-in limits a stranger cannot turn against a member', () => {
+  const signIn = (t: App, userId: string, password: string, ip: string) =>
+    t.post('/api/login', { user_id: userId, password }, undefined, { ip });
+
+  test('spraying 60 user IDs from one client is cut off after 20 checked passwords', async () => {
+    const t = await makeApp();
+    const answers: string[] = [];
+    for (let id = 0; id < 60; id++) {
+      for (let i = 0; i < 5; i++) {
+        const reply = await signIn(t, `ZUL1000${String(id).padStart(2, '0')}`, `Guess#${i}`, '203.0.113.5');
+        answers.push(reply.status === 429 ? 'rate' : reply.body.message);
+      }
+    }
+    expect(answers.filter((answer) => answer === WRONG)).toHaveLength(20);
+    expect(answers.slice(20).every((answer) => answer === LOCKED || answer === 'rate')).toBe(true);
+    // Everyone else still signs in.
+    expect((await signIn(t, DEMO.userId, DEMO.password, '198.51.100.8')).status).toBe(200);
+  });
+
+  test('a flood of unknown user IDs from one client is turned away, and the member signs in meanwhile', async () => {
+    const t = await makeApp();
+    const flood = Promise.all(
+      Array.from({ length: 200 }, (_, i) => signIn(t, `NOBODY${i}`, 'Guess#2026', '203.0.113.7')),
+    );
+    const member = await signIn(t, DEMO.userId, DEMO.password, '198.51.100.8');
+    expect(member.status).toBe(200);
+    const answers = await flood;
+    // Past the rate limit, or past the client's share of the hashing queue, the answer is 429 at once.
+    const refused = answers.filter((reply) => reply.status === 429);
+    expect(refused.length).toBeGreaterThanOrEqual(200 - config.authRequestsPerMinute);
+    expect(answers.filter((reply) => reply.body.message === WRONG).length).toBeLessThanOrEqual(20);
+    expect(answers.every((reply) => reply.status === 401 || reply.status === 429)).toBe(true);
+  });
+
+  test("failures from 11 clients lock the ID everywhere but on the member's own phone", async () => {
+    const t = await makeApp();
+    const phone = '198.51.100.30';
+    await t.login(DEMO.userId, DEMO.password, { ip: phone });
+    for (let client = 0; client < 11; client++) {
+      for (let i = 0; i < 5; i++) await signIn(t, DEMO.userId, 'Wrong@2026', `203.0.113.${client}`);
+    }
+    expect((await signIn(t, DEMO.userId, DEMO.password, '198.51.100.31')).body.message).toBe(LOCKED);
+    expect((await signIn(t, DEMO.userId, DEMO.password, phone)).status).toBe(200);
+  });
+
+  test('the device cookie is signed, HttpOnly and tied to its user ID', async () => {
+    const t = await makeApp();
+    const first = await t.post('/api/login', { user_id: DEMO.userId, password: DEMO.password });
+    const header = String(first.headers['set-cookie']);
+    expect(header).toMatch(/^device=[^;]+; Max-Age=15552000; Path=\/api\/login; HttpOnly; SameSite=Strict$/);
+    const cookie = header.split(';')[0]!;
+    // Lock the ID for clients without the cookie, then try the cookie on it and on another ID.
+    for (let client = 0; client < 10; client++) {
+      for (let i = 0; i < 5; i++) await signIn(t, DEMO.userId, 'Wrong@2026', `203.0.113.${client}`);
+    }
+    const tampered = cookie.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
+    for (const [userId, sent, status] of [
+      [DEMO.userId, tampered, 401],
+      [DEMO.userId, 'device=zul100001.guessed.1773482400000', 401],
+      [DEMO.userId, cookie, 200],
+    ] as const) {
+      const reply = await t.post('/api/login', { user_id: userId, password: DEMO.password }, undefined, {
+        ip: '198.51.100.40',
+        cookie: sent,
+      });
+      expect(reply.status, sent).toBe(status);
+    }
+  });
+
+  test('a known device that guesses wrong five times locks itself', async () => {
+    const t = await makeApp();
+    await t.login();
+    for (let i = 0; i < 5; i++) {
+      expect(
+        (await t.post('/api/login', { user_id: DEMO.userId, password: 'Wrong@2026' })).body.message,
+      ).toBe(WRONG);
+    }
+    expect((await t.post('/api/login', { user_id: DEMO.userId, password: DEMO.password })).body.message).toBe(
+      LOCKED,
+    );
+    t.clock.advance(15 * MINUTE + 1);
+    expect((await t.post('/api/login', { user_id: DEMO.userId, password: DEMO.password })).status).toBe(200);
+  });
+});
+
+describe('request values that name built-in properties', () => {
+  const NAMES = ['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty'];
+  const SENDS: [string, (name: string) => Record<string, string>][] = [
+    [
+      '/api/topup_wallet_transfer_post',
+      (name) => ({ user_id: 'ZUL100002', type: name, amount: '5', password: DEMO.password }),
+    ],
+    ['/api/another_topup_post', (name) => ({ user_id: 'ZUL100002', package_id: '1', plan: name })],
+    ['/api/income_wallet_transfer', (name) => ({ wallet: name, amount: '1' })],
+    ['/api/update_user_details', (name) => ({ [name]: name, id: name })],
+    ['/api/self_topup_wallet_post', (name) => ({ [name]: name, package_id: name })],
+  ];
+  test.each(SENDS)('%s answers 4xx to each of them', async (path, fields) => {
+    const t = await makeApp();
+    const token = await t.login();
+    for (const name of NAMES) {
+      const reply = await t.post(path, fields(name), token);
+      expect(reply.status, `${name}: ${reply.raw}`).toBeGreaterThanOrEqual(400);
+      expect(reply.status, `${name}: ${reply.raw}`).toBeLessThan(500);
+    }
+  });
+});
+
+describe("Fastify's own answers", () => {
+  test.each([
+    ['a malformed percent-encoding', '/api/id_to_name/%ff', 400],
+    ['an over-long path parameter', `/api/id_to_name/${'A'.repeat(200)}`, 414],
+    ['an unknown path', '/api/nothing', 404],
+  ])('%s answers with the envelope and every header', async (_case, url, status) => {
+    const t = await makeApp();
+    const reply = await t.app.inject({ method: 'GET', url, headers: { 'x-api-key': config.apiKey } });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject({ status: false, code: status });
+    expect(reply.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(reply.headers['permissions-policy']).toContain('camera=()');
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
+  test('a body that is not JSON gets the envelope too', async () => {
+    const t = await makeApp();
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'x-api-key': config.apiKey, 'content-type': 'application/json' },
+      payload: '{"user_id": "ZUL100001", "password": ',
+    });
+    expect([reply.statusCode, reply.json().message]).toEqual([400, 'Bad Request']);
+    expect(reply.headers['permissions-policy']).toContain('geolocation=()');
+  });
+
+  test('the login answer, which holds the token, is never stored', async () => {
+    const t = await makeApp();
+    const reply = await t.post('/api/login', { user_id: DEMO.userId, password: DEMO.password });
+    expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
+  test.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+  ])('a large answer goes out compressed for accept-encoding %s', async (accept, encoding) => {
+    const t = await makeApp();
+    const token = await t.login();
+    const headers = {
+      'x-api-key': config.apiKey,
+      authorization: `Bearer ${token}`,
+      'accept-encoding': accept,
+    };
+    const large = await t.app.inject({ method: 'GET', url: '/api/team_members', headers });
+    expect(large.headers['content-encoding']).toBe(encoding);
+    const small = await t.app.inject({ method: 'GET', url: '/api/wallet_details', headers });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json().data).toHaveProperty('top_up_usdt');
+  });
+});
+
+describe('support and withdrawal limits', () => {
+  test.each([
+    ['a zero-width space', '\u200b'],
+    ['a byte-order mark and a word joiner', '\ufeff\u2060'],
+    ['no-break spaces', '\u00a0\u3000'],
+    ['a soft hyphen and direction marks', '\u00ad\u200e\u200f'],
+    ['a Hangul filler', '\u3164'],
+  ])('a title or message of only %s is refused', async (_case, text) => {
+    const t = await makeApp();
+    const token = await t.login();
+    const ticket = await t.post('/api/create_open_tickets', { title: text, discription: 'Help' }, token);
+    expect([ticket.status, ticket.body.message]).toEqual([417, 'The title field is required.']);
+    const [open] = (await t.get('/api/open_tickets', token)).body.data;
+    const chat = await t.post('/api/send_chat_msg', { ticket_id: String(open.id), message: text }, token);
+    expect([chat.status, chat.body.data]).toEqual([422, { message: ['The message field is required.'] }]);
+  });
+
+  test('tickets and chat messages are limited per member over 15 minutes', async () => {
+    const t = await makeApp();
+    const token = await t.login();
+    const create = () => t.post('/api/create_open_tickets', { title: 'Help', discription: 'Please' }, token);
+    for (let i = 0; i < TICKETS_PER_WINDOW; i++) expect((await create()).status).toBe(200);
+    expect((await create()).body).toMatchObject({
+      code: 417,
+      message: 'Too many new tickets, try again in 15 minutes',
+    });
+
+    const [open] = (await t.get('/api/open_tickets', token)).body.data;
+    const send = () => t.post('/api/send_chat_msg', { ticket_id: String(open.id), message: 'Hi' }, token);
+    const sent = await Promise.all(Array.from({ length: MESSAGES_PER_WINDOW + 10 }, send));
+    expect(sent.filter((reply) => reply.body.status === true)).toHaveLength(MESSAGES_PER_WINDOW);
+    expect(sent.at(-1)!.body).toMatchObject({
+      status: false,
+      message: 'Too many messages, try again in 15 minutes',
+    });
+    // Another member is not held back, and the window passes.
+    const other = await t.login('ZUL100002');
+    expect(
+      (await t.post('/api/create_open_tickets', { title: 'Mine', discription: 'x' }, other)).status,
+    ).toBe(200);
+    t.clock.advance(15 * MINUTE + 1);
+    expect((await create()).status).toBe(200);
+  });
+
+  test.each([
+    ['0.00000001', 422],
+    ['9.99999999', 422],
+    ['10', 200],
+  ])('a withdrawal of %s answers %i', async (amount, status) => {
+    const t = await makeApp();
+    const token = await t.login('ZUL100012');
+    const [address] = (await t.get('/api/user_withdraw_wallet', token)).body.data;
+    const reply = await t.post(
+      '/api/withdraw_wallet_post',
+      { wallet_id: String(address.id), amount, fundPassword: DEMO.password },
+      token,
+    );
+    expect(reply.status, reply.raw).toBe(status);
+    if (status === 422) expect(reply.body.data).toEqual({ amount: ['The amount must be at least 10.'] });
+  });
+});
+
+describe('the fund transfer password limit', () => {
+  const WITH_ADDRESS = 'ZUL100012';
+  async function withdrawing() {
+    const t = await makeApp();
+    const token = await t.login(WITH_ADDRESS);
+    const [address] = (await t.get('/api/user_withdraw_wallet', token)).body.data;
+    const attempt = (fundPassword: string) =>
+      t.post(
+        '/api/withdraw_wallet_post',
+        { wallet_id: String(address.id), amount: '10', fundPassword },
+        token,
+      );
+    return { t, token, attempt };
+  }
+  const said = (reply: Answer) => reply.body.data?.fundPassword?.[0] ?? reply.body.message;
+
+  test('20 right passwords at once all pass', async () => {
+    const { attempt } = await withdrawing();
+    const replies = await Promise.all(Array.from({ length: 20 }, () => attempt(DEMO.password)));
+    expect(replies.map((reply) => reply.status)).toEqual(Array(20).fill(200));
+  });
+
+  test('20 wrong passwords at once: five are checked, the rest find the lock', async () => {
+    const { attempt } = await withdrawing();
+    const replies = await Promise.all(Array.from({ length: 20 }, () => attempt('Wrong#Guess1')));
+    const answers = replies.map(said);
+    expect(answers.filter((text) => text === 'The fund password is incorrect.')).toHaveLength(5);
+    expect(
+      answers.filter((text) => text === 'Too many wrong fund passwords, try again in 15 minutes.'),
+    ).toHaveLength(15);
+  });
+
+  test('a reset of the fund password lifts the lock at once', async () => {
+    const { t, token, attempt } = await withdrawing();
+    for (let i = 0; i < 5; i++) await attempt('Wrong#Guess1');
+    expect(said(await attempt(DEMO.password))).toBe(
+      'Too many wrong fund passwords, try again in 15 minutes.',
+    );
+    expect((await t.get('/api/reset_fund_transfer_otp', token)).status).toBe(200);
+    const member = memberByUserId(t.db, WITH_ADDRESS)!;
+    const mail = (await outbox(t)).find((m) => m.to === member.email)!;
+    const otp = /\b(\d{6})\b/.exec(mail.body)![1]!;
+    const reset = await t.post(
+      '/api/verify_reset_fund_transfer_otp',
+      { new_password: 'Fresh#Fund9', confirm_password: 'Fresh#Fund9', otp },
+      token,
+    );
+    expect(reset.status, reset.raw).toBe(200);
+    expect((await attempt('Fresh#Fund9')).status).toBe(200);
+  });
+});

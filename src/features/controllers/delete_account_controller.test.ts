@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest';
+import { navigation } from '../../shell/navigation';
+import { answer, eachTestOnFreshRoute, stubPost } from '../../test_support';
+import type { ApiAnswer } from '../../utils/api_client';
+import { SharedPrefUtil } from '../../utils/shared_preference';
+import { AppSnackBar } from '../../utils/snack_bar';
+import {
+  DELETE_ACCOUNT_SHEET,
+  DELETE_TICKET_TITLE,
+  DELETION_REQUESTED_TEXT,
+  DeleteAccountController,
+} from './delete_account_controller';
+
+eachTestOnFreshRoute();
+
+const banner = () => {
+  const current = AppSnackBar.current.value;
+  return current && { title: current.title, message: current.message };
+};
+
+describe('DeleteAccountController.requestDeletion', () => {
+  it.each<[string, ApiAnswer | Error, { title: string; message: string }, boolean]>([
+    [
+      '200',
+      answer(200, { message: 'Ticket created' }),
+      { title: 'Success', message: DELETION_REQUESTED_TEXT },
+      true,
+    ],
+    [
+      '417',
+      answer(417, { message: 'Too many open tickets' }),
+      { title: 'Failed', message: 'Too many open tickets' },
+      false,
+    ],
+    [
+      'another status',
+      answer(503, { message: 'down' }),
+      { title: 'Failed', message: 'Unknown Error try again later' },
+      false,
+    ],
+    [
+      'a transport error',
+      new Error('offline'),
+      { title: 'Failed', message: 'An error occurred, please try again later' },
+      false,
+    ],
+  ])('on %s, opens the ticket and tells the member', async (_, reply, shown, closes) => {
+    vi.spyOn(SharedPrefUtil, 'read').mockResolvedValue('ZUL100001');
+    const post = stubPost({ '/create_open_tickets': reply });
+    navigation.pushRoute({ name: 'MainScreen', view: () => null });
+    navigation.pushRoute({ name: DELETE_ACCOUNT_SHEET, kind: 'sheet', view: () => null });
+    const deletion = new DeleteAccountController();
+
+    await deletion.requestDeletion();
+
+    const [path, fields, options] = post.mock.calls[0]!;
+    expect(path).toBe('/create_open_tickets');
+    expect(fields.title).toBe(DELETE_TICKET_TITLE);
+    expect(fields.discription).toContain('ZUL100001');
+    expect(options).toEqual({ authenticated: true });
+    expect(banner()).toEqual(shown);
+    expect(navigation.top.value?.route.name === DELETE_ACCOUNT_SHEET).toBe(!closes);
+    expect(deletion.isLoading.value).toBe(false);
+    if (!closes) navigation.back();
+  });
+
+  it('a double tap sends one request', async () => {
+    vi.spyOn(SharedPrefUtil, 'read').mockResolvedValue('ZUL100001');
+    const post = stubPost({ '/create_open_tickets': answer(200, { message: 'Ticket created' }) });
+    const deletion = new DeleteAccountController();
+    await Promise.all([deletion.requestDeletion(), deletion.requestDeletion()]);
+    expect(post).toHaveBeenCalledOnce();
+  });
+
+  it('without a stored user ID sends nothing', async () => {
+    vi.spyOn(SharedPrefUtil, 'read').mockResolvedValue(null);
+    const post = stubPost({});
+    await new DeleteAccountController().requestDeletion();
+    expect(post).not.toHaveBeenCalled();
+    expect(banner()?.title).toBe('Failed');
+  });
+});

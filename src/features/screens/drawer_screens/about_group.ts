@@ -1,0 +1,3 @@
+import { LicencesScreen } from './licences_screen';
+
+export const screens = { LicencesScreen };
