@@ -18,6 +18,8 @@ const origin = (p: number) => `http://127.0.0.1:${p}`;
 process.env.E2E_SPLIT_API = origin(splitPorts.api);
 process.env.E2E_SPLIT_QR = origin(splitPorts.qr);
 const splitDb = join(tmpdir(), `standin-e2e-split-${port}.db`);
+/** The visual check's fixed stand-ins, one a size, on the ports after the split run's. */
+const visualPort = (index: number) => port + 4 + index;
 
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -25,6 +27,12 @@ function chromium(): string {
     encoding: 'utf8',
   }).trim();
 }
+
+/** The phone sizes the visual check draws every screen at. */
+const VISUAL_SIZES = [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+];
 
 if (!process.env.E2E_STARTED) {
   process.env.E2E_STARTED = '1';
@@ -40,7 +48,6 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   timeout: 30_000,
-  expect: { timeout: 5_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     ...devices['Pixel 7'],
@@ -60,7 +67,7 @@ export default defineConfig({
     // A service worker answers navigations from its cache, out of reach of page.route: blocked here.
     {
       name: 'app',
-      testIgnore: /(installable|split_origin)\.spec\.ts$/,
+      testIgnore: [/(installable|split_origin)\.spec\.ts$/, /visual\.spec\.ts$/],
       use: { serviceWorkers: 'block' },
     },
     { name: 'installable', testMatch: /installable\.spec\.ts$/, use: { serviceWorkers: 'allow' } },
@@ -69,7 +76,30 @@ export default defineConfig({
       testMatch: /split_origin\.spec\.ts$/,
       use: { serviceWorkers: 'block', baseURL: origin(splitPorts.app) },
     },
+    ...VISUAL_SIZES.map(({ width, height }, index) => ({
+      name: `visual-${width}x${height}`,
+      testMatch: /visual\.spec\.ts$/,
+      // e2e/visual.spec.ts-snapshots/<screen>-visual-<size>.png: one file per screen and size.
+      snapshotPathTemplate: '{testDir}/{testFilePath}-snapshots/{arg}-{projectName}{ext}',
+      use: {
+        serviceWorkers: 'block' as const,
+        // Each size has a fixed stand-in of its own: one size's tours change nothing the other sees.
+        baseURL: origin(visualPort(index)),
+        viewport: { width, height },
+        // One device pixel per CSS pixel: small pictures, and a box's size still shows to the pixel.
+        deviceScaleFactor: 1,
+        // Screens come and go in 1 ms: a picture never catches one sliding in.
+        reducedMotion: 'reduce' as const,
+        timezoneId: 'UTC',
+        locale: 'en-US',
+      },
+    })),
   ],
+  expect: {
+    timeout: 5_000,
+    // Anti-aliasing differs by a few pixels and shades; a box that changes size moves whole edges.
+    toHaveScreenshot: { threshold: 0.2, maxDiffPixelRatio: 0.002, animations: 'disabled', caret: 'hide' },
+  },
   webServer: [
     {
       command: 'npx tsx server/main.ts',
@@ -123,5 +153,12 @@ export default defineConfig({
         VITE_QR_IMAGE_ORIGINS: origin(splitPorts.qr),
       },
     },
+    ...VISUAL_SIZES.map((_, index) => ({
+      command: 'npx tsx e2e/fixed_standin.ts',
+      url: `${origin(visualPort(index))}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { PORT: String(visualPort(index)), STANDIN_DIST: 'dist-e2e', TZ: 'UTC' },
+    })),
   ],
 });

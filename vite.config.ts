@@ -2,10 +2,10 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appIcons, manifestIcons } from './scripts/app_icons';
-import { licenceNotices, SHIPPED_BESIDE_BUNDLE } from './scripts/licences';
-import { precompressPlugin } from './scripts/precompress';
-import { buildPolicy } from './server/csp';
+import { appIcons, manifestIcons } from './scripts/app_icons.js';
+import { licenceNotices, SHIPPED_BESIDE_BUNDLE } from './scripts/licences.js';
+import { precompressPlugin } from './scripts/precompress.js';
+import { buildPolicy } from './server/csp.js';
 
 /** The built page carries the policy as a <meta>, for builds served from local files (packaged apps). */
 function contentSecurityPolicy(): Plugin {
@@ -68,6 +68,9 @@ function preloadFirstFonts(pattern: RegExp): Plugin {
   };
 }
 
+/** Where `npm run standin` listens when started with the same environment (`PORT`, default 8080). */
+const standin = `http://127.0.0.1:${process.env.PORT || 8080}`;
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -109,15 +112,22 @@ export default defineConfig({
     process.env.npm_lifecycle_event === 'android:sync' ? null : precompressPlugin(),
   ],
   server: {
-    // In development the stand-in answers the API; the dev server forwards to it.
-    proxy: { '/api': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080' },
+    // In development the stand-in answers the API; the dev server forwards to it, on the same PORT.
+    proxy: { '/api': standin, '/dev': standin, '/gateway': standin },
   },
   build: {
     target: 'es2022',
     sourcemap: false,
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: startChunk(resolve('src/main.tsx')) }] } },
+      output: {
+        codeSplitting: { groups: [{ name: startChunk(resolve('src/main.tsx')), debugName: 'start' }] },
+      },
+      onLog(level, log, handler) {
+        // The login screens' group is in the start chunk on purpose; the route table names it like any other.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('startup_group')) return;
+        handler(level, log);
+      },
     },
   },
 });

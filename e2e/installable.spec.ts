@@ -64,6 +64,28 @@ test.describe('installable web app', () => {
     }
   });
 
+  test('the page links a favicon, and /favicon.ico is an icon file of PNG images drawn from the logo', async ({
+    page,
+    request,
+  }) => {
+    const failed: string[] = [];
+    page.on('response', (answer) => {
+      if (answer.status() >= 400) failed.push(answer.url());
+    });
+    await page.goto('/');
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.ico');
+    const answer = await request.get('/favicon.ico');
+    expect(answer.status()).toBe(200);
+    const ico = await answer.body();
+    // ICO header: reserved 0, type 1 (icon), then the image count; each entry points at a PNG.
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 3]);
+    for (let index = 0; index < 3; index++) {
+      const offset = ico.readUInt32LE(6 + 16 * index + 12);
+      expect(ico.subarray(offset + 1, offset + 4).toString('latin1')).toBe('PNG');
+    }
+    expect(failed).toEqual([]);
+  });
+
   test('after a first visit the login screen starts offline with the banner, and a sign-in fails with its own', async ({
     page,
     context,

@@ -137,7 +137,7 @@ test.describe('wallet operations', () => {
     await expect(page.getByRole('textbox', { name: 'Wallet Address' })).toHaveValue(/^0x[0-9a-f]{40}$/);
   });
 
-  test('self top-up with "Basic - 100" from the self re-top-up wallet, listed in both histories', async ({
+  test('self top-up with "Basic - 100": a second tap after the answer buys nothing; listed in both histories', async ({
     page,
   }) => {
     const before = await signInWithBalances(page, 'ZUL100002');
@@ -147,23 +147,36 @@ test.describe('wallet operations', () => {
     await expect(page.getByRole('heading', { name: 'Self Re Top Up Wallet' })).toBeVisible();
     const topUp = page.getByRole('button', { name: 'Top Up' });
     await expect(topUp).toBeDisabled();
-    await page.getByRole('combobox', { name: 'Package' }).selectOption({ label: 'Basic - 100' });
+    const packages = page.getByRole('combobox', { name: 'Package' });
+    await packages.selectOption({ label: 'Basic - 100' });
     const wallet = page.waitForResponse('**/api/wallet_details');
-    await topUp.dblclick();
+    // Two taps 300 ms apart; the first purchase has been answered before the second tap.
+    const box = (await topUp.boundingBox())!;
+    const answered = page.waitForResponse('**/api/self_topup_wallet_post');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await answered;
+    await page.waitForTimeout(300);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.getByText('Self topup done successfuly')).toBeVisible();
     await wallet;
     expect(posts()).toBe(1);
+    // Spent until the member changes the form: choosing again enables it.
+    await expect(topUp).toBeDisabled();
+    await packages.selectOption({ label: 'Starter - 50' });
+    await expect(topUp).toBeEnabled();
 
     await back(page);
     const self = card(page, 'Self Re Top Up Wallet');
     await expect(self).toContainText(`ZUL: ${decimal(before.self_wallet! - 100)}`);
     await self.getByRole('button', { name: 'History' }).click();
     const reTop = page.getByRole('list', { name: 'Self Re Top Up Wallet History' }).getByRole('listitem');
-    // Fetched when the top-up screen first opened; only a pull fetches it again.
-    await expect(reTop.first()).toContainText('Type: Credit');
-    await pullToRefresh(page, reTop.first());
+    // Fetched again after the purchase, without a pull: one purchase, one debit.
     await expect(reTop.first()).toContainText('Type: Debit');
     await expect(reTop.first()).toContainText('Remark: Basic package');
+    await expect(reTop.filter({ hasText: 'Type: Debit' })).toHaveCount(1);
+    // The stand-in's own records, fetched once more: still one purchase.
+    await pullToRefresh(page, reTop.first());
+    await expect(reTop.filter({ hasText: 'Type: Debit' })).toHaveCount(1);
     await back(page);
     await card(page, 'Top Up Wallet').getByRole('button', { name: 'History' }).click();
     const top = page.getByRole('list', { name: 'Topup Wallet History' }).getByRole('listitem');
@@ -196,11 +209,15 @@ test.describe('wallet operations', () => {
     await page.getByPlaceholder('0.00').fill('10');
     await page.getByPlaceholder('Enter fund transfer password').fill(demo.password);
     const balances = page.waitForResponse('**/api/wallet_details');
-    await page.getByRole('button', { name: 'Top Up' }).dblclick();
+    const send = page.getByRole('button', { name: 'Top Up' });
+    await send.dblclick();
     const dialog = page.getByRole('dialog', { name: 'Alert' });
     await expect(dialog).toContainText('10 USDT or ZUL Fund Transferred successfully');
     await expect(dialog).toContainText('To ZUL100000');
     await balances;
+    // A tap that reaches the button 300 ms after the answer (the dialog covers it for a finger).
+    await page.waitForTimeout(300);
+    await send.dispatchEvent('click');
     expect(posts()).toBe(1);
 
     const again = page.waitForResponse('**/api/wallet_details');
@@ -210,6 +227,13 @@ test.describe('wallet operations', () => {
     await expect(
       page.getByText(`USDT ${decimal(before.top_up_usdt! - 10)}`).filter({ visible: true }),
     ).toBeVisible();
+    // The password is not kept, and the button waits for the member to change the form.
+    const password = page.getByPlaceholder('Enter fund transfer password');
+    await expect(password).toHaveValue('');
+    await expect(send).toBeDisabled();
+    await password.fill(demo.password);
+    await expect(send).toBeEnabled();
+    expect(posts()).toBe(1);
     // The fund transfer password went out in the request, never into the diagnostic log.
     expect(logLines.some((line) => line.startsWith('data'))).toBe(true);
     expect(logLines.filter((line) => line.includes(demo.password))).toEqual([]);

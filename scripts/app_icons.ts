@@ -66,10 +66,56 @@ const drawingFor = (size: number, purpose: IconSpec['purpose']): Drawing =>
     ? { width: size, height: size, share: 0.72, background: 'square' }
     : { width: size, height: size, share: 0.96 };
 
+const FAVICON_SIZES = [16, 32, 48];
+
+/** An .ico file holding PNG images (every browser of the last decade reads PNG inside ICO). */
+export function icoOf(images: { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ size, png }, index) => {
+    const entry = 6 + 16 * index;
+    header.writeUInt8(size >= 256 ? 0 : size, entry);
+    header.writeUInt8(size >= 256 ? 0 : size, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...images.map(({ png }) => png)]);
+}
+
+/** The tab's icon: the logo on the app's background, which reads on light and dark browser bars. */
+export const favicon = (logo: string): Buffer =>
+  icoOf(
+    FAVICON_SIZES.map((size) => ({
+      size,
+      png: renderPng(drawLogo(logo, { width: size, height: size, share: 0.84, background: 'circle' })),
+    })),
+  );
+
 export function appIcons(logoPath: string): Plugin {
   return {
     name: 'app-icons',
-    apply: 'build',
+    // The dev server answers /favicon.ico from the logo as well; the build writes the file.
+    configureServer(server) {
+      server.middlewares.use('/favicon.ico', (_request, response) => {
+        response.setHeader('content-type', 'image/x-icon');
+        response.end(favicon(readFileSync(logoPath, 'utf8')));
+      });
+    },
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'icon', href: '/favicon.ico', sizes: '16x16 32x32 48x48' },
+          injectTo: 'head',
+        },
+      ];
+    },
     generateBundle() {
       const logo = readFileSync(logoPath, 'utf8');
       for (const { file, size, purpose } of ICONS) {
@@ -79,6 +125,7 @@ export function appIcons(logoPath: string): Plugin {
           source: renderPng(drawLogo(logo, drawingFor(size, purpose))),
         });
       }
+      this.emitFile({ type: 'asset', fileName: 'favicon.ico', source: favicon(logo) });
     },
   };
 }

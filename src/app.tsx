@@ -19,12 +19,30 @@ export async function startApp(): Promise<void> {
   registry.find(NetworkController);
   // The user ID read loads the key-value plugin now: sign-in writes to it, and must not wait for it then.
   const [signedIn] = await Promise.all([hasStoredToken(), SharedPrefUtil.read('userid').catch(() => null)]);
+  const referral = takeReferral(window);
   // On a phone a stored session is covered by the lock before the first screen is drawn.
   const locking = appLock.start(signedIn);
   // A main screen that cannot be loaded (offline, no cached copy) leaves the member the login form.
-  if (!(signedIn && (await navigation.replaceAll('MainScreen')))) await navigation.replaceAll('LoginScreen');
+  if (!(signedIn && (await navigation.replaceAll('MainScreen')))) {
+    await navigation.replaceAll('LoginScreen');
+    // An invite link opens the registration under its sponsor; back leads to the login form.
+    if (referral) await navigation.push('RegistrationPageScreen', referral);
+  }
   await locking;
   attachBrowserBack(navigation);
+}
+
+/**
+ * The sponsor's user ID of an invite link (`?ref=ID`), taken off the address so a reload or a shared
+ * address does not carry it on; anything that cannot be a user ID is dropped.
+ */
+export function takeReferral(win: Pick<Window, 'location' | 'history'>): string | undefined {
+  const url = new URL(win.location.href);
+  if (!url.searchParams.has('ref')) return undefined;
+  const referral = url.searchParams.get('ref')?.trim() ?? '';
+  url.searchParams.delete('ref');
+  win.history.replaceState(win.history.state, '', url.pathname + url.search + url.hash);
+  return /^[A-Za-z0-9]{1,32}$/.test(referral) ? referral : undefined;
 }
 
 export function MyApp() {

@@ -19,6 +19,7 @@ import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
 import { exclusive, fetchRecords } from './operation';
 import { currentTxnId } from './selections';
+import { TopUpWalletController } from './top_up_wallet_controller';
 import { WalletScreenController } from './wallet_screen_controller';
 
 export const NETWORK_LIST = ['USDT.TRC20', 'USDT.BEP20'] as const;
@@ -70,6 +71,8 @@ export class DepositScreenController extends Controller {
         const data = asObject(body).data ?? null;
         const qrImage = recordText(data, 'qr_image');
         const address = recordText(data, 'address');
+        // Spent: the same deposit is not created again until the member changes the form.
+        this.isFormValid.value = false;
         AppSnackBar.show('Success', messageOf(body), false);
         await navigation.push('DepositProceedScreen', amount, qrImage, address);
         void this.getDepositHistory();
@@ -97,6 +100,7 @@ export class DepositScreenController extends Controller {
         AppSnackBar.show('Success', messageOf(body), false);
         refreshBalances(this);
         void this.getDepositHistory();
+        void registry.running(TopUpWalletController)?.getTopHistoryList();
         debugLog('data-----------', body);
       } catch (error) {
         debugLog('Error: ', error);

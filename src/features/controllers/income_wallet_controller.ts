@@ -9,7 +9,9 @@ import { showValidationErrors, validationVariants } from '../../utils/validation
 import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
 import { exclusive, failed, failedBanner, loadReport, objectList } from './operation';
+import { TopUpWalletController } from './top_up_wallet_controller';
 import { WalletScreenController } from './wallet_screen_controller';
+import { WithdrawHistoryController } from './withdraw_history_controller';
 
 /** The wallets an income wallet amount can go to, by the keys the server takes. */
 export const WALLET_CHOICES = ['top_up_wallet', 'self_top_up_wallet', 'withdraw_wallet'] as const;
@@ -79,7 +81,13 @@ export class IncomeWalletController extends Controller {
           return;
         }
         // The money has moved whatever the body says: the balances follow even when it cannot be read.
+        // Spent: nothing is sent again until the member changes the form.
+        this.isFormValid.value = false;
         void this.getIncomeHistoryList();
+        const topUp = registry.running(TopUpWalletController);
+        void topUp?.getTopHistoryList();
+        void topUp?.getReTopHistoryList();
+        void registry.running(WithdrawHistoryController)?.getWithdrawHistory();
         refreshBalances(this);
         const body = decode(answer.body);
         AppSnackBar.show('Success', recordText(body, 'message'), false);

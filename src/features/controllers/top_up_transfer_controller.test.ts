@@ -14,6 +14,7 @@ function filled() {
   transfer.onChanged('zul');
   transfer.amountController.value = '7';
   transfer.passwordController.value = 'Fund@2026';
+  transfer.isFormValid.value = true;
   return { transfer, get };
 }
 
@@ -42,7 +43,9 @@ describe('topupWalletTransfer', () => {
       '/dashboard_details',
       '/wallet_details',
     ]);
-    expect(transfer.amountController.value).toBe('7');
+    // Spent: the password is gone and the button waits for a change; the rest of the form stays.
+    expect([transfer.amountController.value, transfer.passwordController.value]).toEqual(['7', '']);
+    expect(transfer.isFormValid.value).toBe(false);
     expect(transfer.isLoading.value).toBe(false);
   });
 

@@ -10,6 +10,7 @@ import { formatTopupTransferErrors } from '../../utils/validation_errors';
 import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
 import { exclusive } from './operation';
+import { TopUpWalletController } from './top_up_wallet_controller';
 import { WalletScreenController } from './wallet_screen_controller';
 
 export const TRANSFER_TYPES = ['usdt', 'zul'] as const;
@@ -50,6 +51,10 @@ export class TopUpTransferController extends Controller {
           this.handleErrorsUpdate(answer);
           return;
         }
+        // Spent: nothing is sent again until the member changes the form, and the password is not kept.
+        this.isFormValid.value = false;
+        this.passwordController.clear();
+        void registry.running(TopUpWalletController)?.getTopHistoryList();
         const body = decode(answer.body);
         AppSnackBar.show('Success', messageOf(body), false);
         debugLog('data-----------', body);

@@ -76,9 +76,10 @@ it('lists packages as "name - price"; a record without an integer id cannot be c
 });
 
 describe('selfTopupFund', () => {
-  it('sends the chosen id; success refreshes the top-up history, balances and dashboard, not the other history', async () => {
+  it('sends the chosen id; success refreshes both histories, balances and dashboard, and disables the button', async () => {
     const { topUp, get } = await opened();
     topUp.setSelected(7);
+    topUp.isFormValid.value = true;
     const post = stubPost({ '/self_topup_wallet_post': answer(200, { message: 'done' }) });
     const before = get.mock.calls.length;
     await Promise.all([topUp.selfTopupFund(), topUp.selfTopupFund()]);
@@ -86,6 +87,7 @@ describe('selfTopupFund', () => {
     expect(post.mock.calls[0]![1]).toEqual({ package_id: '7' });
     expect(calledPaths(get).slice(before)).toEqual([
       '/self_topup_wallet_history',
+      '/user_self_topup_wallet_history',
       '/wallet_details',
       '/dashboard_details',
     ]);
@@ -94,6 +96,7 @@ describe('selfTopupFund', () => {
       message: 'Self topup done successfuly',
     });
     expect(topUp.selectedPackage.value).toBe(7);
+    expect(topUp.isFormValid.value).toBe(false);
     expect(topUp.isLoading.value).toBe(false);
   });
 

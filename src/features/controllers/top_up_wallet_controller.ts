@@ -99,7 +99,10 @@ export class TopUpWalletController extends Controller {
         const body = decode(answer.body);
         if (answer.status === 200) {
           debugLog('data-----------', body);
+          // Spent: the same package is not bought again until the member changes the form.
+          this.isFormValid.value = false;
           void this.getTopHistoryList();
+          void this.getReTopHistoryList();
           refreshBalances(this);
           AppSnackBar.show('Success', 'Self topup done successfuly', false);
         } else if (answer.status === 422) {

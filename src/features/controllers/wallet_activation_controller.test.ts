@@ -3,6 +3,7 @@ import { registry } from '../../shell/controller';
 import { navigation } from '../../shell/navigation';
 import { answer, calledPaths, eachTestOnFreshRoute, stubPost, stubRefreshes } from '../../test_support';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { DirectTeamController, TeamMemberController } from './team_list_controllers';
 import { WalletActivationController } from './wallet_activation_controller';
 
 eachTestOnFreshRoute();
@@ -42,6 +43,25 @@ describe('topupWalletActivate', () => {
       ]);
     },
   );
+
+  it('success refreshes the team lists and the top-up history that are running, and disables the button', async () => {
+    const get = stubRefreshes({ '/direct_team': answer(200, { data: [] }) });
+    const team = registry.register(new DirectTeamController());
+    await vi.waitFor(() => expect(team.isLoading.value).toBe(false));
+    const activation = registry.register(new WalletActivationController());
+    activation.userIdController.value = 'ZUL100005';
+    activation.onChanged('50');
+    activation.setSelected(7);
+    vi.spyOn(navigation, 'push').mockResolvedValue(true);
+    registry.lazyRegister(TeamMemberController, () => new TeamMemberController());
+    activation.isFormValid.value = true;
+    stubPost({ '/another_topup_post': answer(200, { message: 'Activated' }) });
+    const before = get.mock.calls.length;
+    await activation.topupWalletActivate();
+    // Team members was never opened: it fetches when it starts, not now.
+    expect(calledPaths(get).slice(before)).toEqual(['/direct_team', '/wallet_details', '/dashboard_details']);
+    expect(activation.isFormValid.value).toBe(false);
+  });
 
   // handleErrors of the activation form: its marker is "Validation failed."
   it.each([

@@ -10,6 +10,8 @@ import { showValidationErrors, validationVariants } from '../../utils/validation
 import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
 import { exclusive } from './operation';
+import { DirectTeamController, TeamMemberController } from './team_list_controllers';
+import { TopUpWalletController } from './top_up_wallet_controller';
 import { WalletScreenController } from './wallet_screen_controller';
 
 export const PLAN_LIST = ['50', '100'] as const;
@@ -50,6 +52,11 @@ export class WalletActivationController extends Controller {
           this.handleErrors(answer);
           return;
         }
+        // Spent: the same member is not activated again until the member changes the form.
+        this.isFormValid.value = false;
+        void registry.running(TopUpWalletController)?.getTopHistoryList();
+        void registry.running(DirectTeamController)?.getTeamData();
+        void registry.running(TeamMemberController)?.getTeamMembers();
         const body = decode(answer.body);
         AppSnackBar.show('Success', messageOf(body), false);
         debugLog('data-----------', body);

@@ -22,6 +22,7 @@ async function filled(): Promise<WithdrawWalletController> {
   withdrawal.selectAddress(7);
   withdrawal.amountController.value = '12.5';
   withdrawal.passwordController.value = 'Fund#1';
+  withdrawal.isFormValid.value = true;
   vi.mocked(transport.get).mockClear();
   return withdrawal;
 }
@@ -95,11 +96,13 @@ describe('withdrawUSDT', () => {
     expect(refetches()).toEqual(
       isError ? [] : ['/withdraw_wallet_history', '/wallet_details', '/dashboard_details'],
     );
-    // The form keeps its values whatever the answer.
+    // A failure keeps the form for another try; a success keeps the amount but neither the password
+    // nor an enabled button, so a second tap cannot withdraw again.
     expect([withdrawal.amountController.value, withdrawal.passwordController.value]).toEqual([
       '12.5',
-      'Fund#1',
+      isError ? 'Fund#1' : '',
     ]);
+    expect(withdrawal.isFormValid.value).toBe(isError);
   });
 
   it('a double tap while the first request runs sends one request; the loading look ends after it', async () => {

@@ -49,6 +49,9 @@ export class WithdrawWalletController extends Controller {
         const body = decode(answer.body);
         if (answer.status === 200) {
           debugLog('data-----------', body);
+          // Spent: nothing is sent again until the member changes the form, and the password is not kept.
+          this.isFormValid.value = false;
+          this.passwordController.clear();
           void this.history.getWithdrawHistory();
           refreshBalances(this);
           AppSnackBar.show('Success', 'Withdraw done successfully', false);

@@ -1,5 +1,5 @@
 import './account.css';
-import { useId } from 'preact/hooks';
+import { useId, useState } from 'preact/hooks';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
 import { ExternalLink, legalLinks } from '../../../common/widgets/external_link';
 import { MainDropdownField } from '../../../common/widgets/main_dropdown_field';
@@ -18,12 +18,18 @@ import { RegistrationController } from '../../controllers/registration_controlle
 
 const PASSWORD_NOTE = 'Password must have 8 character and include a special character';
 
-export function RegistrationPageScreen(): ScreenRoute {
-  return { name: 'RegistrationPageScreen', view: () => <RegistrationPageView /> };
+/** `referral`: the sponsor's user ID from an invite link, filled in and looked up. */
+export function RegistrationPageScreen(referral?: string): ScreenRoute {
+  return { name: 'RegistrationPageScreen', view: () => <RegistrationPageView referral={referral} /> };
 }
 
-function RegistrationPageView() {
+function RegistrationPageView({ referral }: { referral?: string }) {
   const reg = useBuildRegistration(() => new RegistrationController());
+  useState(() => {
+    if (!referral) return;
+    reg.referralController.value = referral;
+    void reg.getRefUserName(referral);
+  });
   const canRegister = reg.isFormValid.value && reg.isChecked.value;
   const termsId = useId();
 
