@@ -7,6 +7,7 @@ import type { ScreenRoute } from './shell/navigation';
  */
 const groups = {
   startup: () => import('./features/screens/startup_screens/startup_group'),
+  registration: () => import('./features/screens/startup_screens/registration_group'),
   signedIn: () => import('./features/screens/main_screens/main_group'),
   incomeReports: () => import('./features/screens/main_screens/income_screens/income_group'),
   withdrawals: () => import('./features/screens/main_screens/wallet_screens/withdrawals_group'),
@@ -23,8 +24,8 @@ type ScreensOf<G extends GroupName> = Awaited<ReturnType<Groups[G]>>['screens'];
 /** Every screen of the app, once, by route name, with the group that builds it. */
 export const routeTable = {
   LoginScreen: 'startup',
-  RegistrationPageScreen: 'startup',
-  RegSuccessScreen: 'startup',
+  RegistrationPageScreen: 'registration',
+  RegSuccessScreen: 'registration',
   ForgotPassScreen: 'startup',
   OtpScreens: 'startup',
   CreateNewPassScreen: 'startup',

@@ -14,7 +14,7 @@ describe('request layer', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('sends the public headers only, and returns status and body', async () => {
-    const answer = await api.get('/get_countries', { authenticated: false });
+    const answer = await api.call('countries');
     expect(answer).toEqual({ status: 201, body: '{"ok":true}' });
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe('https://api.example.test/v1/get_countries');
@@ -23,7 +23,7 @@ describe('request layer', () => {
 
   it('reads the stored token just before an authenticated request and refreshes the copy in memory', async () => {
     vi.spyOn(SharedPrefUtil, 'read').mockResolvedValue('tok-2');
-    await api.post('/send', { a: 'b & c', used_referal_link: 'x y' }, { authenticated: true });
+    await api.call('createTicket', { a: 'b & c', used_referal_link: 'x y' });
     const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(init.headers).toEqual({
       Accept: 'application/json',
@@ -36,7 +36,7 @@ describe('request layer', () => {
 
   it('raises a transport failure to the caller', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    await expect(api.get('/x', { authenticated: false })).rejects.toThrow('Failed to fetch');
+    await expect(api.call('countries')).rejects.toThrow('Failed to fetch');
   });
 
   it('ends a request that is not answered within the time limit as a transport failure', async () => {
@@ -48,7 +48,7 @@ describe('request layer', () => {
           init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason)),
         ),
     );
-    const answer = api.post('/login', { user_id: 'a' }, { authenticated: false });
+    const answer = api.call('login', { user_id: 'a' });
     limit.abort(new DOMException('signal timed out', 'TimeoutError'));
     await expect(answer).rejects.toThrow('signal timed out');
     expect(timeout).toHaveBeenCalledWith(REQUEST_TIME_LIMIT_MS);

@@ -1,3 +1,4 @@
+import { type EndpointArgs, type EndpointName, endpoints } from '../endpoints';
 import { SharedPrefUtil } from './shared_preference';
 
 export interface ApiAnswer {
@@ -11,17 +12,16 @@ export interface RequestOptions {
 
 export type FormFields = Record<string, string>;
 
+declare const fromTable: unique symbol;
+/** A path the endpoint table built; a written-out path is not one, so it cannot be sent. */
+export type EndpointPath = string & { readonly [fromTable]: true };
+
 export const apiSettings = {
   baseUrl: import.meta.env.VITE_API_BASE_URL || '/api',
   apiKey: import.meta.env.VITE_API_KEY ?? '',
 };
 
-/** An id placed in a path as exactly one segment: "/", "?" or "#" in it cannot change the path. */
-export function pathSegment(id: string): string {
-  // URLs resolve "." and ".." as moves (encoded dots too), so such an id cannot be sent at all.
-  if (id === '.' || id === '..') throw new Error('an id cannot be "." or ".."');
-  return encodeURIComponent(id);
-}
+export { pathSegment } from '../endpoints';
 
 function headers(token?: string): Record<string, string> {
   const set: Record<string, string> = { Accept: 'application/json', 'x-api-key': apiSettings.apiKey };
@@ -33,7 +33,7 @@ function headers(token?: string): Record<string, string> {
  * Sends at once when no storage read is needed: a screen's first fetches then leave while the screen
  * is still being drawn, instead of after it.
  */
-function send(path: string, init: RequestInit, authenticated: boolean): Promise<ApiAnswer> {
+function send(path: EndpointPath, init: RequestInit, authenticated: boolean): Promise<ApiAnswer> {
   const known = authenticated ? SharedPrefUtil.knownTokenForRequest() : undefined;
   if (!authenticated || known !== undefined) return exchange(path, { ...init, headers: headers(known) });
   return SharedPrefUtil.tokenForRequest().then((token) =>
@@ -44,7 +44,7 @@ function send(path: string, init: RequestInit, authenticated: boolean): Promise<
 /** How long a request may take, answer body included; after it the request fails like a lost connection. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
-async function exchange(path: string, init: RequestInit): Promise<ApiAnswer> {
+async function exchange(path: EndpointPath, init: RequestInit): Promise<ApiAnswer> {
   const response = await fetch(apiSettings.baseUrl + path, {
     ...init,
     signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
@@ -52,12 +52,30 @@ async function exchange(path: string, init: RequestInit): Promise<ApiAnswer> {
   return { status: response.status, body: await response.text() };
 }
 
-export const api = {
-  get(path: string, { authenticated }: RequestOptions): Promise<ApiAnswer> {
+/** The wire below the endpoint table: one method per HTTP method, with the header set to send. */
+export const transport = {
+  get(path: EndpointPath, { authenticated }: RequestOptions): Promise<ApiAnswer> {
     return send(path, { method: 'GET' }, authenticated);
   },
 
-  post(path: string, fields: FormFields, { authenticated }: RequestOptions): Promise<ApiAnswer> {
+  post(path: EndpointPath, fields: FormFields, { authenticated }: RequestOptions): Promise<ApiAnswer> {
     return send(path, { method: 'POST', body: new URLSearchParams(fields) }, authenticated);
+  },
+};
+
+/** The path of a call of an endpoint, with its id placed as one segment. */
+export function endpointPath<N extends EndpointName>(name: N, ...args: EndpointArgs<N>): EndpointPath {
+  const { path } = endpoints[name];
+  return (typeof path === 'function' ? path(String(args[0])) : path) as EndpointPath;
+}
+
+export const api = {
+  /** Calls an endpoint by its name: `api.call('dashboard')`, `api.call('idToName', userId)`. */
+  call<N extends EndpointName>(name: N, ...args: EndpointArgs<N>): Promise<ApiAnswer> {
+    const endpoint = endpoints[name];
+    const options = { authenticated: endpoint.headers === 'authenticated' };
+    const path = endpointPath(name, ...args);
+    if (endpoint.method === 'GET') return transport.get(path, options);
+    return transport.post(path, args.at(-1) as FormFields, options);
   },
 };
