@@ -5,13 +5,32 @@ import { expect, type Page } from '@playwright/test';
  * Colour pairs the app's look fixes (white on the state colours and on the gold accent). Contrast
  * findings on these elements are known and accepted; every other serious or critical finding fails.
  */
-export const FIXED_COLOURS: { selector: string; reason: string }[] = [
+export const FIXED_COLOURS: { selector: string; reason: string; onGold?: true }[] = [
   { selector: '.split-box', reason: 'white figures on the fixed green and red state boxes of the dashboard' },
-  { selector: '.tile', reason: 'white text on the fixed gold tile gradient' },
-  { selector: '.sheet-btn.filled', reason: 'white "Log Out" on the fixed gold fill of the sign-out sheet' },
-  { selector: '.banner', reason: 'white text on the fixed translucent success and error banner colours' },
-  { selector: '.wallet-btn', reason: 'white labels on the fixed gold button gradient' },
-  { selector: '.main-btn', reason: 'white label on the fixed gold button gradient' },
+  { selector: '.tile', reason: 'white text on the fixed gold tile gradient', onGold: true },
+  {
+    selector: '.sheet-btn.filled',
+    reason: 'white "Log Out" on the fixed gold fill of the sign-out sheet',
+    onGold: true,
+  },
+  { selector: '.banner.error', reason: 'white text on the fixed translucent red of the error banner' },
+  {
+    selector: '.banner.neutral, .banner.update',
+    reason: 'the neutral and new-version banners on their fixed translucent grey over a blur',
+  },
+  { selector: '.banner-action', reason: 'white label on the fixed gold of a banner button', onGold: true },
+  {
+    selector: '.banner.connectivity',
+    reason: 'white text on the fixed gold of the connectivity banner',
+    onGold: true,
+  },
+  {
+    selector: '.banner.success',
+    reason: 'white text on the fixed translucent gold of the success banner',
+    onGold: true,
+  },
+  { selector: '.wallet-btn', reason: 'white labels on the fixed gold button gradient', onGold: true },
+  { selector: '.main-btn', reason: 'white label on the fixed gold button gradient', onGold: true },
   {
     selector: '.bubble',
     reason: "white on the fixed gold of the member's chat bubbles, fixed gold on white in support's",
@@ -31,8 +50,16 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** Runs axe over what the member sees now; serious and critical violations fail the test. */
-export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+/**
+ * Runs axe over what the member sees now; serious and critical violations fail the test. With
+ * `moreContrast` (the page emulates `prefers-contrast: more`) the gold pairs are no longer accepted.
+ */
+export async function expectAccessible(
+  page: Page,
+  screenName: string,
+  { moreContrast = false }: { moreContrast?: boolean } = {},
+): Promise<void> {
+  const accepted = FIXED_COLOURS.filter((fixed) => !(moreContrast && fixed.onGold));
   // Leaving and entering screens are mid-animation: wait until the picture has settled.
   await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
@@ -42,14 +69,14 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
     for (const node of violation.nodes) {
       const target = String(node.target[0]);
       if (violation.id === 'color-contrast') {
-        const accepted = await page.evaluate(
+        const known = await page.evaluate(
           ([selector, allowed]) => {
             const element = document.querySelector(selector);
             return !!element && allowed.some((fixed) => element.closest(fixed));
           },
-          [target, FIXED_COLOURS.map((fixed) => fixed.selector)] as const,
+          [target, accepted.map((fixed) => fixed.selector)] as const,
         );
-        if (accepted) continue;
+        if (known) continue;
       }
       found.push(
         `${violation.id} (${violation.impact}): ${target} — ${node.failureSummary ?? violation.help}`,
@@ -57,6 +84,26 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
     }
   }
   expect(found, `accessibility of ${screenName}`).toEqual([]);
+}
+
+/**
+ * The screen's frame as a screen reader meets it: one `main` landmark and one level-one heading,
+ * the screen's title, among what is shown (not inert, not hidden).
+ */
+export async function expectScreenFrame(page: Page, title: string): Promise<void> {
+  await settled(page);
+  const frame = await page.evaluate(() => {
+    const shown = (element: Element) =>
+      element instanceof HTMLElement &&
+      !element.closest('[inert], [aria-hidden="true"]') &&
+      // A heading for screen readers only is 1 px: visible to the check, not to the eye.
+      element.checkVisibility({ visibilityProperty: true });
+    return {
+      mains: [...document.querySelectorAll('main')].filter(shown).length,
+      headings: [...document.querySelectorAll('h1')].filter(shown).map((h1) => h1.textContent?.trim()),
+    };
+  });
+  expect(frame, 'landmark and level-one heading').toEqual({ mains: 1, headings: [title] });
 }
 
 /** The controls a finger taps: buttons, links, fields, pickers, tick boxes and tabs. */

@@ -159,7 +159,7 @@ test.describe('income reports', () => {
     await expect(cards(page, 'Lifeline')).toHaveCount((await lifeline).length);
     await expectTapTargets(page);
 
-    const pages = page.locator('.level-pages');
+    const pages = page.locator('.page-view');
     const box = (await pages.boundingBox())!;
     const swipe = async (from: number, to: number) => {
       await page.mouse.move(box.x + box.width * from, box.y + 200);
@@ -181,7 +181,7 @@ test.describe('income reports', () => {
 
     // Each page pulls down to refresh its own report.
     const refresh = page.waitForRequest('**/api/business_status');
-    const list = (await page.locator('#level-page-2').boundingBox())!;
+    const list = (await page.getByRole('tabpanel', { name: 'Business Status' }).boundingBox())!;
     await page.mouse.move(list.x + list.width / 2, list.y + 20);
     await page.mouse.down();
     await page.mouse.move(list.x + list.width / 2, list.y + 260, { steps: 8 });
@@ -226,7 +226,7 @@ test('the level and promoter searches narrow by user ID, or say why not', async 
   await incomeTab(page).getByRole('button', { name: 'Level', exact: true }).click();
   await page.getByRole('tab', { name: 'Level Income' }).click();
   const records = await all;
-  const levelPage = page.locator('#level-page-1');
+  const levelPage = page.getByRole('tabpanel', { name: 'Level Income' });
   await levelPage.getByRole('button', { name: 'Filter' }).click();
   await expect(banner(page)).toContainText('Please select dates');
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectAccessible, expectFitsViewport, expectTapTargets } from './a11y';
+import { expectAccessible, expectFitsViewport, expectScreenFrame, expectTapTargets } from './a11y';
 import { demo, expect, fillForm, newMember, openRegistration, signIn, test, top } from './fixtures';
 import {
   accepted,
@@ -342,6 +342,9 @@ test.describe('registration terms', () => {
   });
 });
 
+// The drawer and its sheet cover the main screen, whose frame the home row checks.
+const COVERED = ['drawer', 'sign-out sheet'];
+
 test.describe('screen readers', () => {
   for (const { screen, title, open } of SCREENS) {
     test(`${screen}: named "${title}", no serious axe findings`, async ({ page }) => {
@@ -349,8 +352,79 @@ test.describe('screen readers', () => {
       await expect(page).toHaveTitle(`${title} - Ambrelo`);
       await bannersGone(page);
       await expectAccessible(page, screen);
+      if (!COVERED.includes(screen)) await expectScreenFrame(page, title);
     });
   }
+});
+
+test.describe('focus and keys', () => {
+  test('a screen opened takes focus to its heading; closed, focus is back on the control that opened it', async ({
+    page,
+  }) => {
+    await signIn(page);
+    // The app bar's back button closes a showing banner first.
+    await bannersGone(page);
+    await page.getByRole('tab', { name: 'Income', exact: true }).click();
+    const tile = page
+      .getByRole('tabpanel', { name: 'Income' })
+      .getByRole('button', { name: 'Level', exact: true });
+    await tile.click();
+    await expect(top(page).getByRole('heading', { name: 'Level Income', level: 1 })).toBeFocused();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(tile).toBeFocused();
+
+    // The arrow keys walk a screen's tab row, and select as they go.
+    await tile.click();
+    const levelTabs = top(page).getByRole('tab');
+    await top(page).getByRole('tab', { name: 'Lifeline' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(top(page).getByRole('tab', { name: 'Level Income' })).toBeFocused();
+    await expect(top(page).getByRole('tab', { name: 'Level Income' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.keyboard.press('End');
+    await expect(top(page).getByRole('tab', { name: 'Business Status' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(levelTabs.and(page.locator('[tabindex="0"]'))).toHaveCount(1);
+  });
+
+  test('the bottom bar answers the arrow keys; only the selected tab is in the Tab order', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Home', exact: true }).focus();
+    await page.keyboard.press('ArrowLeft');
+    const withdraw = page.getByRole('tab', { name: 'Withdraw', exact: true });
+    await expect(withdraw).toBeFocused();
+    await expect(withdraw).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel', { name: 'Withdraw' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('tabindex', '-1');
+  });
+});
+
+test.describe('more contrast', () => {
+  test('labels on gold turn dark and the success banner reads at 4.5:1; the default look stays white on gold', async ({
+    page,
+  }) => {
+    const labelColour = () =>
+      page.getByRole('button', { name: 'Login' }).evaluate((el) => getComputedStyle(el).color);
+    await page.goto('/');
+    await page.emulateMedia({ contrast: 'no-preference' });
+    expect(await labelColour()).toBe('rgb(255, 255, 255)');
+    await page.emulateMedia({ contrast: 'more' });
+    expect(await labelColour()).toBe('rgb(18, 18, 18)');
+
+    // Signing in shows the success banner over the dashboard's gold tiles; axe accepts no gold pair now.
+    await signIn(page);
+    await expect(page.locator('.banner.success')).toBeVisible();
+    await expectAccessible(page, 'home, more contrast', { moreContrast: true });
+    await bannersGone(page);
+    await page.getByRole('tab', { name: 'Wallet', exact: true }).click();
+    await expectAccessible(page, 'wallet, more contrast', { moreContrast: true });
+  });
 });
 
 const TAP_SCREENS = SCREENS.filter(({ screen }) =>
@@ -477,6 +551,8 @@ test.describe('every screen of an area, one sign-in', () => {
           await expect(page).toHaveTitle(`${stop.title} - Ambrelo`);
           await bannersGone(page);
           await expectAccessible(page, stop.screen);
+          // A dialog covers its screen, which stays as the last stop left it.
+          if ((await page.locator('dialog[open]').count()) === 0) await expectScreenFrame(page, stop.title);
           await expectTapTargets(page);
           await (stop.leave ?? goBack)(page);
         });
@@ -521,6 +597,38 @@ test.describe('at 200 % zoom, later screens', () => {
       await expectFitsViewport(page);
     });
   }
+});
+
+test.describe('at 200 % zoom, report values', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test('long figures, IDs and dates wrap onto more lines and stay whole', async ({ page }) => {
+    const record = {
+      id: 1,
+      date_time: '2026-12-01 10:04:05',
+      package_price: '1000.123456789012',
+      current_income: 'ZUL100001234567890',
+      income_limit: '4000.00',
+      remaining_income: '3000.00',
+      status: 'Pending',
+    };
+    await page.route('**/api/investment', (route) => route.fulfill({ json: { data: [record] } }));
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Income', exact: true }).click();
+    await page.getByRole('tabpanel', { name: 'Income' }).getByRole('button', { name: 'Investment' }).click();
+    for (const text of [record.date_time, record.package_price, record.current_income]) {
+      const value = top(page).locator('.title-value-value', { hasText: text });
+      await expect(value).toBeVisible();
+      const whole = await value.evaluate(
+        (el) =>
+          el.scrollWidth <= el.clientWidth + 1 &&
+          el.getBoundingClientRect().right <= document.documentElement.clientWidth + 1,
+      );
+      expect(whole, `${text} shown whole`).toBe(true);
+    }
+    await bannersGone(page);
+    await expectFitsViewport(page);
+  });
 });
 
 test('the later forms ask for the keyboard their text needs', async ({ page }) => {

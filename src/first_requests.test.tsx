@@ -10,7 +10,7 @@ import { fetchGroupsAhead, firstRequests } from './routes_ahead';
 import { registry } from './shell/controller';
 import { Navigation, navigation } from './shell/navigation';
 import { StackView } from './shell/stack_view';
-import { requestsInFlight } from './utils/api_client';
+import { endpointPath, requestsInFlight } from './utils/api_client';
 import { SharedPrefUtil } from './utils/shared_preference';
 import { AppSnackBar } from './utils/snack_bar';
 
@@ -62,7 +62,7 @@ describe('first requests', () => {
     ) => Promise<boolean>;
     expect(await open(name, ...(ARGS[name] ?? []))).toBe(true);
     await settle();
-    expect(gets()).toEqual(firstRequests[name] ?? []);
+    expect(gets()).toEqual((firstRequests[name] ?? []).map((endpoint) => endpointPath(endpoint)));
   });
 
   it('a tap on a screen whose chunk is not here sends its first GET beside the chunk; the screen takes the answer', async () => {

@@ -1,3 +1,4 @@
+import type { ListEndpoint } from './endpoints';
 import { type GroupName, preloadGroup, type RouteName, sendBesideChunks } from './routes';
 import { whenQuiet } from './shell/quiet';
 import { sendEarly } from './utils/api_client';
@@ -10,46 +11,30 @@ import { sendEarly } from './utils/api_client';
  * on a screen whose chunk is not here yet sends them beside the chunk's fetch instead of after it.
  * routes.test.ts opens every screen and holds this table to what it really sends.
  */
-export const firstRequests: { readonly [N in RouteName]?: readonly string[] } = {
-  InvestmentScreen: ['/investment'],
-  ViewRoiScreen: ['/investment'],
-  RewardsScreen: ['/reward'],
-  LevelIncomeScreen: ['/life_line', '/level_income', '/business_status'],
-  FundTransferIncomeScreen: ['/fund_transfer_income'],
-  PromoterIncomeScreen: ['/promoter_income_history'],
-  PromoterStatementScreen: ['/promoter_statement'],
-  IncomeWalletScreen: ['/income_wallet_histories'],
-  IncomeHistoryScreen: ['/income_wallet_histories'],
-  WithdrawWalletScreen: ['/withdraw_wallet_history'],
-  WithdrawWalletHistoryScreen: ['/withdraw_wallet_history'],
-  DepositScreen: ['/deposit_history'],
-  DepositProceedScreen: ['/deposit_history'],
-  TopUpWalletScreen: [
-    '/all_package_details',
-    '/self_topup_wallet_history',
-    '/user_self_topup_wallet_history',
-  ],
-  TopUpWalletHistoryScreen: [
-    '/all_package_details',
-    '/self_topup_wallet_history',
-    '/user_self_topup_wallet_history',
-  ],
-  TopUpScreenHistoryScreen: [
-    '/all_package_details',
-    '/self_topup_wallet_history',
-    '/user_self_topup_wallet_history',
-  ],
-  WalletActivationScreen: [
-    '/all_package_details',
-    '/self_topup_wallet_history',
-    '/user_self_topup_wallet_history',
-  ],
-  DirectTeamScreen: ['/direct_team', '/power_leg'],
-  TeamMembersScreen: ['/team_members'],
-  TeamBusinessScreen: ['/team_business'],
-  PowerLegScreen: ['/power_leg'],
-  InviteFriendsScreen: ['/invite_friend'],
-  ChatSupportScreen: ['/open_tickets', '/closed_tickets'],
+export const firstRequests: { readonly [N in RouteName]?: readonly ListEndpoint[] } = {
+  InvestmentScreen: ['investments'],
+  ViewRoiScreen: ['investments'],
+  RewardsScreen: ['rewards'],
+  LevelIncomeScreen: ['lifeLine', 'levelIncome', 'businessStatus'],
+  FundTransferIncomeScreen: ['fundTransferIncome'],
+  PromoterIncomeScreen: ['promoterIncome'],
+  PromoterStatementScreen: ['promoterStatement'],
+  IncomeWalletScreen: ['incomeHistory'],
+  IncomeHistoryScreen: ['incomeHistory'],
+  WithdrawWalletScreen: ['withdrawHistory'],
+  WithdrawWalletHistoryScreen: ['withdrawHistory'],
+  DepositScreen: ['depositHistory'],
+  DepositProceedScreen: ['depositHistory'],
+  TopUpWalletScreen: ['packages', 'selfTopUpHistory', 'reTopUpHistory'],
+  TopUpWalletHistoryScreen: ['packages', 'selfTopUpHistory', 'reTopUpHistory'],
+  TopUpScreenHistoryScreen: ['packages', 'selfTopUpHistory', 'reTopUpHistory'],
+  WalletActivationScreen: ['packages', 'selfTopUpHistory', 'reTopUpHistory'],
+  DirectTeamScreen: ['directTeam', 'powerLeg'],
+  TeamMembersScreen: ['teamMembers'],
+  TeamBusinessScreen: ['teamBusiness'],
+  PowerLegScreen: ['powerLeg'],
+  InviteFriendsScreen: ['inviteLink'],
+  ChatSupportScreen: ['openTickets', 'closedTickets'],
 };
 
 /**

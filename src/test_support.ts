@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { registry } from './shell/controller';
-import { type ApiAnswer, api } from './utils/api_client';
+import { type ApiAnswer, transport } from './utils/api_client';
 import { AppSnackBar } from './utils/snack_bar';
 
 export const answer = (status: number, body: unknown): ApiAnswer => ({
@@ -10,7 +10,7 @@ export const answer = (status: number, body: unknown): ApiAnswer => ({
 
 /** Answers GETs by path; a path not in the table fails the request as a transport error would. */
 export function stubGet(answers: Record<string, ApiAnswer | Error>) {
-  return vi.spyOn(api, 'get').mockImplementation(async (path) => {
+  return vi.spyOn(transport, 'get').mockImplementation(async (path) => {
     const found = answers[path];
     if (found === undefined) throw new Error(`no answer for ${path}`);
     if (found instanceof Error) throw found;
@@ -20,7 +20,7 @@ export function stubGet(answers: Record<string, ApiAnswer | Error>) {
 
 /** Answers POSTs by path, as stubGet does GETs. */
 export function stubPost(answers: Record<string, ApiAnswer | Error>) {
-  return vi.spyOn(api, 'post').mockImplementation(async (path) => {
+  return vi.spyOn(transport, 'post').mockImplementation(async (path) => {
     const found = answers[path];
     if (found === undefined) throw new Error(`no answer for ${path}`);
     if (found instanceof Error) throw found;

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
-import { MainAppbar } from '../common/widgets/main_appbar';
+import { MainAppbar } from '../common/widgets/screen';
 import { navigation, TRANSITION_MS } from './navigation';
 import { ShownContext } from './screen_title';
 import { StackView } from './stack_view';
@@ -36,11 +36,12 @@ test('the document is named after the screen on top, and again after the one bel
   });
   expect(document.title).toBe('Wallet - Ambrelo');
 
-  // An empty bar draws no empty heading; the screen names the document another way.
+  // An empty bar draws no empty heading: the document title is the heading, for screen readers only.
   act(() => navigation.pushRoute(page('Welcome', () => <MainAppbar title="" documentTitle="Welcome" />)));
   expect(document.title).toBe('Welcome - Ambrelo');
   const headings = screen.queryAllByRole('heading', { hidden: true }).map((h) => h.textContent);
-  expect(headings).toEqual(['Away', 'Wallet']);
+  expect(headings).toEqual(['Away', 'Wallet', 'Welcome']);
+  expect(screen.getByRole('heading', { name: 'Welcome', level: 1 }).className).toContain('visually-hidden');
 });
 
 test('a dialog or sheet is named by its heading', () => {

@@ -10,8 +10,7 @@ export const ShownContext = createContext(true);
 
 /**
  * Names the document after the screen on top, so a screen reader announces where the member is.
- * `MainAppbar` calls it with its title; a screen without an app bar calls it (or renders
- * `ScreenTitle`) itself.
+ * `MainAppbar` calls it with its title, and `HiddenTitle` where a screen shows its title in no bar.
  */
 export function useScreenTitle(title: string): void {
   const route = useContext(RouteContext);
@@ -20,9 +19,4 @@ export function useScreenTitle(title: string): void {
   useEffect(() => {
     if (onTop && shown && title) document.title = `${title} - ${APP_NAME}`;
   }, [onTop, shown, title]);
-}
-
-export function ScreenTitle(props: { title: string }): null {
-  useScreenTitle(props.title);
-  return null;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
+import type { RouteId } from './controller';
 import type { Navigation, RouteEntry } from './navigation';
 import { RouteContext } from './route_context';
 
@@ -47,6 +48,40 @@ function ModalRoute({ entry, nav, leaving }: { entry: RouteEntry; nav: Navigatio
   );
 }
 
+/** The screen's level-one heading in the part of it that is shown (not a tab away, which is inert). */
+function headingOf(page: Element | null): HTMLElement | undefined {
+  return [...(page?.querySelectorAll<HTMLElement>('h1') ?? [])].find((h1) => !h1.closest('[inert]'));
+}
+
+/**
+ * Moves focus as a page comes on top: to its heading when it was opened, so a screen reader starts
+ * there, and back to the control that opened it when it closes. The first screen keeps the
+ * browser's own start.
+ */
+function useFocusOnNavigation(topPage: RouteEntry | undefined) {
+  const shown = useRef<RouteEntry | undefined>(undefined);
+  const openers = useRef(new Map<RouteId, HTMLElement>());
+  // Read while rendering, before the page below turns inert and loses its focus.
+  if (topPage && shown.current && topPage.id > shown.current.id && !openers.current.has(topPage.id)) {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) openers.current.set(topPage.id, active);
+  }
+  useEffect(() => {
+    const previous = shown.current;
+    shown.current = topPage;
+    if (!topPage || !previous || previous.id === topPage.id) return;
+    const page = document.querySelector(`[data-route="${topPage.id}"]`);
+    if (topPage.id > previous.id) {
+      headingOf(page)?.focus({ preventScroll: true });
+      return;
+    }
+    const opener = openers.current.get(previous.id);
+    for (const id of openers.current.keys()) if (id > topPage.id) openers.current.delete(id);
+    if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    else headingOf(page)?.focus({ preventScroll: true });
+  }, [topPage]);
+}
+
 /** Renders the stack: covered pages stay mounted (scroll and inputs survive) but hidden and inert. */
 export function StackView({ nav }: { nav: Navigation }) {
   const stack = nav.stack.value;
@@ -58,6 +93,7 @@ export function StackView({ nav }: { nav: Navigation }) {
   const entries = [...stack, ...nav.leaving.value].sort((a, b) => a.id - b.id);
   const topPage = [...stack].reverse().find((entry) => (entry.route.kind ?? 'page') === 'page');
   const top = stack.at(-1);
+  useFocusOnNavigation(topPage);
 
   return (
     <>
@@ -71,6 +107,7 @@ export function StackView({ nav }: { nav: Navigation }) {
           <section
             key={entry.id}
             class={`route page ${leaving ? 'leaving' : firstIds.has(entry.id) ? 'first' : 'entering'}`}
+            data-route={entry.id}
             hidden={!visible}
             inert={leaving || entry !== top}
             aria-hidden={!visible}

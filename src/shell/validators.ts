@@ -1,3 +1,6 @@
+/** The digits of a mailed one-time code; the code boxes and the controllers that check a code agree on it. */
+export const OTP_LENGTH = 6;
+
 // The rules that the sign-in, registration, recovery and password forms share.
 const STRONG_PASSWORD = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[^\w\s]).{8,}$/;
 

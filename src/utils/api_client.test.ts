@@ -21,7 +21,7 @@ describe('request layer', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('sends the public headers only, and returns status and body', async () => {
-    const answer = await api.get('/get_countries', { authenticated: false });
+    const answer = await api.call('countries');
     expect(answer).toEqual({ status: 201, body: '{"ok":true}' });
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe('https://api.example.test/v1/get_countries');
@@ -30,7 +30,7 @@ describe('request layer', () => {
 
   it('reads the stored token just before an authenticated request and refreshes the copy in memory', async () => {
     vi.spyOn(SharedPrefUtil, 'read').mockResolvedValue('tok-2');
-    await api.post('/send', { a: 'b & c', used_referal_link: 'x y' }, { authenticated: true });
+    await api.call('createTicket', { a: 'b & c', used_referal_link: 'x y' });
     const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(init.headers).toEqual({
       Accept: 'application/json',
@@ -43,23 +43,23 @@ describe('request layer', () => {
 
   it('raises a transport failure to the caller', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    await expect(api.get('/x', { authenticated: false })).rejects.toThrow('Failed to fetch');
+    await expect(api.call('countries')).rejects.toThrow('Failed to fetch');
   });
 
   it('a GET sent early is taken once by the next asker; dropped, the next asker sends anew', async () => {
     vi.spyOn(SharedPrefUtil, 'knownTokenForRequest').mockReturnValue('tok-3');
-    const release = sendEarly(['/team_members']);
+    const release = sendEarly(['teamMembers']);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(requestsInFlight.value).toBe(1);
-    expect(await api.get('/team_members', { authenticated: true })).toEqual({
+    expect(await api.call('teamMembers')).toEqual({
       status: 201,
       body: '{"ok":true}',
     });
     expect(requestsInFlight.value).toBe(0);
-    await api.get('/team_members', { authenticated: true });
+    await api.call('teamMembers');
     expect(fetchMock).toHaveBeenCalledTimes(2);
-    sendEarly(['/team_members'])();
-    await api.get('/team_members', { authenticated: true });
+    sendEarly(['teamMembers'])();
+    await api.call('teamMembers');
     expect(fetchMock).toHaveBeenCalledTimes(4);
     release();
   });
@@ -67,8 +67,8 @@ describe('request layer', () => {
   it('the asker of an early GET sees its transport failure', async () => {
     vi.spyOn(SharedPrefUtil, 'knownTokenForRequest').mockReturnValue('tok-3');
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    const release = sendEarly(['/power_leg']);
-    await expect(api.get('/power_leg', { authenticated: true })).rejects.toThrow('Failed to fetch');
+    const release = sendEarly(['powerLeg']);
+    await expect(api.call('powerLeg')).rejects.toThrow('Failed to fetch');
     expect(requestsInFlight.value).toBe(0);
     release();
   });
@@ -82,7 +82,7 @@ describe('request layer', () => {
           init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason)),
         ),
     );
-    const answer = api.post('/login', { user_id: 'a' }, { authenticated: false });
+    const answer = api.call('login', { user_id: 'a' });
     limit.abort(new DOMException('signal timed out', 'TimeoutError'));
     await expect(answer).rejects.toThrow('signal timed out');
     expect(timeout).toHaveBeenCalledWith(REQUEST_TIME_LIMIT_MS);

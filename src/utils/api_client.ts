@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { type EndpointArgs, type EndpointName, endpoints, type ListEndpoint } from '../endpoints';
 import { SharedPrefUtil } from './shared_preference';
 
 export interface ApiAnswer {
@@ -12,17 +13,16 @@ export interface RequestOptions {
 
 export type FormFields = Record<string, string>;
 
+declare const fromTable: unique symbol;
+/** A path the endpoint table built; a written-out path is not one, so it cannot be sent. */
+export type EndpointPath = string & { readonly [fromTable]: true };
+
 export const apiSettings = {
   baseUrl: import.meta.env.VITE_API_BASE_URL || '/api',
   apiKey: import.meta.env.VITE_API_KEY ?? '',
 };
 
-/** An id placed in a path as exactly one segment: "/", "?" or "#" in it cannot change the path. */
-export function pathSegment(id: string): string {
-  // URLs resolve "." and ".." as moves (encoded dots too), so such an id cannot be sent at all.
-  if (id === '.' || id === '..') throw new Error('an id cannot be "." or ".."');
-  return encodeURIComponent(id);
-}
+export { pathSegment } from '../endpoints';
 
 function headers(token?: string): Record<string, string> {
   const set: Record<string, string> = { Accept: 'application/json', 'x-api-key': apiSettings.apiKey };
@@ -34,7 +34,7 @@ function headers(token?: string): Record<string, string> {
  * Sends at once when no storage read is needed: a screen's first fetches then leave while the screen
  * is still being drawn, instead of after it.
  */
-function send(path: string, init: RequestInit, authenticated: boolean): Promise<ApiAnswer> {
+function send(path: EndpointPath, init: RequestInit, authenticated: boolean): Promise<ApiAnswer> {
   const known = authenticated ? SharedPrefUtil.knownTokenForRequest() : undefined;
   if (!authenticated || known !== undefined) return exchange(path, { ...init, headers: headers(known) });
   return SharedPrefUtil.tokenForRequest().then((token) =>
@@ -48,7 +48,7 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 /** Requests (and chunks a tap waits for) on their way: work that can wait stays out of their way. */
 export const requestsInFlight = signal(0);
 
-async function exchange(path: string, init: RequestInit): Promise<ApiAnswer> {
+async function exchange(path: EndpointPath, init: RequestInit): Promise<ApiAnswer> {
   requestsInFlight.value++;
   try {
     const response = await fetch(apiSettings.baseUrl + path, {
@@ -62,15 +62,16 @@ async function exchange(path: string, init: RequestInit): Promise<ApiAnswer> {
 }
 
 /** Authenticated GETs sent ahead of the code that will ask for them, each kept for its first asker. */
-const early = new Map<string, Promise<ApiAnswer>>();
+const early = new Map<EndpointPath, Promise<ApiAnswer>>();
 
 /**
- * Sends a screen's first GETs now, while its code is still on the way; the screen's own `api.get` of
- * the same path takes the answer instead of sending again. The returned call drops what nobody took,
+ * Sends a screen's first GETs now, while its code is still on the way; the screen's own call of the
+ * same endpoint takes the answer instead of sending again. The returned call drops what nobody took,
  * so a later fetch never gets an old answer.
  */
-export function sendEarly(paths: readonly string[]): () => void {
-  const sent = paths
+export function sendEarly(names: readonly ListEndpoint[]): () => void {
+  const sent = names
+    .map((name) => endpointPath(name))
     .filter((path) => !early.has(path))
     .map((path) => {
       const pending = send(path, { method: 'GET' }, true);
@@ -84,8 +85,9 @@ export function sendEarly(paths: readonly string[]): () => void {
   };
 }
 
-export const api = {
-  get(path: string, { authenticated }: RequestOptions): Promise<ApiAnswer> {
+/** The wire below the endpoint table: one method per HTTP method, with the header set to send. */
+export const transport = {
+  get(path: EndpointPath, { authenticated }: RequestOptions): Promise<ApiAnswer> {
     const sent = authenticated ? early.get(path) : undefined;
     if (sent) {
       early.delete(path);
@@ -94,7 +96,24 @@ export const api = {
     return send(path, { method: 'GET' }, authenticated);
   },
 
-  post(path: string, fields: FormFields, { authenticated }: RequestOptions): Promise<ApiAnswer> {
+  post(path: EndpointPath, fields: FormFields, { authenticated }: RequestOptions): Promise<ApiAnswer> {
     return send(path, { method: 'POST', body: new URLSearchParams(fields) }, authenticated);
+  },
+};
+
+/** The path of a call of an endpoint, with its id placed as one segment. */
+export function endpointPath<N extends EndpointName>(name: N, ...args: EndpointArgs<N>): EndpointPath {
+  const { path } = endpoints[name];
+  return (typeof path === 'function' ? path(String(args[0])) : path) as EndpointPath;
+}
+
+export const api = {
+  /** Calls an endpoint by its name: `api.call('dashboard')`, `api.call('idToName', userId)`. */
+  call<N extends EndpointName>(name: N, ...args: EndpointArgs<N>): Promise<ApiAnswer> {
+    const endpoint = endpoints[name];
+    const options = { authenticated: endpoint.headers === 'authenticated' };
+    const path = endpointPath(name, ...args);
+    if (endpoint.method === 'GET') return transport.get(path, options);
+    return transport.post(path, args.at(-1) as FormFields, options);
   },
 };

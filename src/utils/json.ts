@@ -95,3 +95,13 @@ export function describeKind(value: unknown): string {
 }
 
 export { isLosslessNumber, LosslessNumber };
+
+/** A JSON value's text form, or nothing when it is absent or null. */
+export function optionalText(value: Json | undefined): string {
+  return value === undefined || value === null ? '' : jsonText(value);
+}
+
+/** A record's value as text for a card: empty when the record lacks it or holds null. */
+export function recordText(record: Json, key: string): string {
+  return optionalText(isObject(record) ? record[key] : undefined);
+}

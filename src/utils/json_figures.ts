@@ -1,14 +1,6 @@
-import {
-  asInteger,
-  describeKind,
-  isLosslessNumber,
-  isObject,
-  type Json,
-  JsonShapeError,
-  jsonText,
-} from './json';
+import { asInteger, describeKind, isLosslessNumber, JsonShapeError } from './json';
 
-// Reading the figures and card texts of answers: used by the signed-in screens, not the first ones.
+// Reading the figures of answers: used by the signed-in screens, not the first ones.
 
 const INTEGER = /^-?\d+$/;
 
@@ -31,14 +23,4 @@ export function parseDecimal(value: unknown): number {
     throw new JsonShapeError(`expected a number, got ${describeKind(value)}`);
   }
   return Number(text);
-}
-
-/** A JSON value's text form, or nothing when it is absent or null. */
-export function optionalText(value: Json | undefined): string {
-  return value === undefined || value === null ? '' : jsonText(value);
-}
-
-/** A record's value as text for a card: empty when the record lacks it or holds null. */
-export function recordText(record: Json, key: string): string {
-  return optionalText(isObject(record) ? record[key] : undefined);
 }

@@ -1,3 +1,4 @@
+import './date_range_row.css';
 import type { ReadonlySignal } from '@preact/signals';
 import { Calendar } from 'lucide-preact';
 import { FIRST_DATE, LAST_DATE, pickedDate } from '../../utils/dates';

@@ -8,12 +8,11 @@ import {
   Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/virtual-core';
-import { Component, type ComponentChild, createContext, createRef, type RefObject } from 'preact';
+import { Component, type ComponentChild, createRef, type RefObject } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { RecordListProps } from './record_list';
+import { ScrollContainer } from './scroll_container';
 import { GoldSpinner } from './spinner';
-
-/** The element that scrolls around a long list (pull-to-refresh provides its own). */
-export const ScrollContainer = createContext<RefObject<HTMLElement> | null>(null);
 
 export interface LongListProps<T> {
   items: readonly T[];
@@ -235,7 +234,7 @@ class RowSlot<T> extends Component<SlotProps<T>> {
  * A fetched list in its three states: a gold spinner while loading, the empty text when there is
  * nothing, otherwise the long list.
  */
-export function LoadedList<T>(props: LongListProps<T> & { isLoading: boolean; emptyText: string }) {
+export function LoadedList<T>(props: LongListProps<T> & Pick<RecordListProps<T>, 'isLoading' | 'emptyText'>) {
   if (props.isLoading) return <GoldSpinner />;
   if (props.items.length === 0) return <p class="empty-text">{props.emptyText}</p>;
   return <LongList {...props} />;

@@ -1,5 +1,6 @@
-import { useId, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { useFormField, type Validator } from '../../shell/form';
+import { FieldFrame } from './field_frame';
 
 export interface DropdownItem {
   value: string;
@@ -20,26 +21,19 @@ export interface MainDropdownFieldProps {
 
 /** The phone's own picker; the hint is a disabled first option shown while nothing is chosen. */
 export function MainDropdownField(props: MainDropdownFieldProps) {
-  const id = useId();
   // The form validates right after a choice, before the new value comes back through the props.
   const current = useRef(props.value);
   current.current = props.value;
   const { field, changed } = useFormField(props.validator, () => current.current);
   const error = field.error.value;
   return (
-    <div class="field">
-      {props.label && (
-        <label class="field-title" for={id}>
-          {props.label}
-        </label>
-      )}
-      <div class={error ? 'field-box invalid' : 'field-box'}>
+    <FieldFrame label={props.label} error={error}>
+      {(control) => (
         <select
-          id={id}
+          {...control}
           class={props.value === undefined ? 'dropdown hint' : 'dropdown'}
           value={props.value ?? ''}
           aria-label={props.label ? undefined : props.ariaLabel}
-          aria-invalid={!!error}
           onChange={(event) => {
             current.current = event.currentTarget.value;
             props.onChanged(current.current);
@@ -59,8 +53,7 @@ export function MainDropdownField(props: MainDropdownFieldProps) {
             </option>
           ))}
         </select>
-      </div>
-      {error && <p class="field-error">{error}</p>}
-    </div>
+      )}
+    </FieldFrame>
   );
 }

@@ -1,5 +1,6 @@
-import { useId, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { type TextEditingController, useFormField, type Validator } from '../../shell/form';
+import { FieldFrame } from './field_frame';
 import { Eye, EyeOff } from './line_icons';
 
 /**
@@ -41,57 +42,46 @@ export interface MainTextFieldProps {
 }
 
 export function MainTextField(props: MainTextFieldProps) {
-  const id = useId();
   const [hidden, setHidden] = useState(props.isObscured ?? false);
   const { field, changed } = useFormField(props.validator, () => props.controller.value);
   const error = field.error.value;
   const keyboard = keyboards[props.keyboardType ?? 'text'];
 
   return (
-    <div class="field">
-      {props.label && (
-        <label class="field-title" for={id}>
-          {props.label}
-        </label>
+    <FieldFrame label={props.label} error={error}>
+      {(control) => (
+        <>
+          <input
+            {...control}
+            type={hidden ? 'password' : keyboard.type}
+            inputMode={keyboard.inputMode}
+            placeholder={props.hintText}
+            value={props.controller.text.value}
+            readOnly={props.readOnly}
+            autoComplete={props.autoComplete ?? (hidden ? 'current-password' : 'off')}
+            autoCapitalize={keyboard.autoCapitalize ?? 'off'}
+            autocorrect="off"
+            spellcheck={false}
+            onInput={(event) => {
+              const text = event.currentTarget.value;
+              props.controller.value = text;
+              props.onChanged?.(text);
+              changed();
+            }}
+          />
+          {props.showEyeIcon && (
+            <button
+              type="button"
+              class="eye"
+              aria-label="Show password"
+              aria-pressed={!hidden}
+              onClick={() => setHidden(!hidden)}
+            >
+              {hidden ? <EyeOff size={20} /> : <Eye size={20} />}
+            </button>
+          )}
+        </>
       )}
-      <div class={error ? 'field-box invalid' : 'field-box'}>
-        <input
-          id={id}
-          type={hidden ? 'password' : keyboard.type}
-          inputMode={keyboard.inputMode}
-          placeholder={props.hintText}
-          value={props.controller.text.value}
-          readOnly={props.readOnly}
-          autoComplete={props.autoComplete ?? (hidden ? 'current-password' : 'off')}
-          autoCapitalize={keyboard.autoCapitalize ?? 'off'}
-          autocorrect="off"
-          spellcheck={false}
-          aria-invalid={!!error}
-          aria-describedby={error ? `${id}-error` : undefined}
-          onInput={(event) => {
-            const text = event.currentTarget.value;
-            props.controller.value = text;
-            props.onChanged?.(text);
-            changed();
-          }}
-        />
-        {props.showEyeIcon && (
-          <button
-            type="button"
-            class="eye"
-            aria-label="Show password"
-            aria-pressed={!hidden}
-            onClick={() => setHidden(!hidden)}
-          >
-            {hidden ? <EyeOff size={20} /> : <Eye size={20} />}
-          </button>
-        )}
-      </div>
-      {error && (
-        <p class="field-error" id={`${id}-error`}>
-          {error}
-        </p>
-      )}
-    </div>
+    </FieldFrame>
   );
 }

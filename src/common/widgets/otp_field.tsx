@@ -1,7 +1,6 @@
 import './otp_field.css';
 import { useState } from 'preact/hooks';
-
-export const OTP_LENGTH = 6;
+import { OTP_LENGTH } from '../../shell/validators';
 
 export interface OtpFieldProps {
   /** The digits typed so far. */

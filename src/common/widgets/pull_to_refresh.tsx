@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { ScrollContainer } from './long_list';
+import { ScrollContainer } from './scroll_container';
 
 export const PULL_THRESHOLD_PX = 70;
 

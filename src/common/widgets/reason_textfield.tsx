@@ -1,5 +1,5 @@
-import { useId } from 'preact/hooks';
 import { type TextEditingController, useFormField, type Validator } from '../../shell/form';
+import { FieldFrame } from './field_frame';
 
 export interface ReasonTextFieldProps {
   controller: TextEditingController;
@@ -10,24 +10,17 @@ export interface ReasonTextFieldProps {
 
 /** A multi-line field that grows with its text. */
 export function ReasonTextField(props: ReasonTextFieldProps) {
-  const id = useId();
   const { field, changed } = useFormField(props.validator, () => props.controller.value);
   const error = field.error.value;
   return (
-    <div class="field">
-      {props.label && (
-        <label class="field-title" for={id}>
-          {props.label}
-        </label>
-      )}
-      <div class={error ? 'field-box invalid' : 'field-box'}>
+    <FieldFrame label={props.label} error={error}>
+      {(control) => (
         <textarea
-          id={id}
+          {...control}
           rows={3}
           class="reason"
           placeholder={props.hintText}
           value={props.controller.text.value}
-          aria-invalid={!!error}
           onInput={(event) => {
             const area = event.currentTarget;
             props.controller.value = area.value;
@@ -36,8 +29,7 @@ export function ReasonTextField(props: ReasonTextFieldProps) {
             changed();
           }}
         />
-      </div>
-      {error && <p class="field-error">{error}</p>}
-    </div>
+      )}
+    </FieldFrame>
   );
 }

@@ -1,3 +1,4 @@
+import './status_icon.css';
 import { Check, X } from 'lucide-preact';
 import type { Json } from '../../utils/json';
 

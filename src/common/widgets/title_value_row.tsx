@@ -1,5 +1,6 @@
+import { optionalText } from '../../utils/json';
+import './title_value_row.css';
 import type { Json } from '../../utils/json';
-import { optionalText } from '../../utils/json_figures';
 
 /** A value as the report cards show it: its text form after one space; nothing when absent. */
 export function rowValue(value: Json | undefined): string {

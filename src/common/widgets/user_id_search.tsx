@@ -1,3 +1,4 @@
+import './user_id_search.css';
 import { Search } from 'lucide-preact';
 import type { TextEditingController } from '../../shell/form';
 

@@ -1,14 +1,17 @@
 import { signal } from '@preact/signals';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Form, FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { AppMainbtn } from './app_mainbtn';
 import { BannerHost } from './banner_host';
-import { MainAppbar } from './main_appbar';
 import { MainDropdownField } from './main_dropdown_field';
 import { MainTextField } from './main_textfield';
+import { ReasonTextField } from './reason_textfield';
+import { MainAppbar } from './screen';
+import { Tabs } from './tabs';
 
 describe('AppMainbtn', () => {
   it('ignores taps while loading and shows "Loading"', () => {
@@ -53,6 +56,12 @@ describe('MainTextField in a form', () => {
           validator={(value) => (value ? undefined : 'country is required')}
           onChanged={() => undefined}
         />
+        <ReasonTextField
+          label="Description"
+          controller={new TextEditingController()}
+          hintText="Write Here"
+          validator={(value) => (value ? undefined : 'Enter a description')}
+        />
       </Form>
     );
   }
@@ -67,6 +76,24 @@ describe('MainTextField in a form', () => {
     expect(screen.getByText('Enter valid password')).toBeTruthy();
     expect(screen.getByText('country is required')).toBeTruthy();
     expect(onValid).toHaveBeenLastCalledWith(false);
+  });
+
+  it('links each field to its error, so a screen reader reads both, and unlinks it once mended', () => {
+    render(<Fixture onValid={() => undefined} />);
+    const input = screen.getByPlaceholderText('Enter your password');
+    fireEvent.input(input, { target: { value: '' } });
+    for (const [name, error] of [
+      ['Password', 'Enter valid password'],
+      ['Country', 'country is required'],
+      ['Description', 'Enter a description'],
+    ]) {
+      const field = screen.getByLabelText(name!);
+      expect(field.getAttribute('aria-invalid')).toBe('true');
+      expect(document.getElementById(field.getAttribute('aria-describedby')!)?.textContent).toBe(error);
+    }
+    fireEvent.input(input, { target: { value: 'x' } });
+    expect(input.getAttribute('aria-invalid')).toBe('false');
+    expect(input.getAttribute('aria-describedby')).toBeNull();
   });
 
   it.each([
@@ -208,5 +235,55 @@ describe('banners on screen', () => {
     expect(screen.queryByText('Failed')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.top.value?.route.name).toBe('Login');
+  });
+});
+
+describe('Tabs', () => {
+  function Fixture() {
+    const [selected, setSelected] = useState(1);
+    return (
+      <Tabs
+        label="Reports"
+        idPrefix="r"
+        class="row"
+        tabClass={(on) => (on ? 'tab on' : 'tab')}
+        selected={selected}
+        onSelect={setSelected}
+        tabs={[{ label: 'One' }, { label: 'Two' }, { label: 'Three' }]}
+      />
+    );
+  }
+  const selectedName = () =>
+    screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')?.textContent;
+
+  it.each([
+    ['ArrowRight', 'Three'],
+    ['ArrowLeft', 'One'],
+    ['Home', 'One'],
+    ['End', 'Three'],
+  ])('%s from the second tab selects and focuses %s', (key, name) => {
+    render(<Fixture />);
+    fireEvent.keyDown(screen.getByRole('tab', { name: 'Two' }), { key });
+    expect(selectedName()).toBe(name);
+    expect(document.activeElement?.textContent).toBe(name);
+  });
+
+  it('wraps round at either end, and keeps only the selected tab in the Tab order', () => {
+    render(<Fixture />);
+    fireEvent.keyDown(screen.getByRole('tab', { name: 'Two' }), { key: 'End' });
+    fireEvent.keyDown(screen.getByRole('tab', { name: 'Three' }), { key: 'ArrowRight' });
+    expect(selectedName()).toBe('One');
+    fireEvent.keyDown(screen.getByRole('tab', { name: 'One' }), { key: 'ArrowLeft' });
+    expect(selectedName()).toBe('Three');
+    expect(screen.getAllByRole('tab').map((tab) => tab.tabIndex)).toEqual([-1, -1, 0]);
+    expect(screen.getByRole('tab', { name: 'Three' }).getAttribute('aria-controls')).toBe('r-panel-2');
+  });
+
+  it('leaves other keys to the page', () => {
+    render(<Fixture />);
+    const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    screen.getByRole('tab', { name: 'Two' }).dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(false);
+    expect(selectedName()).toBe('Two');
   });
 });

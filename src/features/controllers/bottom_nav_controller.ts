@@ -2,6 +2,7 @@ import { computed, signal } from '@preact/signals';
 import { Controller, type RouteId } from '../../shell/controller';
 import { navigation } from '../../shell/navigation';
 
+/** The main screen's selected tab and the drawer's open state; the main screen and the drawer. */
 export class BottomNavController extends Controller {
   readonly selectedIndex = signal(0);
   /** The main screen's route: its drawer is the one this controller opens and closes. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../shell/navigation';
 import { answer, eachTestOnFreshRoute } from '../../test_support';
-import { type ApiAnswer, api } from '../../utils/api_client';
+import { type ApiAnswer, transport } from '../../utils/api_client';
 import { SharedPrefUtil } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { ChangeLoginPassController } from './change_login_pass_controller';
@@ -23,7 +23,7 @@ beforeEach(() => {
 describe('changeLogPwd', () => {
   it('200 sends the texts as typed, empties the form, signs out to the login screen, then says Success', async () => {
     const post = vi
-      .spyOn(api, 'post')
+      .spyOn(transport, 'post')
       .mockResolvedValue(answer(200, { message: 'Password changed successfully' }));
     const clear = vi.spyOn(SharedPrefUtil, 'clear').mockResolvedValue(true);
     await pass.changeLogPwd();
@@ -71,7 +71,7 @@ describe('changeLogPwd', () => {
     ['an HTML 502', answer(502, '<html>Bad gateway</html>'), 'An error occurred try again later'],
     ['no network', new TypeError('Failed to fetch'), 'An error occurred try again later'],
   ])('%s shows "Failed" and keeps the member and the texts', async (_case, reply, message) => {
-    vi.spyOn(api, 'post').mockImplementation(async () => {
+    vi.spyOn(transport, 'post').mockImplementation(async () => {
       if (reply instanceof Error) throw reply;
       return reply;
     });
@@ -86,7 +86,7 @@ describe('changeLogPwd', () => {
 
   it('a double tap sends one request', async () => {
     let release!: (reply: ApiAnswer) => void;
-    const post = vi.spyOn(api, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
+    const post = vi.spyOn(transport, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
     const first = pass.changeLogPwd();
     await pass.changeLogPwd();
     expect(pass.isLoading.value).toBe(true);

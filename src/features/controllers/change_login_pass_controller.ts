@@ -4,10 +4,11 @@ import { FormKey, TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asText, decode, isObject, messageOf } from '../../utils/json';
-import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { exclusive } from './operation';
 import { signOut } from './sign_out';
 
+/** The login password change form (Reset Password screen); success signs the member out. */
 export class ChangeLoginPassController extends Controller {
   readonly formKey = new FormKey();
   readonly currentPasswordController = new TextEditingController();
@@ -25,15 +26,11 @@ export class ChangeLoginPassController extends Controller {
   changeLogPwd(): Promise<void> {
     return exclusive(this.isLoading, async () => {
       try {
-        const answer = await api.post(
-          '/reset_login_password',
-          {
-            old_password: this.currentPasswordController.value,
-            new_password: this.newPasswordController.value,
-            confirm_password: this.confirmPasswordController.value,
-          },
-          { authenticated: true },
-        );
+        const answer = await api.call('changeLoginPassword', {
+          old_password: this.currentPasswordController.value,
+          new_password: this.newPasswordController.value,
+          confirm_password: this.confirmPasswordController.value,
+        });
         const body = decode(answer.body);
         if (answer.status === 200) {
           debugLog('data--------', body);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../shell/navigation';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
-import { type ApiAnswer, api } from '../../utils/api_client';
+import { type ApiAnswer, transport } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { ChangePasswordController } from './change_password_controller';
 
@@ -114,7 +114,7 @@ describe('asking for a code', () => {
     ['"Resend Otp"', () => reset.resendTransPwd()],
   ])('a double tap on %s sends one request', async (_case, send) => {
     let release!: (reply: ApiAnswer) => void;
-    const get = vi.spyOn(api, 'get').mockReturnValue(new Promise((resolve) => (release = resolve)));
+    const get = vi.spyOn(transport, 'get').mockReturnValue(new Promise((resolve) => (release = resolve)));
     const first = send();
     await send();
     release(SENT);
@@ -133,7 +133,7 @@ describe('verifyOtp', () => {
 
   it('200 sends both passwords and the code, empties them and opens a new main screen', async () => {
     const post = vi
-      .spyOn(api, 'post')
+      .spyOn(transport, 'post')
       .mockResolvedValue(answer(200, { message: 'Fund transfer password reset successfully' }));
     await reset.verifyOtp();
     expect(post).toHaveBeenCalledWith(
@@ -162,7 +162,7 @@ describe('verifyOtp', () => {
     ['no network', new TypeError('Failed to fetch'), 'An error occurred try again later'],
   ])('%s shows "Failed" and keeps the passwords and the code', async (_case, reply, message) => {
     const before = navigation.top.value;
-    vi.spyOn(api, 'post').mockImplementation(async () => {
+    vi.spyOn(transport, 'post').mockImplementation(async () => {
       if (reply instanceof Error) throw reply;
       return reply;
     });
@@ -175,7 +175,7 @@ describe('verifyOtp', () => {
 
   it('a double tap sends one request', async () => {
     let release!: (reply: ApiAnswer) => void;
-    const post = vi.spyOn(api, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
+    const post = vi.spyOn(transport, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
     const first = reset.verifyOtp();
     await reset.verifyOtp();
     release(answer(417, { message: 'Invalid OTP' }));

@@ -1,18 +1,21 @@
 import { signal } from '@preact/signals';
-import { OTP_LENGTH } from '../../common/widgets/otp_field';
 import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
+import { OTP_LENGTH } from '../../shell/validators';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asObject, decode, messageOf } from '../../utils/json';
-import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { exclusive } from './operation';
 import { ResendCountdown } from './resend_countdown';
 
 const RESEND_AFTER_SECONDS = 60;
 
-/** The fund transfer password reset: the new password twice, a mailed code, then the check. */
+/**
+ * Despite its name, holds the fund transfer password reset (not the login password): the new
+ * password twice, a mailed code, then the check; Reset Fund Transfer Password.
+ */
 export class ChangePasswordController extends Controller {
   readonly code = signal('');
   private readonly timer = new ResendCountdown(RESEND_AFTER_SECONDS, () => this.isClosed);
@@ -58,7 +61,7 @@ export class ChangePasswordController extends Controller {
 
   private async requestCode(onSent: () => void): Promise<void> {
     try {
-      const answer = await api.get('/reset_fund_transfer_otp', { authenticated: true });
+      const answer = await api.call('fundPasswordCode');
       const body = decode(answer.body);
       if (answer.status === 200) {
         const sent = asObject(body);
@@ -84,15 +87,11 @@ export class ChangePasswordController extends Controller {
   verifyOtp(): Promise<void> {
     return exclusive(this.isVerifying, async () => {
       try {
-        const answer = await api.post(
-          '/verify_reset_fund_transfer_otp',
-          {
-            new_password: this.newPasswordController.value,
-            confirm_password: this.confirmPasswordController.value,
-            otp: this.code.value,
-          },
-          { authenticated: true },
-        );
+        const answer = await api.call('resetFundPassword', {
+          new_password: this.newPasswordController.value,
+          confirm_password: this.confirmPasswordController.value,
+          otp: this.code.value,
+        });
         const body = decode(answer.body);
         if (answer.status === 200) {
           debugLog('data--------', body);

@@ -2,11 +2,11 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import { TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
-import { api, pathSegment } from '../../utils/api_client';
+import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asObject, asObjectList, decode, isObject, type JsonObject, messageOf } from '../../utils/json';
-import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { exclusive } from './operation';
 import { currentTicketId } from './selections';
 
 /** The conversation of the current ticket. Registered by the Chat Support screen; lives as long as it. */
@@ -37,7 +37,7 @@ export class ChatController extends Controller {
     this.isLoading.value = true;
     try {
       if (ticket === undefined) throw new Error('no ticket chosen');
-      const answer = await api.get(`/ticket_chats/${pathSegment(String(ticket))}`, { authenticated: true });
+      const answer = await api.call('ticketChats', String(ticket));
       if (generation !== this.fetchGeneration) return;
       if (answer.status !== 200) throw new Error('Failed to load messages');
       const messages = asObjectList(asObject(decode(answer.body)).data);
@@ -61,11 +61,7 @@ export class ChatController extends Controller {
       try {
         const ticket = currentTicketId.value;
         if (ticket === undefined) throw new Error('no ticket chosen');
-        const answer = await api.post(
-          '/send_chat_msg',
-          { ticket_id: String(ticket), message: text },
-          { authenticated: true },
-        );
+        const answer = await api.call('sendChatMessage', { ticket_id: String(ticket), message: text });
         if (answer.status !== 200) {
           debugLog(`Error: ${answer.status} - ${answer.body}`);
           AppSnackBar.show('Error', 'Send failed', true);

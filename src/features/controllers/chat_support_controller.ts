@@ -4,8 +4,8 @@ import { FormKey, TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { decode, type Json, messageOf } from '../../utils/json';
-import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { exclusive } from './operation';
 import { OpenTicketController } from './ticket_list_controllers';
 
 /** Opens support tickets; a new ticket is then fetched into the open list. */
@@ -52,11 +52,7 @@ export class ChatSupportController extends Controller {
  */
 export async function createTicket(title: string, description: string): Promise<Json | undefined> {
   try {
-    const answer = await api.post(
-      '/create_open_tickets',
-      { title, discription: description },
-      { authenticated: true },
-    );
+    const answer = await api.call('createTicket', { title, discription: description });
     const body = decode(answer.body);
     if (answer.status === 200) return body;
     if (answer.status === 417) AppSnackBar.show('Failed', messageOf(body), true);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { answer, DASHBOARD_DATA as FULL, stubGet } from '../../test_support';
-import { type ApiAnswer, api } from '../../utils/api_client';
+import { type ApiAnswer, transport } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { DashboardController } from './dashboard_controller';
 
@@ -148,7 +148,7 @@ describe('getDashBoardData', () => {
   test('the loading flag is on while waiting and already off when the first field is set', async () => {
     const dashboard = new DashboardController();
     let release: (reply: ApiAnswer) => void = () => undefined;
-    const get = vi.spyOn(api, 'get').mockReturnValue(new Promise((resolve) => (release = resolve)));
+    const get = vi.spyOn(transport, 'get').mockReturnValue(new Promise((resolve) => (release = resolve)));
     const fetching = dashboard.getDashBoardData();
     const loadingSeenByNews: boolean[] = [];
     dashboard.newsList.subscribe(() => loadingSeenByNews.push(dashboard.isLoading.peek()));

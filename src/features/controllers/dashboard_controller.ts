@@ -7,6 +7,7 @@ import { integerOrZero, parseDecimal } from '../../utils/json_figures';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { endSession } from './session_end';
 
+/** The dashboard figures, news and packages; the Home and Income tabs, refreshed after money moves. */
 export class DashboardController extends Controller {
   readonly isLoading = signal(false);
   readonly newsList = signal<Json[]>([]);
@@ -39,7 +40,7 @@ export class DashboardController extends Controller {
   async getDashBoardData(): Promise<void> {
     this.isLoading.value = true;
     try {
-      const answer = await api.get('/dashboard_details', { authenticated: true });
+      const answer = await api.call('dashboard');
       // The figures show again as soon as the answer is in, whatever it holds.
       this.isLoading.value = false;
       if (answer.status === 401) {

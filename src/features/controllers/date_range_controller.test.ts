@@ -1,8 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { answer, eachTestOnFreshRoute } from '../../test_support';
-import { api } from '../../utils/api_client';
+import { transport } from '../../utils/api_client';
 import { dateText, pickedDate } from '../../utils/dates';
-import { AppSnackBar } from '../../utils/snack_bar';
 import { FundTransferIncController } from './fund_transfer_inc_controller';
 
 eachTestOnFreshRoute();
@@ -51,7 +50,7 @@ describe('selectDate and the filter fields', () => {
     const c = new FundTransferIncController();
     for (const isFrom of picks) c.selectDate(isFrom, new Date(2024, 2, 5));
     const post = vi
-      .spyOn(api, 'post')
+      .spyOn(transport, 'post')
       .mockResolvedValue(answer(417, { message: 'Validation Error.', data: {} }));
     await c.getFundTransferFilterList();
     expect(post).toHaveBeenCalledWith('/fund_transfer_income_filter', fields, { authenticated: true });
@@ -63,25 +62,5 @@ describe('selectDate and the filter fields', () => {
     c.incomeList.value = [{ income: '1.00' }];
     c.resetFilter();
     expect([c.fromDate.value, c.toDate.value, c.incomeList.value]).toEqual(['', '', []]);
-  });
-});
-
-describe('fund transfer income', () => {
-  const record = { created_at: '2026-12-01 10:00:00', to_user_id: 'ZUL100002', income: '15.50' };
-
-  test.each([
-    ['200', answer(200, { data: [record] }), [record], null],
-    ['417', answer(417, { message: 'Validation Error.', data: {} }), [], 'Please select dates'],
-    ['500', answer(500, { Message: 'Server down' }), [], 'Server down'],
-    ['500 without Message', answer(500, { message: 'x' }), [], ''],
-    ['HTML 502', answer(502, '<html>Bad Gateway</html>'), [], 'An unexpected error occured'],
-    ['data not a list', answer(200, { data: {} }), [], 'An unexpected error occured'],
-  ])('the filter answered %s', async (_case, reply, list, banner) => {
-    const c = new FundTransferIncController();
-    vi.spyOn(api, 'post').mockResolvedValue(reply);
-    await c.getFundTransferFilterList();
-    expect(c.incomeList.value).toEqual(list);
-    expect(c.isLoading.value).toBe(false);
-    expect(AppSnackBar.current.value?.message ?? null).toBe(banner);
   });
 });

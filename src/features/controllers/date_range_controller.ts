@@ -4,9 +4,12 @@ import { Controller } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { dateText } from '../../utils/dates';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, decode, type Json, type JsonObject } from '../../utils/json';
-import { recordText } from '../../utils/json_figures';
-import { failed, failedBanner, loadReport, takeList } from './report_fetch';
+import { asObject, decode, type Json, type JsonObject, recordText } from '../../utils/json';
+import { failed, failedBanner, loadReport, takeList } from './operation';
+
+/** The date filters of the reports; each posts "from_date" and "to_date". */
+type DateFilterEndpoint =
+  'fundTransferIncomeFilter' | 'levelIncomeFilter' | 'lifeLineFilter' | 'promoterIncomeFilter';
 
 /** A report filtered by a from-date and a to-date, both empty until the member picks them. */
 export abstract class DateRangeController extends Controller {
@@ -38,14 +41,14 @@ export abstract class DateRangeController extends Controller {
    * decoded, to the report's own failure handling.
    */
   protected filterByDates(
-    path: string,
+    endpoint: DateFilterEndpoint,
     isLoading: Signal<boolean>,
     onFailure: (status: number, body: Json) => void,
   ): Promise<void> {
     return loadReport(
       isLoading,
       async () => {
-        const answer = await api.post(path, this.dateFields(), { authenticated: true });
+        const answer = await api.call(endpoint, this.dateFields());
         const body = decode(answer.body);
         if (answer.status === 200) takeList(this.records, body);
         else onFailure(answer.status, body);

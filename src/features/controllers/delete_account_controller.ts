@@ -2,10 +2,10 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import { navigation } from '../../shell/navigation';
 import { debugLog } from '../../utils/debug_log';
-import { exclusive } from '../../utils/operation';
 import { SharedPrefUtil } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { createTicket } from './chat_support_controller';
+import { exclusive } from './operation';
 
 export const DELETE_ACCOUNT_SHEET = 'DeleteAccountSheet';
 export const DELETE_TICKET_TITLE = 'Delete my account';

@@ -4,19 +4,27 @@ import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { type ApiAnswer, api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, decode, isObject, type Json, type JsonObject, messageOf } from '../../utils/json';
-import { recordText } from '../../utils/json_figures';
-import { fetchRecords } from '../../utils/list_fetch';
-import { exclusive } from '../../utils/operation';
+import {
+  asObject,
+  decode,
+  isObject,
+  type Json,
+  type JsonObject,
+  messageOf,
+  recordText,
+} from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { showValidationErrors, validationVariants } from '../../utils/validation_errors';
+import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
+import { exclusive, fetchRecords } from './operation';
 import { currentTxnId } from './selections';
 import { TopUpWalletController } from './top_up_wallet_controller';
 import { WalletScreenController } from './wallet_screen_controller';
 
 export const NETWORK_LIST = ['USDT.TRC20', 'USDT.BEP20'] as const;
 
+/** The deposit form, the created deposit's status check and the history; Deposit and its proceed screen. */
 export class DepositScreenController extends Controller {
   readonly wallet = registry.register(new WalletScreenController());
   readonly dashboard = registry.register(new DashboardController());
@@ -43,7 +51,7 @@ export class DepositScreenController extends Controller {
   }
 
   getDepositHistory(): Promise<void> {
-    return fetchRecords('/deposit_history', this.isHistoryLoading, this.depositHistory);
+    return fetchRecords('depositHistory', this.isHistoryLoading, this.depositHistory);
   }
 
   depositTransCreate(): Promise<void> {
@@ -51,11 +59,10 @@ export class DepositScreenController extends Controller {
       // The proceed screen shows what was sent, even if the field changes while the answer travels.
       const amount = this.amountController.value;
       try {
-        const answer = await api.post(
-          '/create_coinpay_deposit_api',
-          { deposit_amount: amount, network: this.network.value },
-          { authenticated: true },
-        );
+        const answer = await api.call('createDeposit', {
+          deposit_amount: amount,
+          network: this.network.value,
+        });
         if (answer.status !== 200) {
           this.handleErrors(answer);
           return;
@@ -84,15 +91,14 @@ export class DepositScreenController extends Controller {
         const txnId = currentTxnId.value;
         debugLog('id------', txnId);
         if (!txnId) throw new Error('no transaction id to check');
-        const answer = await api.post('/check_deposit_status', { txnid: txnId }, { authenticated: true });
+        const answer = await api.call('checkDepositStatus', { txnid: txnId });
         if (answer.status !== 200) {
           this.handleError(answer);
           return;
         }
         const body = decode(answer.body);
         AppSnackBar.show('Success', messageOf(body), false);
-        void this.wallet.getWalletData();
-        void this.dashboard.getDashBoardData();
+        refreshBalances(this);
         void this.getDepositHistory();
         void registry.running(TopUpWalletController)?.getTopHistoryList();
         debugLog('data-----------', body);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../shell/navigation';
 import { answer as reply } from '../../test_support';
-import { type ApiAnswer, api } from '../../utils/api_client';
+import { type ApiAnswer, transport } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { ForgotPassController } from './forgot_pass_controller';
 import { recoveryEmail } from './recovery_email';
@@ -20,7 +20,9 @@ describe('forgotPass', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('200 sends the trimmed e-mail, remembers it and opens the code screen', async () => {
-    const post = vi.spyOn(api, 'post').mockResolvedValue(reply(200, { message: 'OTP sent to your email' }));
+    const post = vi
+      .spyOn(transport, 'post')
+      .mockResolvedValue(reply(200, { message: 'OTP sent to your email' }));
     await forgot.forgotPass();
     expect(post).toHaveBeenCalledWith(
       '/forgot_password',
@@ -35,7 +37,7 @@ describe('forgotPass', () => {
 
   it('an answer after the screen was left still remembers the address that was sent', async () => {
     let release!: (answer: ApiAnswer) => void;
-    vi.spyOn(api, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
+    vi.spyOn(transport, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
     const asking = forgot.forgotPass();
     forgot.close();
     release(reply(200, { message: 'OTP sent to your email' }));
@@ -61,7 +63,7 @@ describe('forgotPass', () => {
       'An error occurred try again later',
     ],
   ])('%s shows "Failed" and stays', async (_case, answer, text) => {
-    vi.spyOn(api, 'post').mockImplementation(answer);
+    vi.spyOn(transport, 'post').mockImplementation(answer);
     await forgot.forgotPass();
     expect(AppSnackBar.current.value).toMatchObject({ title: 'Failed', message: text, style: 'error' });
     expect(recoveryEmail.value).toBe('earlier@example.com');
@@ -71,7 +73,7 @@ describe('forgotPass', () => {
 
   it('a double tap sends once', async () => {
     let answer!: (value: ApiAnswer) => void;
-    const post = vi.spyOn(api, 'post').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const post = vi.spyOn(transport, 'post').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const first = forgot.forgotPass();
     await forgot.forgotPass();
     answer(reply(417, { message: 'no' }));

@@ -3,9 +3,10 @@ import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { type ApiAnswer, api } from '../../utils/api_client';
+import { recoveryStep } from './operation';
 import { recoveryEmail } from './recovery_email';
-import { recoveryStep } from './recovery_step';
 
+/** The e-mail of password recovery and the code request; Forgot Password and the code screen's resend. */
 export class ForgotPassController extends Controller {
   readonly formKey = new FormKey();
   readonly userIdController = new TextEditingController();
@@ -19,11 +20,10 @@ export class ForgotPassController extends Controller {
 
   /** Asks for a code to the typed address; the code screen's resend sends the same request. */
   requestCode(): Promise<ApiAnswer> {
-    return api.post(
-      '/forgot_password',
-      { user_id: this.userIdController.value, email: this.emailController.value.trim() },
-      { authenticated: false },
-    );
+    return api.call('forgotPassword', {
+      user_id: this.userIdController.value,
+      email: this.emailController.value.trim(),
+    });
   }
 
   forgotPass(): Promise<void> {

@@ -1,8 +1,9 @@
 import { signal } from '@preact/signals';
 import type { JsonObject } from '../../utils/json';
-import { fetchRecords } from '../../utils/list_fetch';
 import { DateRangeController, datesMissingOn417 } from './date_range_controller';
+import { fetchRecords } from './operation';
 
+/** The fund transfer income records and their date filter; Fund Transfer Income. */
 export class FundTransferIncController extends DateRangeController {
   readonly isLoading = signal(false);
   readonly incomeList = signal<JsonObject[]>([]);
@@ -16,10 +17,10 @@ export class FundTransferIncController extends DateRangeController {
   }
 
   getFundTransferList(): Promise<void> {
-    return fetchRecords('/fund_transfer_income', this.isLoading, this.incomeList);
+    return fetchRecords('fundTransferIncome', this.isLoading, this.incomeList);
   }
 
   getFundTransferFilterList(): Promise<void> {
-    return this.filterByDates('/fund_transfer_income_filter', this.isLoading, datesMissingOn417);
+    return this.filterByDates('fundTransferIncomeFilter', this.isLoading, datesMissingOn417);
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { registry } from '../../shell/controller';
 import { answer, DASHBOARD_DATA, eachTestOnFreshRoute, stubGet } from '../../test_support';
-import { type ApiAnswer, api } from '../../utils/api_client';
+import { type ApiAnswer, transport } from '../../utils/api_client';
 import { jsonText } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { IncomeWalletController } from './income_wallet_controller';
@@ -68,7 +68,7 @@ describe('IncomeWalletController', () => {
     ],
   ])('a transfer answered %s shows its text and keeps the form', async (_case, status, body, text) => {
     const c = await ready();
-    vi.spyOn(api, 'post').mockResolvedValue(answer(status, body));
+    vi.spyOn(transport, 'post').mockResolvedValue(answer(status, body));
     await c.incomeTransfer();
     expect(AppSnackBar.current.value).toMatchObject({ title: 'Failed', message: text, style: 'error' });
     expect([c.chosenWallet.value, c.amount.value, c.isTransferring.value]).toEqual([
@@ -81,7 +81,9 @@ describe('IncomeWalletController', () => {
   test('a double tap sends one request; success refreshes the history and both balance holders', async () => {
     const c = await ready();
     let reply: (answer: ApiAnswer) => void = () => undefined;
-    const post = vi.spyOn(api, 'post').mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+    const post = vi
+      .spyOn(transport, 'post')
+      .mockImplementation(() => new Promise((resolve) => (reply = resolve)));
     const get = answering();
     get.mockClear();
     const first = c.incomeTransfer();
@@ -107,7 +109,7 @@ describe('IncomeWalletController', () => {
 
   test('a 200 whose body cannot be read still refreshes the balances, and says it failed', async () => {
     const c = await ready();
-    vi.spyOn(api, 'post').mockResolvedValue(answer(200, '<html>ok</html>'));
+    vi.spyOn(transport, 'post').mockResolvedValue(answer(200, '<html>ok</html>'));
     const get = answering();
     get.mockClear();
     await c.incomeTransfer();

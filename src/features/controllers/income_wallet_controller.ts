@@ -3,13 +3,12 @@ import { Controller, registry } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { decode, type JsonObject } from '../../utils/json';
-import { recordText } from '../../utils/json_figures';
-import { exclusive } from '../../utils/operation';
+import { decode, type JsonObject, recordText } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { showValidationErrors, validationVariants } from '../../utils/validation_errors';
+import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
-import { failed, failedBanner, loadReport, objectList } from './report_fetch';
+import { exclusive, failed, failedBanner, loadReport, objectList } from './operation';
 import { TopUpWalletController } from './top_up_wallet_controller';
 import { WalletScreenController } from './wallet_screen_controller';
 import { WithdrawHistoryController } from './withdraw_history_controller';
@@ -17,6 +16,7 @@ import { WithdrawHistoryController } from './withdraw_history_controller';
 /** The wallets an income wallet amount can go to, by the keys the server takes. */
 export const WALLET_CHOICES = ['top_up_wallet', 'self_top_up_wallet', 'withdraw_wallet'] as const;
 
+/** The income wallet transfer form and the income wallet history; Income Wallet and its history. */
 export class IncomeWalletController extends Controller {
   readonly isHistoryLoading = signal(false);
   readonly isTransferring = signal(false);
@@ -27,8 +27,8 @@ export class IncomeWalletController extends Controller {
   readonly historyList = signal<JsonObject[]>([]);
   readonly formKey = new FormKey();
 
-  private readonly wallet: WalletScreenController;
-  private readonly dashboard: DashboardController;
+  readonly wallet: WalletScreenController;
+  readonly dashboard: DashboardController;
 
   constructor() {
     super();
@@ -50,7 +50,7 @@ export class IncomeWalletController extends Controller {
     return loadReport(
       this.isHistoryLoading,
       async () => {
-        const answer = await api.get('/income_wallet_histories', { authenticated: true });
+        const answer = await api.call('incomeHistory');
         const body = decode(answer.body);
         if (answer.status !== 200) {
           failedBanner(recordText(body, 'Message'));
@@ -72,11 +72,10 @@ export class IncomeWalletController extends Controller {
   incomeTransfer(): Promise<void> {
     return exclusive(this.isTransferring, async () => {
       try {
-        const answer = await api.post(
-          '/income_wallet_transfer',
-          { wallet: this.chosenWallet.value, amount: this.amount.value },
-          { authenticated: true },
-        );
+        const answer = await api.call('incomeTransfer', {
+          wallet: this.chosenWallet.value,
+          amount: this.amount.value,
+        });
         if (answer.status !== 200) {
           showValidationErrors(answer.body, answer.status, validationVariants.incomeTransfer);
           return;
@@ -89,8 +88,7 @@ export class IncomeWalletController extends Controller {
         void topUp?.getTopHistoryList();
         void topUp?.getReTopHistoryList();
         void registry.running(WithdrawHistoryController)?.getWithdrawHistory();
-        void this.wallet.getWalletData();
-        void this.dashboard.getDashBoardData();
+        refreshBalances(this);
         const body = decode(answer.body);
         AppSnackBar.show('Success', recordText(body, 'message'), false);
         debugLog('data-----------', body);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
-import { api } from '../../utils/api_client';
+import { transport } from '../../utils/api_client';
 import { jsonText, LosslessNumber } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { InvestmentController } from './investment_controller';
@@ -59,7 +59,7 @@ describe('InvestmentController', () => {
   test('a card without an integer id shows an empty table and asks nothing', async () => {
     const c = new InvestmentController();
     c.roiList.value = [{ date: 'x', credit: 1 as never }];
-    const get = vi.spyOn(api, 'get');
+    const get = vi.spyOn(transport, 'get');
     for (const id of [undefined, 'seven']) {
       c.selectInvestment(id === undefined ? {} : { id });
       await c.getInvestRoi();

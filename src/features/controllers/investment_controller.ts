@@ -1,10 +1,10 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
-import { api, pathSegment } from '../../utils/api_client';
+import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { decode, type Json, type JsonObject } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { failed, loadReport, objectList, takeList } from './report_fetch';
+import { failed, loadReport, objectList, takeList } from './operation';
 import { integerId, selectedInvestmentId } from './selections';
 
 const UNEXPECTED = 'An unexpected error occured,please try again later';
@@ -14,6 +14,7 @@ export interface RoiEntry {
   credit: Json | undefined;
 }
 
+/** The packages bought and the returns of the chosen one; Investment and View ROI. */
 export class InvestmentController extends Controller {
   readonly isLoading = signal(false);
   readonly investmentList = signal<JsonObject[]>([]);
@@ -28,7 +29,7 @@ export class InvestmentController extends Controller {
     return loadReport(
       this.isLoading,
       async () => {
-        const answer = await api.get('/investment', { authenticated: true });
+        const answer = await api.call('investments');
         if (answer.status === 200) takeList(this.investmentList, decode(answer.body));
         else AppSnackBar.showNeutral('Data not fetched successfully');
       },
@@ -49,7 +50,7 @@ export class InvestmentController extends Controller {
     return loadReport(
       this.isLoading,
       async () => {
-        const answer = await api.get(`/view_roi/${pathSegment(String(id))}`, { authenticated: true });
+        const answer = await api.call('viewRoi', String(id));
         if (answer.status !== 200) {
           AppSnackBar.showNeutral('Data not fetched successfully');
           return;

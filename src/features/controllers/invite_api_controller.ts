@@ -1,9 +1,11 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
+import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asObject, type JsonObject, jsonText } from '../../utils/json';
-import { fetchReport } from './report_fetch';
+import { fetchReport } from './operation';
 
+/** The referral link answer; Invite Friends. */
 export class InviteApiController extends Controller {
   readonly isLoading = signal(false);
   /** The whole answer of the last successful fetch; the link is its `data`. */
@@ -14,10 +16,14 @@ export class InviteApiController extends Controller {
   }
 
   getInviteLink(): Promise<void> {
-    return fetchReport(this.isLoading, '/invite_friend', (answer) => {
-      this.inviteAnswer.value = asObject(answer);
-      debugLog('data----------', answer);
-    });
+    return fetchReport(
+      this.isLoading,
+      () => api.call('inviteLink'),
+      (answer) => {
+        this.inviteAnswer.value = asObject(answer);
+        debugLog('data----------', answer);
+      },
+    );
   }
 
   /** The referral link as text, or undefined while the answer holds none. */

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
-import { api } from '../../utils/api_client';
+import { transport } from '../../utils/api_client';
 import { type JsonObject, jsonText, LosslessNumber } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { BusinessStatusController, LevelIncController, LifeLineController } from './level_inc_controllers';
@@ -29,7 +29,7 @@ describe('the level user filter', () => {
   ])('%s shows its text and keeps the list', async (_case, status, body, text) => {
     const c = new LevelIncController();
     c.levelIncomeList.value = [RECORD];
-    vi.spyOn(api, 'post').mockResolvedValue(answer(status, body));
+    vi.spyOn(transport, 'post').mockResolvedValue(answer(status, body));
     await c.getLevelUserFilterList('ZUL9');
     expect(banner()).toMatchObject({ title: 'Failed', message: text, style: 'error' });
     expect(c.levelIncomeList.value).toEqual([RECORD]);
@@ -38,7 +38,7 @@ describe('the level user filter', () => {
 
   test('sends the text exactly as typed and shows what came back', async () => {
     const c = new LevelIncController();
-    const post = vi.spyOn(api, 'post').mockResolvedValue(answer(200, { data: [RECORD] }));
+    const post = vi.spyOn(transport, 'post').mockResolvedValue(answer(200, { data: [RECORD] }));
     await c.getLevelUserFilterList(' ZUL2 ');
     expect(post).toHaveBeenCalledWith(
       '/level_income_userid_filter',
@@ -62,7 +62,7 @@ describe('the dated filters of the level pages', () => {
     ];
     for (const filter of filters) {
       AppSnackBar.reset();
-      vi.spyOn(api, 'post').mockResolvedValue(answer(417, body));
+      vi.spyOn(transport, 'post').mockResolvedValue(answer(417, body));
       await filter();
       expect(banner()?.message).toBe(text);
     }

@@ -3,11 +3,10 @@ import { Controller } from '../../shell/controller';
 import { TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { decode, isObject, type Json, type JsonObject } from '../../utils/json';
-import { optionalText, recordText } from '../../utils/json_figures';
+import { decode, isObject, type Json, type JsonObject, optionalText, recordText } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { DateRangeController } from './date_range_controller';
-import { failed, failedBanner, loadReport, takeList } from './report_fetch';
+import { failed, failedBanner, loadReport, takeList } from './operation';
 
 const UNEXPECTED = 'An unexpected error occurred, please try again later';
 const messageOf = (body: Json) => (isObject(body) ? body.message : undefined);
@@ -42,7 +41,7 @@ export class LifeLineController extends DateRangeController {
     return loadReport(
       this.isLoading,
       async () => {
-        const answer = await api.get('/life_line', { authenticated: true });
+        const answer = await api.call('lifeLine');
         if (answer.status === 200) takeList(this.lifeLineList, decode(answer.body));
         else AppSnackBar.showNeutral('Data not fetched successfully');
       },
@@ -51,10 +50,11 @@ export class LifeLineController extends DateRangeController {
   }
 
   getLifelineFilterList(): Promise<void> {
-    return this.filterByDates('/life_line_filter', this.isLoading, dateFilterFailure);
+    return this.filterByDates('lifeLineFilter', this.isLoading, dateFilterFailure);
   }
 }
 
+/** Page 1 of the level income screen: level income records, their date and user ID filters. */
 export class LevelIncController extends DateRangeController {
   readonly userId = new TextEditingController();
   readonly isLoading = signal(false);
@@ -76,7 +76,7 @@ export class LevelIncController extends DateRangeController {
     return loadReport(
       this.isLoading,
       async () => {
-        const answer = await api.get('/level_income', { authenticated: true });
+        const answer = await api.call('levelIncome');
         if (answer.status === 200) takeList(this.levelIncomeList, decode(answer.body));
         else failedBanner('Data not fetched successfully');
       },
@@ -85,7 +85,7 @@ export class LevelIncController extends DateRangeController {
   }
 
   getLevelFilterList(): Promise<void> {
-    return this.filterByDates('/level_income_filter', this.isLoading, dateFilterFailure);
+    return this.filterByDates('levelIncomeFilter', this.isLoading, dateFilterFailure);
   }
 
   /** The level income of one team member, by the ID exactly as typed. */
@@ -93,11 +93,7 @@ export class LevelIncController extends DateRangeController {
     return loadReport(
       this.isLoading,
       async () => {
-        const answer = await api.post(
-          '/level_income_userid_filter',
-          { user_id: userId },
-          { authenticated: true },
-        );
+        const answer = await api.call('levelIncomeUserFilter', { user_id: userId });
         const body = decode(answer.body);
         if (answer.status === 200) {
           takeList(this.levelIncomeList, body);
@@ -117,6 +113,7 @@ export class LevelIncController extends DateRangeController {
   }
 }
 
+/** Page 2 of the level income screen: the business status per level. */
 export class BusinessStatusController extends Controller {
   readonly isLoading = signal(false);
   readonly businessStatusList = signal<JsonObject[]>([]);
@@ -129,7 +126,7 @@ export class BusinessStatusController extends Controller {
     return loadReport(
       this.isLoading,
       async () => {
-        const answer = await api.get('/business_status', { authenticated: true });
+        const answer = await api.call('businessStatus');
         if (answer.status === 200) takeList(this.businessStatusList, decode(answer.body));
         else failedBanner('Data not fetched successfully SS');
       },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../shell/navigation';
-import { api } from '../../utils/api_client';
+import { transport } from '../../utils/api_client';
 import { SharedPrefUtil, session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { LoginController } from './login_controller';
@@ -26,7 +26,8 @@ describe('onLogin', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const answer = (status: number, body: string) => vi.spyOn(api, 'post').mockResolvedValue({ status, body });
+  const answer = (status: number, body: string) =>
+    vi.spyOn(transport, 'post').mockResolvedValue({ status, body });
   const top = () => navigation.top.value?.route.name;
 
   it('stores the session in order, opens the main screen, shows Success and clears the fields', async () => {
@@ -148,7 +149,7 @@ describe('onLogin', () => {
   });
 
   it('a transport failure shows the network text', async () => {
-    vi.spyOn(api, 'post').mockRejectedValue(new TypeError('Failed to fetch'));
+    vi.spyOn(transport, 'post').mockRejectedValue(new TypeError('Failed to fetch'));
     await login.onLogin();
     expect(AppSnackBar.current.value?.message).toBe('Network error please try again later');
     expect(login.isLoading.value).toBe(false);
@@ -156,7 +157,7 @@ describe('onLogin', () => {
 
   it('a second tap while signing in sends nothing', async () => {
     let release!: (value: { status: number; body: string }) => void;
-    const post = vi.spyOn(api, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
+    const post = vi.spyOn(transport, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
     const first = login.onLogin();
     const second = login.onLogin();
     expect(login.isLoading.value).toBe(true);

@@ -6,10 +6,11 @@ import { navigation } from '../../shell/navigation';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asObject, asText, decode, type JsonObject, messageOf } from '../../utils/json';
-import { exclusive } from '../../utils/operation';
 import { SharedPrefUtil, session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { exclusive } from './operation';
 
+/** The sign-in form and the stored-token check at start; the login screen, for the whole run. */
 export class LoginController extends Controller {
   readonly formKey = new FormKey();
   readonly userIdController = new TextEditingController();
@@ -24,11 +25,10 @@ export class LoginController extends Controller {
   onLogin(): Promise<void> {
     return exclusive(this.isLoading, async () => {
       try {
-        const answer = await api.post(
-          '/login',
-          { user_id: this.userIdController.value, password: this.passwordController.value },
-          { authenticated: false },
-        );
+        const answer = await api.call('login', {
+          user_id: this.userIdController.value,
+          password: this.passwordController.value,
+        });
         const body = decode(answer.body);
         if (answer.status === 200) {
           // The signed-in screens must be at hand before the session is kept.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../shell/navigation';
 import { answer as reply } from '../../test_support';
-import { type ApiAnswer, api } from '../../utils/api_client';
+import { type ApiAnswer, transport } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { NewPassController } from './new_pass_controller';
 import { recoveryEmail } from './recovery_email';
@@ -21,7 +21,7 @@ describe('createNewPass', () => {
 
   it('200 sends both fields with the recovery e-mail and replaces the stack with the login screen', async () => {
     const post = vi
-      .spyOn(api, 'post')
+      .spyOn(transport, 'post')
       .mockResolvedValue(reply(200, { message: 'Password reset successfully' }));
     await pass.createNewPass();
     expect(post).toHaveBeenCalledWith(
@@ -55,7 +55,7 @@ describe('createNewPass', () => {
       'An unexpectederror occurred try again later',
     ],
   ])('%s shows "Failed" and stays', async (_case, answer, text) => {
-    vi.spyOn(api, 'post').mockImplementation(answer);
+    vi.spyOn(transport, 'post').mockImplementation(answer);
     await pass.createNewPass();
     expect(AppSnackBar.current.value).toMatchObject({ title: 'Failed', message: text, style: 'error' });
     expect(navigation.top.value?.route.name).toBe('CreateNewPassScreen');
@@ -64,7 +64,7 @@ describe('createNewPass', () => {
 
   it('a double tap sends once', async () => {
     let answer!: (value: ApiAnswer) => void;
-    const post = vi.spyOn(api, 'post').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const post = vi.spyOn(transport, 'post').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const first = pass.createNewPass();
     await pass.createNewPass();
     answer(reply(417, { message: 'no' }));

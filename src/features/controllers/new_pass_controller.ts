@@ -3,9 +3,10 @@ import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { api } from '../../utils/api_client';
+import { recoveryStep } from './operation';
 import { recoveryEmail } from './recovery_email';
-import { recoveryStep } from './recovery_step';
 
+/** The new password form that ends password recovery; Set New Password. */
 export class NewPassController extends Controller {
   readonly formKey = new FormKey();
   readonly isFormValid = signal(false);
@@ -21,15 +22,11 @@ export class NewPassController extends Controller {
     return recoveryStep(
       this.isLoading,
       () =>
-        api.post(
-          '/reset_forgot_password',
-          {
-            new_password: this.newPasswordController.value,
-            confirm_password: this.confirmPasswordController.value,
-            email: recoveryEmail.value,
-          },
-          { authenticated: false },
-        ),
+        api.call('resetForgotPassword', {
+          new_password: this.newPasswordController.value,
+          confirm_password: this.confirmPasswordController.value,
+          email: recoveryEmail.value,
+        }),
       () => navigation.replaceAll('LoginScreen'),
       'An unexpectederror occurred try again later',
     );

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../shell/controller';
 import { navigation, TRANSITION_MS } from '../../shell/navigation';
 import { answer as reply } from '../../test_support';
-import { type ApiAnswer, api } from '../../utils/api_client';
+import { type ApiAnswer, transport } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { OtpScreens } from '../screens/startup_screens/otp_screens';
 import { ForgotPassController } from './forgot_pass_controller';
@@ -81,7 +81,7 @@ describe('countdown', () => {
 describe('verifyOtp', () => {
   it('posts the code with the recovery e-mail; 200 opens the new-password screen', async () => {
     const post = vi
-      .spyOn(api, 'post')
+      .spyOn(transport, 'post')
       .mockResolvedValue(reply(200, { message: 'OTP verified successfully' }));
     const otp = new OtpControllers();
     otp.onCodeChanged('123456');
@@ -109,7 +109,7 @@ describe('verifyOtp', () => {
       'An error occurred try again later',
     ],
   ])('%s keeps the member on the code screen with the code typed', async (_case, answer, text) => {
-    vi.spyOn(api, 'post').mockImplementation(answer);
+    vi.spyOn(transport, 'post').mockImplementation(answer);
     const otp = new OtpControllers();
     otp.onCodeChanged('654321');
     await otp.verifyOtp();
@@ -121,7 +121,7 @@ describe('verifyOtp', () => {
 
   it('a double tap sends once', async () => {
     let answer!: (value: ApiAnswer) => void;
-    const post = vi.spyOn(api, 'post').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const post = vi.spyOn(transport, 'post').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const otp = new OtpControllers();
     otp.onCodeChanged('123456');
     const first = otp.verifyOtp();
@@ -135,7 +135,9 @@ describe('verifyOtp', () => {
 describe('resendOtp', () => {
   it('sends the first screen’s fields again; 200 restarts the countdown, the recovery e-mail stays', async () => {
     vi.useFakeTimers();
-    const post = vi.spyOn(api, 'post').mockResolvedValue(reply(200, { message: 'OTP sent to your email' }));
+    const post = vi
+      .spyOn(transport, 'post')
+      .mockResolvedValue(reply(200, { message: 'OTP sent to your email' }));
     const otp = new OtpControllers();
     otp.startTimer();
     vi.advanceTimersByTime(301_000);
@@ -155,7 +157,7 @@ describe('resendOtp', () => {
   it('a resend answered after the screen was left starts no timer', async () => {
     vi.useFakeTimers();
     let release!: (answer: ApiAnswer) => void;
-    vi.spyOn(api, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
+    vi.spyOn(transport, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
     const otp = new OtpControllers();
     otp.startTimer();
     vi.advanceTimersByTime(301_000);
@@ -171,7 +173,7 @@ describe('resendOtp', () => {
 
   it('417 shows the server text and leaves the countdown alone', async () => {
     vi.useFakeTimers();
-    vi.spyOn(api, 'post').mockResolvedValue(reply(417, { message: 'Too many OTP requests' }));
+    vi.spyOn(transport, 'post').mockResolvedValue(reply(417, { message: 'Too many OTP requests' }));
     const otp = new OtpControllers();
     otp.startTimer();
     vi.advanceTimersByTime(301_000);

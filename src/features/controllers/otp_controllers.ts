@@ -1,15 +1,16 @@
 import { signal } from '@preact/signals';
-import { OTP_LENGTH } from '../../common/widgets/otp_field';
 import { Controller, registry } from '../../shell/controller';
 import { navigation } from '../../shell/navigation';
+import { OTP_LENGTH } from '../../shell/validators';
 import { api } from '../../utils/api_client';
 import { ForgotPassController } from './forgot_pass_controller';
+import { recoveryStep } from './operation';
 import { recoveryEmail } from './recovery_email';
-import { recoveryStep } from './recovery_step';
 import { ResendCountdown } from './resend_countdown';
 
 const RESEND_AFTER_SECONDS = 300;
 
+/** The recovery code boxes, the check and the resend countdown; the code screen of password recovery. */
 export class OtpControllers extends Controller {
   // The first recovery screen's controller, still in the stack below: a resend uses its fields.
   readonly forgotPassController = registry.register(new ForgotPassController());
@@ -52,12 +53,7 @@ export class OtpControllers extends Controller {
   verifyOtp(): Promise<void> {
     return recoveryStep(
       this.isLoading,
-      () =>
-        api.post(
-          '/verify_forgot_password',
-          { otp: this.code.value, email: recoveryEmail.value },
-          { authenticated: false },
-        ),
+      () => api.call('verifyForgotPassword', { otp: this.code.value, email: recoveryEmail.value }),
       () => navigation.push('CreateNewPassScreen'),
     );
   }

@@ -1,8 +1,9 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
+import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asInteger, asObject, asObjectList, type JsonObject } from '../../utils/json';
-import { fetchReport } from './report_fetch';
+import { fetchReport, reportFailed } from './operation';
 
 /** The rank records; also the direct referral count in the Direct team heading. */
 export class PowerLegController extends Controller {
@@ -17,7 +18,7 @@ export class PowerLegController extends Controller {
   getPowerLeg(): Promise<void> {
     return fetchReport(
       this.isLoading,
-      '/power_leg',
+      () => api.call('powerLeg'),
       (answer) => {
         const data = asObject(asObject(answer).data);
         const count = asInteger(data.direct_referal_count);
@@ -26,7 +27,7 @@ export class PowerLegController extends Controller {
         this.rankList.value = ranks;
         debugLog('data----------', answer);
       },
-      'Fail',
+      reportFailed('Fail'),
     );
   }
 }

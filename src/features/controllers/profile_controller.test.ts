@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../shell/controller';
 import { answer, stubGet } from '../../test_support';
-import { type ApiAnswer, api } from '../../utils/api_client';
+import { type ApiAnswer, transport } from '../../utils/api_client';
 import { decode } from '../../utils/json';
 import { session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
@@ -75,13 +75,13 @@ describe('updateProfile', () => {
     await profile.getUserProfile();
     profile.fillFields();
   };
-  const sent = () => vi.mocked(api.post).mock.calls[0]!;
+  const sent = () => vi.mocked(transport.post).mock.calls[0]!;
 
   test('sends the fields in order, the e-mail trimmed, absent values empty, and the profile’s own country and kyc', async () => {
     await held();
     profile.nameController.value = ' Rohan K ';
     profile.emailController.value = '  rohan.k@example.com ';
-    const post = vi.spyOn(api, 'post').mockResolvedValue(answer(417, { message: 'x' }));
+    const post = vi.spyOn(transport, 'post').mockResolvedValue(answer(417, { message: 'x' }));
     await profile.updateProfile();
     expect(post).toHaveBeenCalledTimes(1);
     const [path, fields, options] = sent();
@@ -104,7 +104,7 @@ describe('updateProfile', () => {
     profile.onCountryChanged('Kenya');
     profile.onChanged('licence');
     profile.fillFields(); // the screen built again
-    vi.spyOn(api, 'post').mockResolvedValue(answer(417, { message: 'x' }));
+    vi.spyOn(transport, 'post').mockResolvedValue(answer(417, { message: 'x' }));
     await profile.updateProfile();
     expect(sent()[1]).toMatchObject({ country: 'Kenya', kyc: 'licence' });
   });
@@ -112,7 +112,7 @@ describe('updateProfile', () => {
   test('200 says Success and fetches the profile again, which refills the fields', async () => {
     await held();
     profile.nameController.value = 'Rohan K';
-    vi.spyOn(api, 'post').mockResolvedValue(answer(200, { message: 'Profile updated successfully' }));
+    vi.spyOn(transport, 'post').mockResolvedValue(answer(200, { message: 'Profile updated successfully' }));
     const get = stubGet({ '/user_details': answer(200, { data: { ...HELD, name: 'Rohan K' } }) });
     await profile.updateProfile();
     expect(AppSnackBar.current.value).toMatchObject({
@@ -147,7 +147,7 @@ describe('updateProfile', () => {
   ])('%s shows "Failed" and keeps what was typed', async (_case, reply, message) => {
     await held();
     profile.nameController.value = 'Typed';
-    vi.spyOn(api, 'post').mockImplementation(async () => {
+    vi.spyOn(transport, 'post').mockImplementation(async () => {
       if (reply instanceof Error) throw reply;
       return reply;
     });
@@ -160,7 +160,7 @@ describe('updateProfile', () => {
   test('a double tap sends one request', async () => {
     await held();
     let release!: (reply: ApiAnswer) => void;
-    const post = vi.spyOn(api, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
+    const post = vi.spyOn(transport, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
     const first = profile.updateProfile();
     await profile.updateProfile();
     expect(profile.isUpdating.value).toBe(true);

@@ -5,13 +5,14 @@ import { api } from '../../utils/api_client';
 import { fieldErrorList } from '../../utils/api_errors';
 import { debugLog } from '../../utils/debug_log';
 import { asInteger, asObject, asText, decode, type JsonObject, jsonText, messageOf } from '../../utils/json';
-import { exclusive } from '../../utils/operation';
 import { session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { exclusive } from './operation';
 import { KYC_TYPES, RegistrationController } from './registration_controller';
 import { memberRecordId } from './selections';
 import { endSession } from './session_end';
 
+/** The member's profile (shown on Home, in the drawer) and the profile editing form; Profile. */
 export class ProfileController extends Controller {
   /** The server's `data` object as last fetched; empty until the first success. */
   readonly profile = signal<JsonObject>({});
@@ -42,7 +43,7 @@ export class ProfileController extends Controller {
 
   async getUserProfile(): Promise<void> {
     try {
-      const answer = await api.get('/user_details', { authenticated: true });
+      const answer = await api.call('profile');
       if (answer.status === 401) {
         void endSession();
         return;
@@ -94,20 +95,16 @@ export class ProfileController extends Controller {
     return exclusive(this.isUpdating, async () => {
       try {
         const profile = this.profile.value;
-        const answer = await api.post(
-          '/update_user_details',
-          {
-            id: memberRecordId.value === undefined ? '' : String(memberRecordId.value),
-            name: this.nameController.value,
-            email: this.emailController.value.trim(),
-            phone_number: this.phoneController.value,
-            country: this.selectedCountry.value || (profileText(profile, 'country') ?? ''),
-            pincode: this.pincodeController.value,
-            kyc: this.selectedKyc.value || (profileText(profile, 'kyc') ?? ''),
-            kyc_number: this.kycNumberController.value,
-          },
-          { authenticated: true },
-        );
+        const answer = await api.call('updateProfile', {
+          id: memberRecordId.value === undefined ? '' : String(memberRecordId.value),
+          name: this.nameController.value,
+          email: this.emailController.value.trim(),
+          phone_number: this.phoneController.value,
+          country: this.selectedCountry.value || (profileText(profile, 'country') ?? ''),
+          pincode: this.pincodeController.value,
+          kyc: this.selectedKyc.value || (profileText(profile, 'kyc') ?? ''),
+          kyc_number: this.kycNumberController.value,
+        });
         const body = decode(answer.body);
         if (answer.status === 200) {
           AppSnackBar.show('Success', messageOf(body), false);

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
-import { api } from '../../utils/api_client';
+import { transport } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { PromoterIncController, PromoterStatementController } from './promoter_controllers';
 
@@ -15,7 +15,7 @@ describe('the promoter user filter', () => {
     ['no entry for the field', {}, ''],
   ])('a 417 with %s shows %j', async (_case, data, text) => {
     const c = new PromoterIncController();
-    vi.spyOn(api, 'post').mockResolvedValue(answer(417, { message: 'Validation Error.', data }));
+    vi.spyOn(transport, 'post').mockResolvedValue(answer(417, { message: 'Validation Error.', data }));
     await c.getPromoterUserFilterList('');
     expect(banner()).toBe(text);
     expect(c.isLoading.value).toBe(false);

@@ -3,13 +3,13 @@ import { Controller } from '../../shell/controller';
 import { TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, decode, isObject, type JsonObject } from '../../utils/json';
-import { optionalText, recordText } from '../../utils/json_figures';
+import { asObject, decode, isObject, type JsonObject, optionalText, recordText } from '../../utils/json';
 import { DateRangeController, datesMissingOn417 } from './date_range_controller';
-import { failed, failedBanner, loadReport, takeList } from './report_fetch';
+import { failed, failedBanner, loadReport, takeList } from './operation';
 
 const NOT_PROMOTER = 'You are not a promoter';
 
+/** The promoter income records and their date and user ID filters; Promoter Income. */
 export class PromoterIncController extends DateRangeController {
   readonly isLoading = signal(false);
   readonly userId = new TextEditingController();
@@ -37,7 +37,7 @@ export class PromoterIncController extends DateRangeController {
     return loadReport(
       this.isLoading,
       async () => {
-        const answer = await api.get('/promoter_income_history', { authenticated: true });
+        const answer = await api.call('promoterIncome');
         const body = decode(answer.body);
         if (answer.status === 200) {
           takeList(this.promoterIncomeList, body);
@@ -51,7 +51,7 @@ export class PromoterIncController extends DateRangeController {
   }
 
   getPromoterFilterList(): Promise<void> {
-    return this.filterByDates('/promoter_income_filter', this.isLoading, datesMissingOn417);
+    return this.filterByDates('promoterIncomeFilter', this.isLoading, datesMissingOn417);
   }
 
   /** The income from one customer, by the ID exactly as typed. */
@@ -59,11 +59,7 @@ export class PromoterIncController extends DateRangeController {
     return loadReport(
       this.isLoading,
       async () => {
-        const answer = await api.post(
-          '/promoter_income_userid_filter',
-          { user_id: userId },
-          { authenticated: true },
-        );
+        const answer = await api.call('promoterIncomeUserFilter', { user_id: userId });
         const body = decode(answer.body);
         const data = asObject(body).data;
         if (answer.status === 200) takeList(this.promoterIncomeList, body);
@@ -78,6 +74,7 @@ export class PromoterIncController extends DateRangeController {
   }
 }
 
+/** The promoter statement records; Promoter Statement. */
 export class PromoterStatementController extends Controller {
   readonly isLoading = signal(false);
   readonly statementList = signal<JsonObject[]>([]);
@@ -90,7 +87,7 @@ export class PromoterStatementController extends Controller {
     return loadReport(
       this.isLoading,
       async () => {
-        const answer = await api.get('/promoter_statement', { authenticated: true });
+        const answer = await api.call('promoterStatement');
         const body = decode(answer.body);
         if (answer.status === 200) takeList(this.statementList, body);
         else if (answer.status === 417) {

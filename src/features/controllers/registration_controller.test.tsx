@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../shell/navigation';
 import { answer as reply } from '../../test_support';
-import { type ApiAnswer, api } from '../../utils/api_client';
+import { type ApiAnswer, transport } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { RegistrationController } from './registration_controller';
 
@@ -37,7 +37,9 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('onRegister', () => {
   it('posts the fields in order, the e-mail trimmed', async () => {
-    const post = vi.spyOn(api, 'post').mockResolvedValue(reply(417, { message: 'Invalid referral ID' }));
+    const post = vi
+      .spyOn(transport, 'post')
+      .mockResolvedValue(reply(417, { message: 'Invalid referral ID' }));
     await filledForm().onRegister();
     const [path, fields, options] = post.mock.calls[0]!;
     expect(path).toBe('/register');
@@ -80,7 +82,7 @@ describe('onRegister', () => {
       'An error occurred, please try again later',
     ],
   ])('%s shows "Failed" with its text and leaves loading', async (_case, answer, text) => {
-    vi.spyOn(api, 'post').mockResolvedValue(answer);
+    vi.spyOn(transport, 'post').mockResolvedValue(answer);
     const reg = filledForm();
     const top = navigation.top.value;
     await reg.onRegister();
@@ -90,7 +92,7 @@ describe('onRegister', () => {
   });
 
   it('a transport failure shows the fixed text', async () => {
-    vi.spyOn(api, 'post').mockRejectedValue(new TypeError('Failed to fetch'));
+    vi.spyOn(transport, 'post').mockRejectedValue(new TypeError('Failed to fetch'));
     const reg = filledForm();
     await reg.onRegister();
     expect(AppSnackBar.current.value?.message).toBe('An error occurred, please try again later');
@@ -99,7 +101,7 @@ describe('onRegister', () => {
 
   it('a double tap sends once', async () => {
     const pending = deferred();
-    const post = vi.spyOn(api, 'post').mockReturnValue(pending.promise);
+    const post = vi.spyOn(transport, 'post').mockReturnValue(pending.promise);
     const reg = filledForm();
     const first = reg.onRegister();
     await reg.onRegister();
@@ -110,7 +112,7 @@ describe('onRegister', () => {
   });
 
   it('200 replaces the stack with the welcome page showing what was typed', async () => {
-    vi.spyOn(api, 'post').mockResolvedValue(
+    vi.spyOn(transport, 'post').mockResolvedValue(
       reply(200, {
         message: 'Registration Successfully',
         data: { fund_password: 'Fp9xQ2', doj: '2026-01-02' },
@@ -156,7 +158,7 @@ describe('onRegister', () => {
 
 describe('getRefUserName', () => {
   it('the path carries the typed ID as one encoded segment', async () => {
-    const get = vi.spyOn(api, 'get').mockResolvedValue(reply(404, { message: 'User not found' }));
+    const get = vi.spyOn(transport, 'get').mockResolvedValue(reply(404, { message: 'User not found' }));
     await new RegistrationController().getRefUserName('a b/c?d#e');
     expect(get).toHaveBeenCalledWith('/id_to_name/a%20b%2Fc%3Fd%23e', { authenticated: false });
   });
@@ -164,7 +166,7 @@ describe('getRefUserName', () => {
   it('an older answer arriving after the latest one is dropped', async () => {
     const older = deferred();
     const latest = deferred();
-    vi.spyOn(api, 'get').mockReturnValueOnce(older.promise).mockReturnValueOnce(latest.promise);
+    vi.spyOn(transport, 'get').mockReturnValueOnce(older.promise).mockReturnValueOnce(latest.promise);
     const reg = new RegistrationController();
     const first = reg.getRefUserName('ZUL1');
     const second = reg.getRefUserName('ZUL100001');
@@ -184,7 +186,7 @@ describe('getRefUserName', () => {
   it('an older answer cannot end the loading state of the latest look-up', async () => {
     const older = deferred();
     const latest = deferred();
-    vi.spyOn(api, 'get').mockReturnValueOnce(older.promise).mockReturnValueOnce(latest.promise);
+    vi.spyOn(transport, 'get').mockReturnValueOnce(older.promise).mockReturnValueOnce(latest.promise);
     const reg = new RegistrationController();
     const first = reg.getRefUserName('ZUL1');
     const second = reg.getRefUserName('ZUL10');
@@ -202,7 +204,7 @@ describe('getRefUserName', () => {
     ['a name that is not a text', () => Promise.resolve(reply(200, { data: 42 }))],
     ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('when the latest look-up fails (%s) the earlier name goes', async (_case, failure) => {
-    vi.spyOn(api, 'get')
+    vi.spyOn(transport, 'get')
       .mockResolvedValueOnce(reply(200, { data: 'Demo Member' }))
       .mockImplementationOnce(failure);
     const reg = new RegistrationController();
@@ -218,7 +220,7 @@ describe('getRefUserName', () => {
 describe('an answer that comes after the member left', () => {
   it('shows on the welcome page what was sent, not the emptied fields', async () => {
     const pending = deferred();
-    vi.spyOn(api, 'post').mockReturnValue(pending.promise);
+    vi.spyOn(transport, 'post').mockReturnValue(pending.promise);
     const reg = filledForm();
     const registering = reg.onRegister();
     reg.close(); // the member went back; the fields are disposed
@@ -234,7 +236,7 @@ describe('an answer that comes after the member left', () => {
 
 describe('showState', () => {
   it('200 fills the country list', async () => {
-    vi.spyOn(api, 'get').mockResolvedValue(
+    vi.spyOn(transport, 'get').mockResolvedValue(
       reply(200, {
         data: [
           { id: 1, name: 'India' },
@@ -254,7 +256,7 @@ describe('showState', () => {
     ['a list that is not a list', reply(200, { data: 'India' }), null],
     ['a body that is not JSON', reply(200, '<html>'), null],
   ])('%s', async (_case, answer, neutral) => {
-    vi.spyOn(api, 'get').mockResolvedValue(answer);
+    vi.spyOn(transport, 'get').mockResolvedValue(answer);
     const reg = new RegistrationController();
     await reg.showState();
     expect(reg.countries.value).toEqual([]);

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
-import { api, pathSegment } from '../../utils/api_client';
+import { api } from '../../utils/api_client';
 import { fieldErrorList } from '../../utils/api_errors';
 import { debugLog } from '../../utils/debug_log';
 import {
@@ -16,8 +16,8 @@ import {
   jsonText,
   messageOf,
 } from '../../utils/json';
-import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { exclusive } from './operation';
 
 /** The values sent are also the labels shown. */
 export const KYC_TYPES = ['passport', 'licence', 'goverment_proof'] as const;
@@ -60,7 +60,7 @@ export class RegistrationController extends Controller {
 
   async showState(): Promise<void> {
     try {
-      const answer = await api.get('/get_countries', { authenticated: false });
+      const answer = await api.call('countries');
       const list = asList(asObject(decode(answer.body)).data).map(asObject);
       if (answer.status !== 200) {
         AppSnackBar.showNeutral('Data not fetched successfuly');
@@ -78,7 +78,7 @@ export class RegistrationController extends Controller {
     const isLatest = () => lookup === this.refLookup;
     this.isRefLoading.value = true;
     try {
-      const answer = await api.get(`/id_to_name/${pathSegment(referralId)}`, { authenticated: false });
+      const answer = await api.call('idToName', referralId);
       if (!isLatest()) return;
       const body = decode(answer.body);
       // A failed look-up of the latest text must not leave an earlier ID's name on the line.
@@ -121,7 +121,7 @@ export class RegistrationController extends Controller {
       };
       const typedEmail = this.emailController.value;
       try {
-        const answer = await api.post('/register', fields, { authenticated: false });
+        const answer = await api.call('register', fields);
         const body = decode(answer.body);
         if (answer.status === 200) {
           const data = asObject(asObject(body).data);

@@ -1,13 +1,13 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
-import { api, pathSegment } from '../../utils/api_client';
+import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { decode, type JsonObject } from '../../utils/json';
-import { fetchRecords } from '../../utils/list_fetch';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { loadReport, takeList } from './report_fetch';
+import { fetchRecords, loadReport, takeList } from './operation';
 import { integerId, selectedRewardNumber } from './selections';
 
+/** The reward ranks and the one chosen to view; Rewards. */
 export class RewardsController extends Controller {
   readonly isLoading = signal(false);
   readonly rewardsList = signal<JsonObject[]>([]);
@@ -22,7 +22,7 @@ export class RewardsController extends Controller {
   }
 
   getRewardsList(): Promise<void> {
-    return fetchRecords('/reward', this.isLoading, this.rewardsList);
+    return fetchRecords('rewards', this.isLoading, this.rewardsList);
   }
 }
 
@@ -41,7 +41,7 @@ export class ViewRewardController extends Controller {
     return loadReport(
       this.isLoading,
       async () => {
-        const answer = await api.get(`/reward_status/${pathSegment(String(sn))}`, { authenticated: true });
+        const answer = await api.call('rewardStatus', String(sn));
         this.isLoading.value = false;
         if (answer.status === 200) takeList(this.rewardStatusList, decode(answer.body));
         else AppSnackBar.showNeutral('Data not fetched successfully');

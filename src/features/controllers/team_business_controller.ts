@@ -1,9 +1,11 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
+import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asInteger, asObject, asObjectList, type JsonObject } from '../../utils/json';
-import { fetchReport } from './report_fetch';
+import { fetchReport, reportFailed } from './operation';
 
+/** The team business total and its levels; Team Business. */
 export class TeamBusinessController extends Controller {
   readonly isLoading = signal(false);
   readonly totalTeamBusiness = signal(0);
@@ -16,7 +18,7 @@ export class TeamBusinessController extends Controller {
   getTeamBusiness(): Promise<void> {
     return fetchReport(
       this.isLoading,
-      '/team_business',
+      () => api.call('teamBusiness'),
       (answer) => {
         const data = asObject(asObject(answer).data);
         // Both are checked before either is shown: a wrong total keeps the previous figures.
@@ -26,7 +28,7 @@ export class TeamBusinessController extends Controller {
         this.levelList.value = levels;
         debugLog('data----------', data);
       },
-      'Fail',
+      reportFailed('Fail'),
     );
   }
 }

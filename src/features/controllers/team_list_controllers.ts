@@ -1,8 +1,8 @@
-import { RecordListController } from './report_fetch';
+import { RecordListController } from './operation';
 
 /** The members the signed-in member sponsored directly. */
 export class DirectTeamController extends RecordListController {
-  protected readonly path = '/direct_team';
+  protected readonly endpoint = 'directTeam';
 
   getTeamData(): Promise<void> {
     return this.fetchList();
@@ -11,7 +11,7 @@ export class DirectTeamController extends RecordListController {
 
 /** Every member of the signed-in member's team. */
 export class TeamMemberController extends RecordListController {
-  protected readonly path = '/team_members';
+  protected readonly endpoint = 'teamMembers';
 
   getTeamMembers(): Promise<void> {
     return this.fetchList();

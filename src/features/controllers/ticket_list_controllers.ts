@@ -1,54 +1,36 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
-import { api } from '../../utils/api_client';
-import { debugLog } from '../../utils/debug_log';
-import { asObject, asObjectList, decode, type JsonObject } from '../../utils/json';
-import { recordText } from '../../utils/json_figures';
-import { AppSnackBar } from '../../utils/snack_bar';
+import type { JsonObject } from '../../utils/json';
+import { fetchRecords } from './operation';
 
 /** One tab of the Chat Support screen: the member's open or closed tickets. */
 abstract class TicketListController extends Controller {
   readonly isLoading = signal(false);
   readonly ticketList = signal<JsonObject[]>([]);
 
-  protected async fetchTickets(path: string, exceptionText: string): Promise<void> {
-    this.isLoading.value = true;
-    try {
-      const answer = await api.get(path, { authenticated: true });
-      if (answer.status === 200) {
-        const tickets = asObjectList(asObject(decode(answer.body)).data);
-        this.ticketList.value = tickets;
-        debugLog('data----------', tickets);
-      } else {
-        const body = decode(answer.body);
-        // These lists name their failure under a capital M.
-        AppSnackBar.show('Failed', recordText(body, 'Message'), true);
-      }
-    } catch (error) {
-      debugLog('Error:', error);
-      AppSnackBar.show('Failed', exceptionText, true);
-    } finally {
-      this.isLoading.value = false;
-    }
+  protected fetchTickets(endpoint: 'openTickets' | 'closedTickets', exceptionText: string): Promise<void> {
+    return fetchRecords(endpoint, this.isLoading, this.ticketList, exceptionText);
   }
 }
 
+/** The open tickets tab of Chat Support. */
 export class OpenTicketController extends TicketListController {
   override onInit(): void {
     void this.getOpenTickets();
   }
 
   getOpenTickets(): Promise<void> {
-    return this.fetchTickets('/open_tickets', 'An unexpected error occured');
+    return this.fetchTickets('openTickets', 'An unexpected error occured');
   }
 }
 
+/** The closed tickets tab of Chat Support. */
 export class CloseTicketController extends TicketListController {
   override onInit(): void {
     void this.getClosedTickets();
   }
 
   getClosedTickets(): Promise<void> {
-    return this.fetchTickets('/closed_tickets', 'An unexpected error occured,try again later');
+    return this.fetchTickets('closedTickets', 'An unexpected error occured,try again later');
   }
 }

@@ -5,15 +5,17 @@ import { navigation } from '../../shell/navigation';
 import { type ApiAnswer, api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { decode, messageOf } from '../../utils/json';
-import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { formatTopupTransferErrors } from '../../utils/validation_errors';
+import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
+import { exclusive } from './operation';
 import { TopUpWalletController } from './top_up_wallet_controller';
 import { WalletScreenController } from './wallet_screen_controller';
 
 export const TRANSFER_TYPES = ['usdt', 'zul'] as const;
 
+/** The top-up transfer form to another member and its success dialog; Top Up Wallet Transfer. */
 export class TopUpTransferController extends Controller {
   readonly wallet = registry.register(new WalletScreenController());
   readonly dashboard = registry.register(new DashboardController());
@@ -44,7 +46,7 @@ export class TopUpTransferController extends Controller {
         password: this.passwordController.value,
       };
       try {
-        const answer = await api.post('/topup_wallet_transfer_post', fields, { authenticated: true });
+        const answer = await api.call('topUpTransfer', fields);
         if (answer.status !== 200) {
           this.handleErrorsUpdate(answer);
           return;
@@ -57,8 +59,7 @@ export class TopUpTransferController extends Controller {
         AppSnackBar.show('Success', messageOf(body), false);
         debugLog('data-----------', body);
         void this.showConfirmDialog(fields.amount, fields.user_id);
-        void this.wallet.getWalletData();
-        void this.dashboard.getDashBoardData();
+        refreshBalances(this);
       } catch (error) {
         debugLog('Error: ', error);
         AppSnackBar.show('Failed', 'An error occurred, please try again later', true);

@@ -3,12 +3,19 @@ import { Controller, registry } from '../../shell/controller';
 import { FormKey } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, asObjectList, decode, type Json, type JsonObject, jsonText } from '../../utils/json';
-import { recordText } from '../../utils/json_figures';
-import { fetchRecords } from '../../utils/list_fetch';
-import { exclusive } from '../../utils/operation';
+import {
+  asObject,
+  asObjectList,
+  decode,
+  type Json,
+  type JsonObject,
+  jsonText,
+  recordText,
+} from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
+import { exclusive, fetchRecords } from './operation';
 import { WalletScreenController } from './wallet_screen_controller';
 
 /** A package as the dropdowns list it: its id and "name - price". */
@@ -31,6 +38,7 @@ export function packageItems(packages: Json[]): PackageItem[] {
   return items;
 }
 
+/** Self top-up: the packages, the form and both top-up histories; also the plans of the activation screen. */
 export class TopUpWalletController extends Controller {
   readonly wallet = registry.register(new WalletScreenController());
   readonly dashboard = registry.register(new DashboardController());
@@ -63,7 +71,7 @@ export class TopUpWalletController extends Controller {
 
   async showPackages(): Promise<void> {
     try {
-      const answer = await api.get('/all_package_details', { authenticated: true });
+      const answer = await api.call('packages');
       const list = asObjectList(asObject(decode(answer.body)).data);
       if (answer.status !== 200) {
         AppSnackBar.showNeutral('Data not fetched successfuly');
@@ -77,21 +85,17 @@ export class TopUpWalletController extends Controller {
   }
 
   getTopHistoryList(): Promise<void> {
-    return fetchRecords('/self_topup_wallet_history', this.isTopHistoryLoading, this.topUpRecords);
+    return fetchRecords('selfTopUpHistory', this.isTopHistoryLoading, this.topUpRecords);
   }
 
   getReTopHistoryList(): Promise<void> {
-    return fetchRecords('/user_self_topup_wallet_history', this.isReTopHistoryLoading, this.reTopUpHistory);
+    return fetchRecords('reTopUpHistory', this.isReTopHistoryLoading, this.reTopUpHistory);
   }
 
   selfTopupFund(): Promise<void> {
     return exclusive(this.isLoading, async () => {
       try {
-        const answer = await api.post(
-          '/self_topup_wallet_post',
-          { package_id: String(this.selectedPackage.value) },
-          { authenticated: true },
-        );
+        const answer = await api.call('selfTopUp', { package_id: String(this.selectedPackage.value) });
         const body = decode(answer.body);
         if (answer.status === 200) {
           debugLog('data-----------', body);
@@ -99,8 +103,7 @@ export class TopUpWalletController extends Controller {
           this.isFormValid.value = false;
           void this.getTopHistoryList();
           void this.getReTopHistoryList();
-          void this.wallet.getWalletData();
-          void this.dashboard.getDashBoardData();
+          refreshBalances(this);
           AppSnackBar.show('Success', 'Self topup done successfuly', false);
         } else if (answer.status === 422) {
           AppSnackBar.show('Failed', jsonText(asObject(body).data), true);

@@ -4,18 +4,19 @@ import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { type ApiAnswer, api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { decode, messageOf } from '../../utils/json';
-import { recordText } from '../../utils/json_figures';
-import { exclusive } from '../../utils/operation';
+import { decode, messageOf, recordText } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { showValidationErrors, validationVariants } from '../../utils/validation_errors';
+import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
+import { exclusive } from './operation';
 import { DirectTeamController, TeamMemberController } from './team_list_controllers';
 import { TopUpWalletController } from './top_up_wallet_controller';
 import { WalletScreenController } from './wallet_screen_controller';
 
 export const PLAN_LIST = ['50', '100'] as const;
 
+/** The activation form (a plan for another member) and its success dialog; Top Up Wallet Activate. */
 export class WalletActivationController extends Controller {
   readonly dashboard = registry.register(new DashboardController());
   readonly wallet = registry.register(new WalletScreenController());
@@ -42,15 +43,11 @@ export class WalletActivationController extends Controller {
   topupWalletActivate(): Promise<void> {
     return exclusive(this.isLoading, async () => {
       try {
-        const answer = await api.post(
-          '/another_topup_post',
-          {
-            package_id: String(this.selectedPackage.value),
-            plan: this.plan.value,
-            user_id: this.userIdController.value,
-          },
-          { authenticated: true },
-        );
+        const answer = await api.call('activation', {
+          package_id: String(this.selectedPackage.value),
+          plan: this.plan.value,
+          user_id: this.userIdController.value,
+        });
         if (answer.status !== 200) {
           this.handleErrors(answer);
           return;
@@ -64,8 +61,7 @@ export class WalletActivationController extends Controller {
         AppSnackBar.show('Success', messageOf(body), false);
         debugLog('data-----------', body);
         void this.showConfirmDialog(recordText(body, 'data'));
-        void this.wallet.getWalletData();
-        void this.dashboard.getDashBoardData();
+        refreshBalances(this);
       } catch (error) {
         debugLog('Error: ', error);
         AppSnackBar.show('Failed', 'An error occurred, please try again later', true);

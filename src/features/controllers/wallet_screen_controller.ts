@@ -20,7 +20,7 @@ export class WalletScreenController extends Controller {
 
   async getWalletData(): Promise<void> {
     try {
-      const answer = await api.get('/wallet_details', { authenticated: true });
+      const answer = await api.call('wallet');
       if (answer.status !== 200) {
         const body = decode(answer.body);
         AppSnackBar.show('Failed', 'Unknown Error, try again later', false);

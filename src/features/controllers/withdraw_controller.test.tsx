@@ -4,7 +4,7 @@ import { preloadRoute } from '../../routes';
 import { registry } from '../../shell/controller';
 import { navigation } from '../../shell/navigation';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
-import { type ApiAnswer, api } from '../../utils/api_client';
+import { type ApiAnswer, transport } from '../../utils/api_client';
 import { SharedPrefUtil } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { OTP_DIALOG, WithdrawController } from './withdraw_controller';
@@ -34,7 +34,7 @@ async function ready(): Promise<WithdrawController> {
 }
 
 function postAnswers(...replies: (ApiAnswer | Error)[]) {
-  const post = vi.spyOn(api, 'post');
+  const post = vi.spyOn(transport, 'post');
   for (const reply of replies) {
     if (reply instanceof Error) post.mockRejectedValueOnce(reply);
     else post.mockResolvedValueOnce(reply);
@@ -112,7 +112,9 @@ describe('the code dialog and verifyWithdrawOtp', () => {
     expect(submit()).toHaveProperty('disabled', false);
 
     let arrive: (reply: ApiAnswer) => void = () => undefined;
-    const post = vi.spyOn(api, 'post').mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+    const post = vi
+      .spyOn(transport, 'post')
+      .mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
     post.mockClear();
     fireEvent.click(submit());
     expect(withdraw.isSubmitted.value).toBe(true);

@@ -1,20 +1,23 @@
 import { signal } from '@preact/signals';
-import { OTP_LENGTH } from '../../common/widgets/otp_field';
 import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
+import { OTP_LENGTH } from '../../shell/validators';
 import { api, type FormFields } from '../../utils/api_client';
 import { fieldErrorList } from '../../utils/api_errors';
 import { debugLog } from '../../utils/debug_log';
 import { decode, type Json, type JsonObject, messageOf } from '../../utils/json';
-import { fetchRecords } from '../../utils/list_fetch';
-import { exclusive } from '../../utils/operation';
 import { SharedPrefUtil } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { exclusive, fetchRecords } from './operation';
 
 export const OTP_DIALOG = 'WithdrawOtpDialog';
 
-/** The withdrawal addresses: the form that adds one with a mailed code, and the list. */
+/**
+ * Despite its name, holds the withdrawal addresses (not withdrawals): the add-address form with its
+ * mailed code and the address list; the Withdraw tab, the code dialog, and the address picker of
+ * WithDraw Wallet.
+ */
 export class WithdrawController extends Controller {
   readonly formKey = new FormKey();
   readonly addressController = new TextEditingController();
@@ -55,13 +58,13 @@ export class WithdrawController extends Controller {
   }
 
   getWithdrawWallets(): Promise<void> {
-    return fetchRecords('/user_withdraw_wallet', this.isWalletsLoading, this.withdrawWallets);
+    return fetchRecords('withdrawWallets', this.isWalletsLoading, this.withdrawWallets);
   }
 
   withdrawWalletOtp(): Promise<void> {
     return exclusive(this.isSendingOtp, async () => {
       await this.addressRequest(
-        '/add_withdraw_wallet_otp',
+        'withdrawWalletCode',
         async () => {
           this.email = (await SharedPrefUtil.read('email')) ?? '';
           return {
@@ -96,7 +99,7 @@ export class WithdrawController extends Controller {
     return exclusive(this.isVerifying, async () => {
       try {
         await this.addressRequest(
-          '/add_withdraw_wallet_post',
+          'addWithdrawWallet',
           async () => ({
             wallet_address: this.addressController.value,
             network: this.network.value,
@@ -120,13 +123,13 @@ export class WithdrawController extends Controller {
 
   /** Both address requests: 422 lists the field messages; other failures have fixed texts. */
   private async addressRequest(
-    path: string,
+    endpoint: 'withdrawWalletCode' | 'addWithdrawWallet',
     fields: () => Promise<FormFields>,
     onSuccess: (body: Json) => unknown,
     failures: Record<number, string> = {},
   ): Promise<void> {
     try {
-      const answer = await api.post(path, await fields(), { authenticated: true });
+      const answer = await api.call(endpoint, await fields());
       const body = decode(answer.body);
       if (answer.status === 200) await onSuccess(body);
       else if (answer.status === 422) AppSnackBar.show('Failed', fieldErrorList(body), true);

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import type { JsonObject } from '../../utils/json';
-import { fetchRecords } from '../../utils/list_fetch';
+import { fetchRecords } from './operation';
 
 /** The member's withdrawals, in the server's order. */
 export class WithdrawHistoryController extends Controller {
@@ -13,6 +13,6 @@ export class WithdrawHistoryController extends Controller {
   }
 
   getWithdrawHistory(): Promise<void> {
-    return fetchRecords('/withdraw_wallet_history', this.isHistoryLoading, this.withdrawHistory);
+    return fetchRecords('withdrawHistory', this.isHistoryLoading, this.withdrawHistory);
   }
 }

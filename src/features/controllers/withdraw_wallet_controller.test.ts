@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
-import { type ApiAnswer, api } from '../../utils/api_client';
+import { type ApiAnswer, transport } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { DashboardController } from './dashboard_controller';
 import { WalletScreenController } from './wallet_screen_controller';
@@ -23,11 +23,11 @@ async function filled(): Promise<WithdrawWalletController> {
   withdrawal.amountController.value = '12.5';
   withdrawal.passwordController.value = 'Fund#1';
   withdrawal.isFormValid.value = true;
-  vi.mocked(api.get).mockClear();
+  vi.mocked(transport.get).mockClear();
   return withdrawal;
 }
 
-const refetches = () => vi.mocked(api.get).mock.calls.map(([path]) => path);
+const refetches = () => vi.mocked(transport.get).mock.calls.map(([path]) => path);
 
 describe('withdrawUSDT', () => {
   it.each<[string, ApiAnswer | Error, string, string, boolean]>([
@@ -81,7 +81,7 @@ describe('withdrawUSDT', () => {
     ],
   ])('%s', async (_case, reply, title, message, isError) => {
     const withdrawal = await filled();
-    const post = vi.spyOn(api, 'post');
+    const post = vi.spyOn(transport, 'post');
     if (reply instanceof Error) post.mockRejectedValue(reply);
     else post.mockResolvedValue(reply);
     await withdrawal.withdrawUSDT();
@@ -108,7 +108,9 @@ describe('withdrawUSDT', () => {
   it('a double tap while the first request runs sends one request; the loading look ends after it', async () => {
     const withdrawal = await filled();
     let arrive: (reply: ApiAnswer) => void = () => undefined;
-    const post = vi.spyOn(api, 'post').mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+    const post = vi
+      .spyOn(transport, 'post')
+      .mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
     const first = withdrawal.withdrawUSDT();
     const second = withdrawal.withdrawUSDT();
     expect(withdrawal.isLoading.value).toBe(true);
@@ -139,23 +141,5 @@ describe('withdrawUSDT', () => {
       '/wallet_details',
       '/withdraw_wallet_history',
     ]);
-  });
-});
-
-describe('getWithdrawHistory', () => {
-  it.each<[string, ApiAnswer | Error, string | null]>([
-    ['another status shows its Message', answer(401, { Message: 'Unauthenticated.' }), 'Unauthenticated.'],
-    ['another status without Message', answer(401, { message: 'Unauthenticated.' }), ''],
-    ['data that is not a list', answer(200, { data: { status: 'Pending' } }), 'An unexpected error occured'],
-    ['a body that is not JSON', answer(502, '<html>'), 'An unexpected error occured'],
-  ])('%s, and the list keeps what it held', async (_case, reply, message) => {
-    const history = new WithdrawHistoryController();
-    stubGet({ '/withdraw_wallet_history': answer(200, { data: [{ status: 'Pending' }] }) });
-    await history.getWithdrawHistory();
-    stubGet({ '/withdraw_wallet_history': reply });
-    await history.getWithdrawHistory();
-    expect(history.withdrawHistory.value).toHaveLength(1);
-    expect(history.isHistoryLoading.value).toBe(false);
-    expect(AppSnackBar.current.value).toMatchObject({ title: 'Failed', message, style: 'error' });
   });
 });

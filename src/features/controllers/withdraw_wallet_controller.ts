@@ -5,9 +5,10 @@ import { api } from '../../utils/api_client';
 import { fieldErrorList } from '../../utils/api_errors';
 import { debugLog } from '../../utils/debug_log';
 import { decode, isObject, jsonText } from '../../utils/json';
-import { exclusive } from '../../utils/operation';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
+import { exclusive } from './operation';
 import { WalletScreenController } from './wallet_screen_controller';
 import { WithdrawHistoryController } from './withdraw_history_controller';
 
@@ -40,15 +41,11 @@ export class WithdrawWalletController extends Controller {
   withdrawUSDT(): Promise<void> {
     return exclusive(this.isLoading, async () => {
       try {
-        const answer = await api.post(
-          '/withdraw_wallet_post',
-          {
-            wallet_id: String(this.selectedAddress.value),
-            amount: this.amountController.value,
-            fundPassword: this.passwordController.value,
-          },
-          { authenticated: true },
-        );
+        const answer = await api.call('withdraw', {
+          wallet_id: String(this.selectedAddress.value),
+          amount: this.amountController.value,
+          fundPassword: this.passwordController.value,
+        });
         const body = decode(answer.body);
         if (answer.status === 200) {
           debugLog('data-----------', body);
@@ -56,8 +53,7 @@ export class WithdrawWalletController extends Controller {
           this.isFormValid.value = false;
           this.passwordController.clear();
           void this.history.getWithdrawHistory();
-          void this.wallet.getWalletData();
-          void this.dashboard.getDashBoardData();
+          refreshBalances(this);
           AppSnackBar.show('Success', 'Withdraw done successfully', false);
         } else if (answer.status === 422) {
           // Also without `data`: a refusal the member is not told about would leave them guessing.

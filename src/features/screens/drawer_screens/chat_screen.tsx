@@ -1,6 +1,6 @@
 import { RotateCw, SendHorizontal } from 'lucide-preact';
 import { useEffect, useState } from 'preact/hooks';
-import { MainAppbar } from '../../../common/widgets/main_appbar';
+import { Screen } from '../../../common/widgets/screen';
 import { GoldSpinner } from '../../../common/widgets/spinner';
 import { registry } from '../../../shell/controller';
 import type { ScreenRoute } from '../../../shell/navigation';
@@ -20,21 +20,21 @@ function ChatView() {
   useEffect(() => () => chat.leaveConversation(visit), []);
 
   return (
-    <div class="screen chat">
-      <MainAppbar
-        title="Chat Support"
-        showBack
-        trailing={
-          <button
-            type="button"
-            class="chat-reload"
-            aria-label="Reload"
-            onClick={() => void chat.fetchMessages()}
-          >
-            <RotateCw size={22} color="#fff" />
-          </button>
-        }
-      />
+    <Screen
+      title="Chat Support"
+      showBack
+      class="chat"
+      trailing={
+        <button
+          type="button"
+          class="chat-reload"
+          aria-label="Reload"
+          onClick={() => void chat.fetchMessages()}
+        >
+          <RotateCw size={22} color="#fff" />
+        </button>
+      }
+    >
       <div class="scroll chat-messages" role="log" aria-label="Conversation">
         {chat.isLoading.value ? (
           <GoldSpinner />
@@ -64,7 +64,7 @@ function ChatView() {
           <SendHorizontal size={20} color="#fff" />
         </button>
       </form>
-    </div>
+    </Screen>
   );
 }
 

@@ -2,16 +2,16 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
 import { LoadedList } from '../../../common/widgets/long_list';
-import { MainAppbar } from '../../../common/widgets/main_appbar';
 import { MainTextField } from '../../../common/widgets/main_textfield';
 import { PullToRefresh } from '../../../common/widgets/pull_to_refresh';
 import { ReasonTextField } from '../../../common/widgets/reason_textfield';
+import { Screen } from '../../../common/widgets/screen';
+import { panelId, Tabs, tabId } from '../../../common/widgets/tabs';
 import { Form } from '../../../shell/form';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import { debugLog } from '../../../utils/debug_log';
-import { asInteger, type JsonObject, jsonText } from '../../../utils/json';
-import { recordText } from '../../../utils/json_figures';
+import { asInteger, type JsonObject, jsonText, recordText } from '../../../utils/json';
 import { ChatController } from '../../controllers/chat_controller';
 import { ChatSupportController } from '../../controllers/chat_support_controller';
 import { CloseTicketController, OpenTicketController } from '../../controllers/ticket_list_controllers';
@@ -25,7 +25,9 @@ export function ChatSupportScreen(): ScreenRoute {
   return { name: 'ChatSupportScreen', view: () => <ChatSupportView /> };
 }
 
-type Tab = 'open' | 'closed';
+// The two ticket lists, in the order of their tabs.
+const OPEN = 0;
+const CLOSED = 1;
 
 function ChatSupportView() {
   // All four belong to this screen and close when the member leaves it.
@@ -33,7 +35,7 @@ function ChatSupportView() {
   const support = useBuildRegistration(() => new ChatSupportController());
   const open = useBuildRegistration(() => new OpenTicketController());
   const closed = useBuildRegistration(() => new CloseTicketController());
-  const [tab, setTab] = useState<Tab>('open');
+  const [tab, setTab] = useState(OPEN);
   const view = (ticket: JsonObject) => {
     try {
       void chat.viewTicket(asInteger(ticket.id));
@@ -44,8 +46,7 @@ function ChatSupportView() {
   };
 
   return (
-    <div class="screen">
-      <MainAppbar title="Chat Support" showBack />
+    <Screen title="Chat Support" showBack>
       <Form
         formKey={support.formKey}
         onChanged={() => support.validateForm()}
@@ -70,12 +71,17 @@ function ChatSupportView() {
             onTap={support.isFormValid.value ? () => void support.createTickets() : undefined}
           />
         </div>
-        <div class="support-tabs" role="tablist" aria-label="Tickets">
-          <TabButton id="open" label="Opened Ticket" selected={tab} onSelect={setTab} />
-          <TabButton id="closed" label="Closed Ticket" selected={tab} onSelect={setTab} />
-        </div>
+        <Tabs
+          label="Tickets"
+          class="support-tabs"
+          idPrefix="ticket"
+          tabClass={(on) => (on ? 'support-tab selected' : 'support-tab')}
+          selected={tab}
+          onSelect={setTab}
+          tabs={[{ label: 'Opened Ticket' }, { label: 'Closed Ticket' }]}
+        />
       </Form>
-      <TabPage id="open" selected={tab}>
+      <TabPage index={OPEN} selected={tab}>
         <PullToRefresh onRefresh={() => open.getOpenTickets()}>
           <div class="ticket-page">
             <LoadedList
@@ -90,7 +96,7 @@ function ChatSupportView() {
           </div>
         </PullToRefresh>
       </TabPage>
-      <TabPage id="closed" selected={tab}>
+      <TabPage index={CLOSED} selected={tab}>
         <PullToRefresh onRefresh={() => closed.getClosedTickets()}>
           <div class="ticket-page">
             <LoadedList
@@ -105,36 +111,18 @@ function ChatSupportView() {
           </div>
         </PullToRefresh>
       </TabPage>
-    </div>
+    </Screen>
   );
 }
 
-function TabButton(props: { id: Tab; label: string; selected: Tab; onSelect: (tab: Tab) => void }) {
-  const selected = props.id === props.selected;
-  return (
-    <button
-      type="button"
-      role="tab"
-      id={`ticket-tab-${props.id}`}
-      aria-selected={selected}
-      aria-controls={`ticket-page-${props.id}`}
-      class={selected ? 'support-tab selected' : 'support-tab'}
-      onClick={() => props.onSelect(props.id)}
-    >
-      {props.label}
-    </button>
-  );
-}
-
-// Both pages stay mounted, so each keeps its scroll position when the member switches tabs.
-function TabPage(props: { id: Tab; selected: Tab; children: ComponentChildren }) {
+function TabPage(props: { index: number; selected: number; children: ComponentChildren }) {
   return (
     <div
       role="tabpanel"
-      id={`ticket-page-${props.id}`}
-      aria-labelledby={`ticket-tab-${props.id}`}
+      id={panelId('ticket', props.index)}
+      aria-labelledby={tabId('ticket', props.index)}
       class="support-page"
-      hidden={props.id !== props.selected}
+      hidden={props.index !== props.selected}
     >
       {props.children}
     </div>

@@ -2,7 +2,7 @@ import '../main_screens/wallet_screens/wallet_ops.css';
 import { Copy } from 'lucide-preact';
 import { useState } from 'preact/hooks';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
-import { MainAppbar } from '../../../common/widgets/main_appbar';
+import { Screen } from '../../../common/widgets/screen';
 import { copyText } from '../../../platform/clipboard';
 import { registry } from '../../../shell/controller';
 import { navigation, type ScreenRoute } from '../../../shell/navigation';
@@ -24,41 +24,32 @@ export function DepositProceedScreen(amount: string, qrImage: string, address: s
 
 function DepositProceedView(props: { amount: string; qrImage: string; address: string }) {
   return (
-    <div class="screen">
-      <MainAppbar title="Deposit" showBack />
-      <div class="scroll ops">
-        <p class="ops-amount">{`Requested Amount : ${props.amount}`}</p>
-        <div class="field">
-          <label class="field-title" for="deposit-address">
-            Wallet Address
-          </label>
-          <div class="field-box">
-            <input
-              id="deposit-address"
-              value={props.address}
-              readOnly
-              autoComplete="off"
-              spellcheck={false}
-            />
-            <button
-              type="button"
-              class="ops-copy"
-              aria-label="Copy wallet address"
-              onClick={() => void copyAddress(props.address)}
-            >
-              <Copy size={22} color="var(--gold)" aria-hidden="true" />
-            </button>
-          </div>
+    <Screen title="Deposit" showBack scroll bodyClass="ops">
+      <p class="ops-amount">{`Requested Amount : ${props.amount}`}</p>
+      <div class="field">
+        <label class="field-title" for="deposit-address">
+          Wallet Address
+        </label>
+        <div class="field-box">
+          <input id="deposit-address" value={props.address} readOnly autoComplete="off" spellcheck={false} />
+          <button
+            type="button"
+            class="ops-copy"
+            aria-label="Copy wallet address"
+            onClick={() => void copyAddress(props.address)}
+          >
+            <Copy size={22} color="var(--gold)" aria-hidden="true" />
+          </button>
         </div>
-        <QrImage src={props.qrImage} />
-        <p class="ops-note">{NOTE}</p>
-        <AppMainbtn
-          label="Go To Deposit Page"
-          isLoading={neverLoading}
-          onTap={() => navigation.dismiss('DepositProceedScreen')}
-        />
       </div>
-    </div>
+      <QrImage src={props.qrImage} />
+      <p class="ops-note">{NOTE}</p>
+      <AppMainbtn
+        label="Go To Deposit Page"
+        isLoading={neverLoading}
+        onTap={() => navigation.dismiss('DepositProceedScreen')}
+      />
+    </Screen>
   );
 }
 

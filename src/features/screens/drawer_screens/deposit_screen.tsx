@@ -1,17 +1,15 @@
 import '../main_screens/wallet_screens/wallet_ops.css';
 import { RotateCcw } from 'lucide-preact';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
-import { MainAppbar } from '../../../common/widgets/main_appbar';
 import { MainDropdownField } from '../../../common/widgets/main_dropdown_field';
 import { MainTextField } from '../../../common/widgets/main_textfield';
-import { PullToRefresh } from '../../../common/widgets/pull_to_refresh';
+import { RefreshScreen } from '../../../common/widgets/refresh_screen';
 import { GoldSpinner } from '../../../common/widgets/spinner';
 import { registry } from '../../../shell/controller';
 import { Form } from '../../../shell/form';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { chosen, required } from '../../../shell/validators';
-import { decimalText, type Json } from '../../../utils/json';
-import { recordText } from '../../../utils/json_figures';
+import { decimalText, type Json, recordText } from '../../../utils/json';
 import { DepositScreenController } from '../../controllers/deposit_screen_controller';
 import { WalletScreenController } from '../../controllers/wallet_screen_controller';
 
@@ -30,47 +28,42 @@ function DepositView({
   wallet: WalletScreenController;
 }) {
   return (
-    <div class="screen">
-      <MainAppbar title="Deposit" showBack />
-      <PullToRefresh onRefresh={() => deposit.getDepositHistory()}>
-        <div class="ops">
-          <Form formKey={deposit.formKey} onChanged={() => deposit.validateForm()}>
-            <div class="ops-box">
-              <p class="ops-box-label">Available balance</p>
-              <p class="ops-box-balance">{`USDT ${decimalText(wallet.topUpUsdt.value)}`}</p>
-            </div>
-            <MainDropdownField
-              ariaLabel="Network"
-              hintText="Select Network"
-              items={deposit.networkList.map((value) => ({ value, label: value }))}
-              value={deposit.network.value || undefined}
-              onChanged={(value) => deposit.onChanged(value)}
-              validator={chosen('Network required')}
-            />
-            <MainTextField
-              label="USDT"
-              controller={deposit.amountController}
-              keyboardType="decimal"
-              hintText="0.00"
-              validator={required('USDT is required')}
-            />
-            <AppMainbtn
-              label="Proceed"
-              isLoading={deposit.isCreating}
-              onTap={deposit.isFormValid.value ? () => void deposit.depositTransCreate() : undefined}
-            />
-          </Form>
-          <div class="ops-history-head">
-            <h2>Deposit History</h2>
-            <button type="button" class="link ops-refresh" onClick={() => void deposit.getDepositHistory()}>
-              <RotateCcw size={18} aria-hidden="true" />
-              Refresh
-            </button>
-          </div>
-          <DepositHistory deposit={deposit} />
+    <RefreshScreen title="Deposit" showBack onRefresh={() => deposit.getDepositHistory()} bodyClass="ops">
+      <Form formKey={deposit.formKey} onChanged={() => deposit.validateForm()}>
+        <div class="ops-box">
+          <p class="ops-box-label">Available balance</p>
+          <p class="ops-box-balance">{`USDT ${decimalText(wallet.topUpUsdt.value)}`}</p>
         </div>
-      </PullToRefresh>
-    </div>
+        <MainDropdownField
+          ariaLabel="Network"
+          hintText="Select Network"
+          items={deposit.networkList.map((value) => ({ value, label: value }))}
+          value={deposit.network.value || undefined}
+          onChanged={(value) => deposit.onChanged(value)}
+          validator={chosen('Network required')}
+        />
+        <MainTextField
+          label="USDT"
+          controller={deposit.amountController}
+          keyboardType="decimal"
+          hintText="0.00"
+          validator={required('USDT is required')}
+        />
+        <AppMainbtn
+          label="Proceed"
+          isLoading={deposit.isCreating}
+          onTap={deposit.isFormValid.value ? () => void deposit.depositTransCreate() : undefined}
+        />
+      </Form>
+      <div class="ops-history-head">
+        <h2>Deposit History</h2>
+        <button type="button" class="link ops-refresh" onClick={() => void deposit.getDepositHistory()}>
+          <RotateCcw size={18} aria-hidden="true" />
+          Refresh
+        </button>
+      </div>
+      <DepositHistory deposit={deposit} />
+    </RefreshScreen>
   );
 }
 

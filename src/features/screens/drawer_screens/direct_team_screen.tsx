@@ -1,11 +1,10 @@
 import { Check, X } from 'lucide-preact';
 import { LoadedList } from '../../../common/widgets/long_list';
-import { MainAppbar } from '../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../common/widgets/pull_to_refresh';
+import { RefreshScreen } from '../../../common/widgets/refresh_screen';
 import { registry } from '../../../shell/controller';
 import type { ScreenRoute } from '../../../shell/navigation';
-import { type JsonObject, jsonText } from '../../../utils/json';
-import { isInteger, recordText } from '../../../utils/json_figures';
+import { type JsonObject, jsonText, recordText } from '../../../utils/json';
+import { isInteger } from '../../../utils/json_figures';
 import { PowerLegController } from '../../controllers/power_leg_controller';
 import { DirectTeamController } from '../../controllers/team_list_controllers';
 import './team_screens.css';
@@ -29,23 +28,23 @@ function DirectTeamView({
   powerLeg: PowerLegController;
 }) {
   return (
-    <div class="screen">
-      <MainAppbar title="DirectTeam" showBack />
-      <PullToRefresh onRefresh={() => directTeam.getTeamData()}>
-        <div class="team-body">
-          <h2 class="team-heading">{`Direct Team - ${powerLeg.directReferalCount.value}`}</h2>
-          <LoadedList
-            isLoading={directTeam.isLoading.value}
-            items={directTeam.list.value}
-            emptyText="No data"
-            label="Direct team"
-            estimateSize={150}
-            gap={10}
-            renderItem={(member) => <DirectCard member={member} />}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <RefreshScreen
+      title="DirectTeam"
+      showBack
+      onRefresh={() => directTeam.getTeamData()}
+      bodyClass="team-body"
+    >
+      <h2 class="team-heading">{`Direct Team - ${powerLeg.directReferalCount.value}`}</h2>
+      <LoadedList
+        isLoading={directTeam.isLoading.value}
+        items={directTeam.list.value}
+        emptyText="No data"
+        label="Direct team"
+        estimateSize={150}
+        gap={10}
+        renderItem={(member) => <DirectCard member={member} />}
+      />
+    </RefreshScreen>
   );
 }
 

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
-import { MainAppbar } from '../../../common/widgets/main_appbar';
+import { Screen } from '../../../common/widgets/screen';
 import { GoldSpinner } from '../../../common/widgets/spinner';
 import { copyText } from '../../../platform/clipboard';
 import { shareText } from '../../../platform/share';
@@ -21,18 +21,15 @@ export function InviteFriendsScreen(): ScreenRoute {
 function InviteFriendsView() {
   const invite = useBuildRegistration(() => new InviteApiController());
   return (
-    <div class="screen">
-      <MainAppbar title="Invite Friends" showBack />
-      <div class="scroll team-body">
-        {invite.isLoading.value ? (
-          <GoldSpinner />
-        ) : Object.keys(invite.inviteAnswer.value).length === 0 ? (
-          <p class="empty-text">No data</p>
-        ) : (
-          <InviteCard link={invite.link} />
-        )}
-      </div>
-    </div>
+    <Screen title="Invite Friends" showBack scroll bodyClass="team-body">
+      {invite.isLoading.value ? (
+        <GoldSpinner />
+      ) : Object.keys(invite.inviteAnswer.value).length === 0 ? (
+        <p class="empty-text">No data</p>
+      ) : (
+        <InviteCard link={invite.link} />
+      )}
+    </Screen>
   );
 }
 

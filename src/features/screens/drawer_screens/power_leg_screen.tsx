@@ -1,6 +1,5 @@
 import { LoadedList } from '../../../common/widgets/long_list';
-import { MainAppbar } from '../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../common/widgets/pull_to_refresh';
+import { RefreshScreen } from '../../../common/widgets/refresh_screen';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import type { JsonObject } from '../../../utils/json';
@@ -16,22 +15,17 @@ function PowerLegView() {
   // Reuses the Direct team screen's controller when that screen was opened before.
   const powerLeg = useBuildRegistration(() => new PowerLegController());
   return (
-    <div class="screen">
-      <MainAppbar title="Power Leg" showBack />
-      <PullToRefresh onRefresh={() => powerLeg.getPowerLeg()}>
-        <div class="team-body">
-          <LoadedList
-            isLoading={powerLeg.isLoading.value}
-            items={powerLeg.rankList.value}
-            emptyText="No data"
-            label="Ranks"
-            estimateSize={200}
-            gap={10}
-            renderItem={(rank) => <RankCard rank={rank} />}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <RefreshScreen title="Power Leg" showBack onRefresh={() => powerLeg.getPowerLeg()} bodyClass="team-body">
+      <LoadedList
+        isLoading={powerLeg.isLoading.value}
+        items={powerLeg.rankList.value}
+        emptyText="No data"
+        label="Ranks"
+        estimateSize={200}
+        gap={10}
+        renderItem={(rank) => <RankCard rank={rank} />}
+      />
+    </RefreshScreen>
   );
 }
 

@@ -1,6 +1,5 @@
 import { LoadedList } from '../../../common/widgets/long_list';
-import { MainAppbar } from '../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../common/widgets/pull_to_refresh';
+import { RefreshScreen } from '../../../common/widgets/refresh_screen';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import type { JsonObject } from '../../../utils/json';
@@ -15,23 +14,23 @@ export function TeamBusinessScreen(): ScreenRoute {
 function TeamBusinessView() {
   const business = useBuildRegistration(() => new TeamBusinessController());
   return (
-    <div class="screen">
-      <MainAppbar title="Team Business" showBack />
-      <PullToRefresh onRefresh={() => business.getTeamBusiness()}>
-        <div class="team-body">
-          <h2 class="team-heading">{`Total Team Business - ${business.totalTeamBusiness.value}`}</h2>
-          <LoadedList
-            isLoading={business.isLoading.value}
-            items={business.levelList.value}
-            emptyText="No data"
-            label="Business per level"
-            estimateSize={120}
-            gap={10}
-            renderItem={(level) => <LevelCard level={level} />}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <RefreshScreen
+      title="Team Business"
+      showBack
+      onRefresh={() => business.getTeamBusiness()}
+      bodyClass="team-body"
+    >
+      <h2 class="team-heading">{`Total Team Business - ${business.totalTeamBusiness.value}`}</h2>
+      <LoadedList
+        isLoading={business.isLoading.value}
+        items={business.levelList.value}
+        emptyText="No data"
+        label="Business per level"
+        estimateSize={120}
+        gap={10}
+        renderItem={(level) => <LevelCard level={level} />}
+      />
+    </RefreshScreen>
   );
 }
 

@@ -1,6 +1,5 @@
 import { LoadedList } from '../../../common/widgets/long_list';
-import { MainAppbar } from '../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../common/widgets/pull_to_refresh';
+import { RefreshScreen } from '../../../common/widgets/refresh_screen';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import type { JsonObject } from '../../../utils/json';
@@ -16,22 +15,22 @@ function TeamMembersView() {
   // Registered at build, so it belongs to this screen: every opening fetches the team anew.
   const team = useBuildRegistration(() => new TeamMemberController());
   return (
-    <div class="screen">
-      <MainAppbar title="Team Members" showBack />
-      <PullToRefresh onRefresh={() => team.getTeamMembers()}>
-        <div class="team-body">
-          <LoadedList
-            isLoading={team.isLoading.value}
-            items={team.list.value}
-            emptyText="No data"
-            label="Team members"
-            estimateSize={270}
-            gap={10}
-            renderItem={(member) => <MemberCard member={member} />}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <RefreshScreen
+      title="Team Members"
+      showBack
+      onRefresh={() => team.getTeamMembers()}
+      bodyClass="team-body"
+    >
+      <LoadedList
+        isLoading={team.isLoading.value}
+        items={team.list.value}
+        emptyText="No data"
+        label="Team members"
+        estimateSize={270}
+        gap={10}
+        renderItem={(member) => <MemberCard member={member} />}
+      />
+    </RefreshScreen>
   );
 }
 

@@ -1,6 +1,5 @@
 import type { JsonObject } from '../../../utils/json';
-import { jsonText } from '../../../utils/json';
-import { recordText } from '../../../utils/json_figures';
+import { jsonText, recordText } from '../../../utils/json';
 
 /** One label-and-value line of a team card: the label in gold, the value bold at the right. */
 export function titleData(value: string, title: string) {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, test, vi } from 'vitest';
 import { answer, DASHBOARD_DATA, eachTestOnFreshRoute, stubGet } from '../../../test_support';
-import { api } from '../../../utils/api_client';
+import { transport } from '../../../utils/api_client';
 import { HomeScreen } from './home_screen';
 
 const DASHBOARD = {
@@ -95,7 +95,7 @@ describe('HomeScreen', () => {
   });
 
   test('shows only a spinner while the dashboard loads', () => {
-    vi.spyOn(api, 'get').mockImplementation(async (path) => {
+    vi.spyOn(transport, 'get').mockImplementation(async (path) => {
       if (path === '/dashboard_details') return new Promise(() => undefined);
       return answer(200, { data: PROFILE });
     });

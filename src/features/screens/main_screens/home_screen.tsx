@@ -1,10 +1,16 @@
 import type { ComponentChildren } from 'preact';
-import { PullToRefresh } from '../../../common/widgets/pull_to_refresh';
+import { RefreshScreen } from '../../../common/widgets/refresh_screen';
 import { GoldSpinner } from '../../../common/widgets/spinner';
 import { routeOpener } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
-import { decimalText, isLosslessNumber, isObject, type Json, type JsonObject } from '../../../utils/json';
-import { optionalText } from '../../../utils/json_figures';
+import {
+  decimalText,
+  isLosslessNumber,
+  isObject,
+  type Json,
+  type JsonObject,
+  optionalText,
+} from '../../../utils/json';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { ProfileController, profileText } from '../../controllers/profile_controller';
 import { NewsTicker } from './news_ticker';
@@ -17,7 +23,13 @@ export function HomeScreen() {
   const profile = useBuildRegistration(() => new ProfileController());
   const dashboard = useBuildRegistration(() => new DashboardController());
   return (
-    <PullToRefresh onRefresh={() => dashboard.getDashBoardData()} contentShowsProgress>
+    <RefreshScreen
+      title="Home"
+      bar={false}
+      landmark={false}
+      onRefresh={() => dashboard.getDashBoardData()}
+      contentShowsProgress
+    >
       {dashboard.isLoading.value ? (
         <div class="home-loading">
           <GoldSpinner stroke={2} />
@@ -25,7 +37,7 @@ export function HomeScreen() {
       ) : (
         <HomeContent profile={profile} dashboard={dashboard} />
       )}
-    </PullToRefresh>
+    </RefreshScreen>
   );
 }
 

@@ -8,12 +8,13 @@ import menuIcon from '../../../assets/Svg/menu_icon.svg?raw';
 import walletIcon from '../../../assets/Svg/wallet_icon.svg?raw';
 import withdrawIcon from '../../../assets/Svg/withdraw_icon.svg?raw';
 import { InlineSvg } from '../../../common/widgets/inline_svg';
+import { panelId, Tabs } from '../../../common/widgets/tabs';
 import { fetchGroupsAhead } from '../../../routes_ahead';
 import { registry } from '../../../shell/controller';
 import { whenIdle } from '../../../shell/idle';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { usePresence } from '../../../shell/presence';
-import { ScreenTitle, ShownContext } from '../../../shell/screen_title';
+import { ShownContext } from '../../../shell/screen_title';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { ProfileController } from '../../controllers/profile_controller';
@@ -36,12 +37,7 @@ const TABS: Tab[] = [
   {
     label: 'Home',
     icon: homeIcon,
-    screen: () => (
-      <>
-        <ScreenTitle title="Home" />
-        <HomeScreen />
-      </>
-    ),
+    screen: () => <HomeScreen />,
   },
   { label: 'Wallet', icon: walletIcon, screen: () => <WalletScreen /> },
   { label: 'Income', icon: incomeIcon, screen: () => <IncomeScreen /> },
@@ -115,11 +111,11 @@ function MainView() {
           )}
         </header>
         {/* Once built, a tab stays built: scroll and inputs survive a switch. */}
-        <div class="tabs">
+        <main class="tabs">
           {TABS.map((tab, i) => (
             <div
               key={tab.label}
-              id={`tab-panel-${i}`}
+              id={panelId('main', i)}
               role="tabpanel"
               aria-label={tab.label}
               class={i === selected ? 'tab-panel' : 'tab-panel away'}
@@ -130,24 +126,25 @@ function MainView() {
               </ShownContext.Provider>
             </div>
           ))}
-        </div>
-        <div class="bottom-nav" role="tablist" aria-label="Main">
-          {TABS.map((tab, i) => (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={i === selected}
-              aria-controls={`tab-panel-${i}`}
-              class={i === selected ? 'nav-item selected' : 'nav-item'}
-              onClick={() => bottomNav.selectTab(i)}
-            >
-              <span class="nav-mark" />
-              <InlineSvg class="nav-icon" svg={tab.icon} />
-              <span class="nav-label">{tab.label}</span>
-            </button>
-          ))}
-        </div>
+        </main>
+        <Tabs
+          label="Main"
+          class="bottom-nav"
+          idPrefix="main"
+          tabClass={(on) => (on ? 'nav-item selected' : 'nav-item')}
+          selected={selected}
+          onSelect={(i) => bottomNav.selectTab(i)}
+          tabs={TABS.map((tab) => ({
+            label: tab.label,
+            content: (
+              <>
+                <span class="nav-mark" />
+                <InlineSvg class="nav-icon" svg={tab.icon} />
+                <span class="nav-label">{tab.label}</span>
+              </>
+            ),
+          }))}
+        />
       </div>
       {drawer !== 'gone' && <DrawerScreen leaving={drawer === 'leaving'} />}
     </div>

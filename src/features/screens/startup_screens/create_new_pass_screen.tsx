@@ -1,7 +1,7 @@
 import './account.css';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
-import { MainAppbar } from '../../../common/widgets/main_appbar';
 import { MainTextField } from '../../../common/widgets/main_textfield';
+import { Screen } from '../../../common/widgets/screen';
 import { Form } from '../../../shell/form';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
@@ -15,37 +15,34 @@ export function CreateNewPassScreen(): ScreenRoute {
 function CreateNewPassView() {
   const pass = useBuildRegistration(() => new NewPassController());
   return (
-    <div class="screen recovery">
-      <MainAppbar title="Set New Password" showBack />
-      <div class="scroll padded">
-        <Form formKey={pass.formKey} onChanged={() => pass.validateForm()}>
-          <div class="gap-10" />
-          <MainTextField
-            label="New Password"
-            controller={pass.newPasswordController}
-            hintText="Enter new password"
-            validator={strongPasswordValidator}
-            isObscured
-            showEyeIcon
-            autoComplete="new-password"
-          />
-          <MainTextField
-            label="Confirm Password"
-            controller={pass.confirmPasswordController}
-            hintText="Enter confirm password"
-            validator={matches(() => pass.newPasswordController.value, 'Password does not match')}
-            isObscured
-            showEyeIcon
-            autoComplete="new-password"
-          />
-          <div class="gap-4vh" />
-          <AppMainbtn
-            label="Submit"
-            isLoading={pass.isLoading}
-            onTap={pass.isFormValid.value ? () => void pass.createNewPass() : undefined}
-          />
-        </Form>
-      </div>
-    </div>
+    <Screen title="Set New Password" showBack class="recovery" scroll bodyClass="padded">
+      <Form formKey={pass.formKey} onChanged={() => pass.validateForm()}>
+        <div class="gap-10" />
+        <MainTextField
+          label="New Password"
+          controller={pass.newPasswordController}
+          hintText="Enter new password"
+          validator={strongPasswordValidator}
+          isObscured
+          showEyeIcon
+          autoComplete="new-password"
+        />
+        <MainTextField
+          label="Confirm Password"
+          controller={pass.confirmPasswordController}
+          hintText="Enter confirm password"
+          validator={matches(() => pass.newPasswordController.value, 'Password does not match')}
+          isObscured
+          showEyeIcon
+          autoComplete="new-password"
+        />
+        <div class="gap-4vh" />
+        <AppMainbtn
+          label="Submit"
+          isLoading={pass.isLoading}
+          onTap={pass.isFormValid.value ? () => void pass.createNewPass() : undefined}
+        />
+      </Form>
+    </Screen>
   );
 }

@@ -1,7 +1,7 @@
 import './account.css';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
-import { MainAppbar } from '../../../common/widgets/main_appbar';
 import { MainTextField } from '../../../common/widgets/main_textfield';
+import { Screen } from '../../../common/widgets/screen';
 import { Form } from '../../../shell/form';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
@@ -15,36 +15,33 @@ export function ForgotPassScreen(): ScreenRoute {
 function ForgotPassView() {
   const forgot = useBuildRegistration(() => new ForgotPassController());
   return (
-    <div class="screen recovery">
-      <MainAppbar title="Forgot Password" showBack />
-      <div class="scroll padded">
-        <Form formKey={forgot.formKey} onChanged={() => forgot.validateForm()}>
-          <div class="gap-20" />
-          <MainTextField
-            label="User ID"
-            controller={forgot.userIdController}
-            keyboardType="userId"
-            hintText="Enter user id"
-            validator={userIdLoginValidator}
-            autoComplete="username"
-          />
-          <div class="gap-4" />
-          <MainTextField
-            label="Email"
-            controller={forgot.emailController}
-            keyboardType="email"
-            hintText="Enter your email"
-            validator={emailValidator}
-            autoComplete="email"
-          />
-          <div class="gap-14" />
-          <AppMainbtn
-            label="Submit"
-            isLoading={forgot.isLoading}
-            onTap={forgot.isFormValid.value ? () => void forgot.forgotPass() : undefined}
-          />
-        </Form>
-      </div>
-    </div>
+    <Screen title="Forgot Password" showBack class="recovery" scroll bodyClass="padded">
+      <Form formKey={forgot.formKey} onChanged={() => forgot.validateForm()}>
+        <div class="gap-20" />
+        <MainTextField
+          label="User ID"
+          controller={forgot.userIdController}
+          keyboardType="userId"
+          hintText="Enter user id"
+          validator={userIdLoginValidator}
+          autoComplete="username"
+        />
+        <div class="gap-4" />
+        <MainTextField
+          label="Email"
+          controller={forgot.emailController}
+          keyboardType="email"
+          hintText="Enter your email"
+          validator={emailValidator}
+          autoComplete="email"
+        />
+        <div class="gap-14" />
+        <AppMainbtn
+          label="Submit"
+          isLoading={forgot.isLoading}
+          onTap={forgot.isFormValid.value ? () => void forgot.forgotPass() : undefined}
+        />
+      </Form>
+    </Screen>
   );
 }

@@ -3,12 +3,12 @@ import { useEffect } from 'preact/hooks';
 import logo from '../../../assets/Svg/main_logo.svg';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
 import { MainTextField } from '../../../common/widgets/main_textfield';
+import { Screen } from '../../../common/widgets/screen';
 import { preloadRoute } from '../../../routes';
 import { Form } from '../../../shell/form';
 import { whenIdle } from '../../../shell/idle';
 import { navigation, type ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
-import { ScreenTitle } from '../../../shell/screen_title';
 import { requiredPasswordValidator, userIdLoginValidator } from '../../../shell/validators';
 import { LoginController } from '../../controllers/login_controller';
 
@@ -31,8 +31,7 @@ function LoginView() {
   const login = useBuildRegistration(() => new LoginController());
 
   return (
-    <div class="screen login">
-      <ScreenTitle title="Login" />
+    <Screen title="Login" bar={false} class="login">
       <div class="scroll padded">
         <div class="gap-10vh" />
         <img class="logo" src={logo} alt="Logo" width={110} height={110} />
@@ -78,6 +77,6 @@ function LoginView() {
           {' Register'}
         </button>
       </p>
-    </div>
+    </Screen>
   );
 }

@@ -4,7 +4,7 @@ import { useState } from 'preact/hooks';
 import logo from '../../../assets/Svg/main_logo.svg';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
 import { Eye, EyeOff } from '../../../common/widgets/line_icons';
-import { MainAppbar } from '../../../common/widgets/main_appbar';
+import { Screen } from '../../../common/widgets/screen';
 import { navigation, type ScreenRoute } from '../../../shell/navigation';
 
 export interface RegSuccessParams {
@@ -29,8 +29,7 @@ export function RegSuccessScreen(params: RegSuccessParams): ScreenRoute {
 
 function RegSuccessView(props: RegSuccessParams) {
   return (
-    <div class="screen reg-success">
-      <MainAppbar title="" documentTitle="Welcome" />
+    <Screen title="" documentTitle="Welcome" class="reg-success">
       <div class="scroll success-list">
         <div class="gap-06vh" />
         <img class="logo" src={logo} alt="Logo" />
@@ -63,7 +62,7 @@ function RegSuccessView(props: RegSuccessParams) {
           onTap={() => void navigation.replaceAll('LoginScreen')}
         />
       </div>
-    </div>
+    </Screen>
   );
 }
 

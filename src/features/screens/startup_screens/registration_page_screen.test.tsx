@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { legalLinks } from '../../../common/widgets/external_link';
 import { navigation } from '../../../shell/navigation';
 import { answer as reply } from '../../../test_support';
-import { api } from '../../../utils/api_client';
+import { transport } from '../../../utils/api_client';
 import { AppSnackBar } from '../../../utils/snack_bar';
 import { RegistrationPageScreen } from './registration_page_screen';
 
@@ -13,7 +13,7 @@ const names: Record<string, string> = { ZUL100001: 'Demo Member' };
 beforeAll(() => navigation.pushRoute({ name: 'Home', view: () => null }));
 beforeEach(() => {
   AppSnackBar.reset();
-  vi.spyOn(api, 'get').mockImplementation(async (path) => {
+  vi.spyOn(transport, 'get').mockImplementation(async (path) => {
     if (path === '/get_countries') return reply(200, { data: [{ id: 1, name: 'India' }] });
     const id = decodeURIComponent(path.slice('/id_to_name/'.length));
     return id in names ? reply(200, { data: names[id] }) : reply(404, { message: 'User not found' });
@@ -112,7 +112,7 @@ describe('registration page', () => {
     expect(referralLine().className).not.toContain('missing');
     type('Enter referral id', 'ZUL1000019');
     await waitFor(() =>
-      expect(vi.mocked(api.get)).toHaveBeenLastCalledWith('/id_to_name/ZUL1000019', expect.anything()),
+      expect(vi.mocked(transport.get)).toHaveBeenLastCalledWith('/id_to_name/ZUL1000019', expect.anything()),
     );
     await waitFor(() => expect(referralLine().textContent).toBe('Referral Name : Not Found'));
     expect(referralLine().className).toContain('missing');

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
 import { DateRangeRow } from '../../../../common/widgets/date_range_row';
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { RecordList } from '../../../../common/widgets/record_list';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { registry } from '../../../../shell/controller';
 import type { ScreenRoute } from '../../../../shell/navigation';
-import { optionalText } from '../../../../utils/json_figures';
+import { optionalText } from '../../../../utils/json';
 import { FundTransferIncController } from '../../../controllers/fund_transfer_inc_controller';
-import { RecordList } from '../wallet_screens/record_list';
 
 export function FundTransferIncomeScreen(): ScreenRoute {
   return { name: 'FundTransferIncomeScreen', view: () => <FundTransferIncomeView /> };
@@ -17,33 +16,33 @@ function FundTransferIncomeView() {
   // A later visit starts unfiltered.
   useEffect(() => () => income.resetFilter(), [income]);
   return (
-    <div class="screen">
-      <MainAppbar title="Fund Transfer Income" showBack />
-      <PullToRefresh onRefresh={() => income.getFundTransferList()}>
-        <div class="report-body padded-20">
-          <DateRangeRow
-            fromDate={income.fromDate}
-            toDate={income.toDate}
-            onPicked={(isFrom, date) => income.selectDate(isFrom, date)}
-            onFilter={() => void income.getFundTransferFilterList()}
-          />
-          <div class="gap-32" />
-          <RecordList
-            isLoading={income.isLoading}
-            records={income.incomeList}
-            empty="No history"
-            card={(record) => (
-              <article class="report-card faint" aria-label="Fund transfer income">
-                <p>{optionalText(record.created_at)}</p>
-                <hr />
-                <p class="clamp-3">Receiver: {optionalText(record.to_user_id)}</p>
-                <p>Transfer Amount: ZUL {optionalText(record.transfer_amount)}</p>
-                <p class="report-big">Income: ZUL {optionalText(record.income)}</p>
-              </article>
-            )}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <RefreshScreen
+      title="Fund Transfer Income"
+      showBack
+      onRefresh={() => income.getFundTransferList()}
+      bodyClass="report-body padded-20"
+    >
+      <DateRangeRow
+        fromDate={income.fromDate}
+        toDate={income.toDate}
+        onPicked={(isFrom, date) => income.selectDate(isFrom, date)}
+        onFilter={() => void income.getFundTransferFilterList()}
+      />
+      <div class="gap-32" />
+      <RecordList
+        isLoading={income.isLoading.value}
+        items={income.incomeList.value}
+        emptyText="No history"
+        renderItem={(record) => (
+          <article class="report-card faint" aria-label="Fund transfer income">
+            <p>{optionalText(record.created_at)}</p>
+            <hr />
+            <p class="clamp-3">Receiver: {optionalText(record.to_user_id)}</p>
+            <p>Transfer Amount: ZUL {optionalText(record.transfer_amount)}</p>
+            <p class="report-big">Income: ZUL {optionalText(record.income)}</p>
+          </article>
+        )}
+      />
+    </RefreshScreen>
   );
 }

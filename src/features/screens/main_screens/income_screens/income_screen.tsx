@@ -4,8 +4,7 @@ import levelIcon from '../../../../assets/Svg/lvl_icon.svg?raw';
 import promoterIcon from '../../../../assets/Svg/prom_icon.svg?raw';
 import rewardsIcon from '../../../../assets/Svg/rew_icon.svg?raw';
 import { InlineSvg } from '../../../../common/widgets/inline_svg';
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { routeOpener } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { DashboardController } from '../../../controllers/dashboard_controller';
@@ -17,18 +16,18 @@ export function IncomeScreen() {
   // Follows the dashboard: the tile appears as soon as a fetch says the member is a promoter.
   const isPromoter = dashboard.promoterStatus.value === 'yes';
   return (
-    <div class="screen">
-      <MainAppbar title="Income" />
-      <PullToRefresh onRefresh={() => dashboard.getDashBoardData()}>
-        <div class="income-tiles">
-          {buildInkWell(investmentIcon, 'InvestmentScreen', 'Investment')}
-          {buildInkWell(rewardsIcon, 'RewardsScreen', 'Rewards')}
-          {buildInkWell(levelIcon, 'LevelIncomeScreen', 'Level')}
-          {buildInkWell(fundIcon, 'FundTransferIncomeScreen', 'Fund Transfer Income')}
-          {isPromoter && buildInkWell(promoterIcon, 'PromoterIncomeScreen', 'Promoter Income')}
-        </div>
-      </PullToRefresh>
-    </div>
+    <RefreshScreen
+      title="Income"
+      landmark={false}
+      onRefresh={() => dashboard.getDashBoardData()}
+      bodyClass="income-tiles"
+    >
+      {buildInkWell(investmentIcon, 'InvestmentScreen', 'Investment')}
+      {buildInkWell(rewardsIcon, 'RewardsScreen', 'Rewards')}
+      {buildInkWell(levelIcon, 'LevelIncomeScreen', 'Level')}
+      {buildInkWell(fundIcon, 'FundTransferIncomeScreen', 'Fund Transfer Income')}
+      {isPromoter && buildInkWell(promoterIcon, 'PromoterIncomeScreen', 'Promoter Income')}
+    </RefreshScreen>
   );
 }
 

@@ -1,12 +1,11 @@
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { RecordList } from '../../../../common/widgets/record_list';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { StatusIcon } from '../../../../common/widgets/status_icon';
 import { TitleValueRow } from '../../../../common/widgets/title_value_row';
 import { navigation, type ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import type { JsonObject } from '../../../../utils/json';
 import { InvestmentController } from '../../../controllers/investment_controller';
-import { RecordList } from '../wallet_screens/record_list';
 
 export function InvestmentScreen(): ScreenRoute {
   return { name: 'InvestmentScreen', view: () => <InvestmentView /> };
@@ -21,19 +20,19 @@ function InvestmentView() {
     void investment.getInvestRoi();
   };
   return (
-    <div class="screen">
-      <MainAppbar title="Investment" showBack />
-      <PullToRefresh onRefresh={() => investment.getInvestment()}>
-        <div class="report-body">
-          <RecordList
-            isLoading={investment.isLoading}
-            records={investment.investmentList}
-            empty="No data"
-            card={(record) => <InvestmentCard record={record} onViewRoi={() => viewRoi(record)} />}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <RefreshScreen
+      title="Investment"
+      showBack
+      onRefresh={() => investment.getInvestment()}
+      bodyClass="report-body"
+    >
+      <RecordList
+        isLoading={investment.isLoading.value}
+        items={investment.investmentList.value}
+        emptyText="No data"
+        renderItem={(record) => <InvestmentCard record={record} onViewRoi={() => viewRoi(record)} />}
+      />
+    </RefreshScreen>
   );
 }
 

@@ -1,9 +1,12 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { DateRangeRow } from '../../../../common/widgets/date_range_row';
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
+import { PageView } from '../../../../common/widgets/page_view';
 import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { RecordList } from '../../../../common/widgets/record_list';
+import { Screen } from '../../../../common/widgets/screen';
 import { StatusIcon } from '../../../../common/widgets/status_icon';
+import { panelId, Tabs, tabId } from '../../../../common/widgets/tabs';
 import { TitleValueRow } from '../../../../common/widgets/title_value_row';
 import { UserIdSearch } from '../../../../common/widgets/user_id_search';
 import { registry } from '../../../../shell/controller';
@@ -14,13 +17,8 @@ import {
   LevelIncController,
   LifeLineController,
 } from '../../../controllers/level_inc_controllers';
-import { RecordList } from '../wallet_screens/record_list';
 
 const TABS = ['Lifeline', 'Level Income', 'Business Status'];
-/** A mouse drag this far sideways turns the page; touch swipes are the browser's own scrolling. */
-const SWIPE_PX = 50;
-/** Scrolling that has been still this long has come to rest on a page. */
-const SETTLE_MS = 80;
 
 export function LevelIncomeScreen(): ScreenRoute {
   return { name: 'LevelIncomeScreen', view: () => <LevelIncomeView /> };
@@ -44,68 +42,31 @@ function LevelIncomeView() {
     [lifeLine, levelIncome],
   );
 
-  const pager = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout>>();
-  const drag = useRef<{ x: number; y: number } | null>(null);
   const index = lifeLine.pageIndex.value;
-  useEffect(() => () => clearTimeout(settle.current), []);
-
-  const showPage = (page: number, behavior: ScrollBehavior) => {
-    const el = pager.current;
-    el?.scrollTo({ left: page * el.clientWidth, behavior });
-  };
-  const jumpTo = (page: number) => {
-    lifeLine.updateIndex(page);
-    showPage(page, 'instant');
-  };
-  // The page view reports the page it came to rest on; the tab row follows.
-  const onScroll = () => {
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const el = pager.current;
-      if (!el || el.clientWidth === 0) return;
-      const page = Math.round(el.scrollLeft / el.clientWidth);
-      if (page !== lifeLine.pageIndex.value) lifeLine.updateIndex(page);
-    }, SETTLE_MS);
-  };
+  // The page view reports the page it came to rest on; the tab row follows, and a tab shows its page.
+  const jumpTo = (page: number) => lifeLine.updateIndex(page);
 
   return (
-    <div class="screen">
-      <MainAppbar title="Level Income" showBack />
-      <div class="level-tabs" role="tablist" aria-label="Level reports">
-        {TABS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            id={`level-tab-${i}`}
-            aria-controls={`level-page-${i}`}
-            aria-selected={i === index}
-            class="level-tab"
-            onClick={() => jumpTo(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div
-        ref={pager}
-        class="level-pages"
-        onScroll={onScroll}
-        onPointerDown={(event) => {
-          drag.current = event.pointerType === 'mouse' ? { x: event.clientX, y: event.clientY } : null;
-        }}
-        onPointerUp={(event) => {
-          const start = drag.current;
-          drag.current = null;
-          if (!start) return;
-          const dx = event.clientX - start.x;
-          if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(event.clientY - start.y)) return;
-          const page = Math.min(TABS.length - 1, Math.max(0, index + (dx < 0 ? 1 : -1)));
-          showPage(page, 'smooth');
-        }}
+    <Screen title="Level Income" showBack>
+      <Tabs
+        label="Level reports"
+        class="level-tabs"
+        idPrefix="level"
+        tabClass={() => 'level-tab'}
+        selected={index}
+        onSelect={jumpTo}
+        tabs={TABS.map((label) => ({ label }))}
+      />
+      <PageView
+        page={index}
+        onPageChanged={jumpTo}
+        pageProps={(i) => ({
+          role: 'tabpanel',
+          id: panelId('level', i),
+          'aria-labelledby': tabId('level', i),
+        })}
       >
-        <LevelPage index={0} current={index} onRefresh={() => lifeLine.getLifeLine()}>
+        <LevelPage onRefresh={() => lifeLine.getLifeLine()}>
           <DateRangeRow
             fromDate={lifeLine.fromDate}
             toDate={lifeLine.toDate}
@@ -114,13 +75,13 @@ function LevelIncomeView() {
           />
           <div class="gap-30" />
           <RecordList
-            isLoading={lifeLine.isLoading}
-            records={lifeLine.lifeLineList}
-            empty="No data"
-            card={(record) => <LifelineCard record={record} />}
+            isLoading={lifeLine.isLoading.value}
+            items={lifeLine.lifeLineList.value}
+            emptyText="No data"
+            renderItem={(record) => <LifelineCard record={record} />}
           />
         </LevelPage>
-        <LevelPage index={1} current={index} onRefresh={() => levelIncome.getLevelIncome()}>
+        <LevelPage onRefresh={() => levelIncome.getLevelIncome()}>
           <UserIdSearch
             controller={levelIncome.userId}
             onSearch={(text) => void levelIncome.getLevelUserFilterList(text)}
@@ -134,44 +95,32 @@ function LevelIncomeView() {
           />
           <div class="gap-30" />
           <RecordList
-            isLoading={levelIncome.isLoading}
-            records={levelIncome.levelIncomeList}
-            empty="No data"
-            card={(record) => <LevelIncomeCard record={record} />}
+            isLoading={levelIncome.isLoading.value}
+            items={levelIncome.levelIncomeList.value}
+            emptyText="No data"
+            renderItem={(record) => <LevelIncomeCard record={record} />}
           />
         </LevelPage>
-        <LevelPage index={2} current={index} onRefresh={() => business.getBusinessStatus()}>
+        <LevelPage onRefresh={() => business.getBusinessStatus()}>
           <div class="gap-30" />
           <RecordList
-            isLoading={business.isLoading}
-            records={business.businessStatusList}
-            empty="No data"
-            card={(record) => <BusinessStatusCard record={record} />}
+            isLoading={business.isLoading.value}
+            items={business.businessStatusList.value}
+            emptyText="No data"
+            renderItem={(record) => <BusinessStatusCard record={record} />}
           />
         </LevelPage>
-      </div>
-    </div>
+      </PageView>
+    </Screen>
   );
 }
 
-function LevelPage(props: {
-  index: number;
-  current: number;
-  onRefresh: () => Promise<void>;
-  children: ComponentChildren;
-}) {
+/** A page of the pager: its report, which pulls down to refresh. */
+function LevelPage(props: { onRefresh: () => Promise<void>; children: ComponentChildren }) {
   return (
-    <section
-      class="level-page"
-      role="tabpanel"
-      id={`level-page-${props.index}`}
-      aria-labelledby={`level-tab-${props.index}`}
-      inert={props.index !== props.current}
-    >
-      <PullToRefresh onRefresh={props.onRefresh}>
-        <div class="report-body padded-20">{props.children}</div>
-      </PullToRefresh>
-    </section>
+    <PullToRefresh onRefresh={props.onRefresh}>
+      <div class="report-body padded-20">{props.children}</div>
+    </PullToRefresh>
   );
 }
 

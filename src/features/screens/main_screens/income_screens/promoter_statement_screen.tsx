@@ -1,10 +1,9 @@
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { RecordList } from '../../../../common/widgets/record_list';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
-import { optionalText } from '../../../../utils/json_figures';
+import { optionalText } from '../../../../utils/json';
 import { PromoterStatementController } from '../../../controllers/promoter_controllers';
-import { RecordList } from '../wallet_screens/record_list';
 
 export function PromoterStatementScreen(): ScreenRoute {
   return { name: 'PromoterStatementScreen', view: () => <PromoterStatementView /> };
@@ -14,26 +13,26 @@ export function PromoterStatementScreen(): ScreenRoute {
 function PromoterStatementView() {
   const statement = useBuildRegistration(() => new PromoterStatementController());
   return (
-    <div class="screen">
-      <MainAppbar title="Promoter Statement" showBack />
-      <PullToRefresh onRefresh={() => statement.getPromoterStatement()}>
-        <div class="report-body">
-          <RecordList
-            isLoading={statement.isLoading}
-            records={statement.statementList}
-            empty="No data"
-            card={(entry) => (
-              <article class="report-card" aria-label={optionalText(entry.month)}>
-                <p>{optionalText(entry.month)}</p>
-                <hr />
-                <p>
-                  Promoter Income:<span class="report-big">{optionalText(entry.promoter_income)}</span>
-                </p>
-              </article>
-            )}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <RefreshScreen
+      title="Promoter Statement"
+      showBack
+      onRefresh={() => statement.getPromoterStatement()}
+      bodyClass="report-body"
+    >
+      <RecordList
+        isLoading={statement.isLoading.value}
+        items={statement.statementList.value}
+        emptyText="No data"
+        renderItem={(entry) => (
+          <article class="report-card" aria-label={optionalText(entry.month)}>
+            <p>{optionalText(entry.month)}</p>
+            <hr />
+            <p>
+              Promoter Income:<span class="report-big">{optionalText(entry.promoter_income)}</span>
+            </p>
+          </article>
+        )}
+      />
+    </RefreshScreen>
   );
 }

@@ -1,10 +1,9 @@
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { RecordList } from '../../../../common/widgets/record_list';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { TitleValueRow } from '../../../../common/widgets/title_value_row';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { ViewRewardController } from '../../../controllers/rewards_controllers';
-import { RecordList } from '../wallet_screens/record_list';
 
 export function ViewRewardsScreen(): ScreenRoute {
   return { name: 'ViewRewardsScreen', view: () => <ViewRewardsView /> };
@@ -13,29 +12,29 @@ export function ViewRewardsScreen(): ScreenRoute {
 function ViewRewardsView() {
   const progress = useBuildRegistration(() => new ViewRewardController());
   return (
-    <div class="screen">
-      <MainAppbar title="Rewards" showBack />
-      <PullToRefresh onRefresh={() => progress.getRewardStatus()}>
-        <div class="report-body">
-          <RecordList
-            isLoading={progress.isLoading}
-            records={progress.rewardStatusList}
-            empty="No data"
-            card={(record) => (
-              <article class="report-card" aria-label="Level progress">
-                <div class="report-pair">
-                  <TitleValueRow title="LEVEL:" value={record.level} />
-                  <TitleValueRow title="TARGET:" value={record.target} />
-                </div>
-                <hr />
-                <TitleValueRow title="TARGET ACHIEVED: " value={record.target_achieved} />
-                <TitleValueRow title="TARGET REMAINING: " value={record.target_remaining} />
-                <TitleValueRow title="MEMBERS: " value={record.members} />
-              </article>
-            )}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <RefreshScreen
+      title="Rewards"
+      showBack
+      onRefresh={() => progress.getRewardStatus()}
+      bodyClass="report-body"
+    >
+      <RecordList
+        isLoading={progress.isLoading.value}
+        items={progress.rewardStatusList.value}
+        emptyText="No data"
+        renderItem={(record) => (
+          <article class="report-card" aria-label="Level progress">
+            <div class="report-pair">
+              <TitleValueRow title="LEVEL:" value={record.level} />
+              <TitleValueRow title="TARGET:" value={record.target} />
+            </div>
+            <hr />
+            <TitleValueRow title="TARGET ACHIEVED: " value={record.target_achieved} />
+            <TitleValueRow title="TARGET REMAINING: " value={record.target_remaining} />
+            <TitleValueRow title="MEMBERS: " value={record.members} />
+          </article>
+        )}
+      />
+    </RefreshScreen>
   );
 }

@@ -1,9 +1,8 @@
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { GoldSpinner } from '../../../../common/widgets/spinner';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
-import { optionalText } from '../../../../utils/json_figures';
+import { optionalText } from '../../../../utils/json';
 import { InvestmentController } from '../../../controllers/investment_controller';
 
 export function ViewRoiScreen(): ScreenRoute {
@@ -14,34 +13,34 @@ function ViewRoiView() {
   const investment = useBuildRegistration(() => new InvestmentController());
   const entries = investment.roiList.value;
   return (
-    <div class="screen">
-      <MainAppbar title="VIEW ROI" showBack />
-      <PullToRefresh onRefresh={() => investment.getInvestRoi()}>
-        <div class="report-body">
-          {investment.isLoading.value ? (
-            <GoldSpinner stroke={2} />
-          ) : entries.length === 0 ? (
-            <p class="record-empty">no roi datas</p>
-          ) : (
-            <table class="roi-table">
-              <thead>
-                <tr>
-                  <th scope="col">Date</th>
-                  <th scope="col">ROI</th>
-                </tr>
-              </thead>
-              <tbody>
-                {entries.map((entry, i) => (
-                  <tr key={i}>
-                    <td>{optionalText(entry.date)}</td>
-                    <td>{optionalText(entry.credit)}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          )}
-        </div>
-      </PullToRefresh>
-    </div>
+    <RefreshScreen
+      title="VIEW ROI"
+      showBack
+      onRefresh={() => investment.getInvestRoi()}
+      bodyClass="report-body"
+    >
+      {investment.isLoading.value ? (
+        <GoldSpinner stroke={2} />
+      ) : entries.length === 0 ? (
+        <p class="record-empty">no roi datas</p>
+      ) : (
+        <table class="roi-table">
+          <thead>
+            <tr>
+              <th scope="col">Date</th>
+              <th scope="col">ROI</th>
+            </tr>
+          </thead>
+          <tbody>
+            {entries.map((entry, i) => (
+              <tr key={i}>
+                <td>{optionalText(entry.date)}</td>
+                <td>{optionalText(entry.credit)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </RefreshScreen>
   );
 }

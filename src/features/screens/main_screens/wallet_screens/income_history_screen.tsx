@@ -1,10 +1,9 @@
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { RecordList } from '../../../../common/widgets/record_list';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
-import { optionalText } from '../../../../utils/json_figures';
+import { optionalText } from '../../../../utils/json';
 import { IncomeWalletController } from '../../../controllers/income_wallet_controller';
-import { RecordList } from './record_list';
 import '../income_screens/income.css';
 
 export function IncomeHistoryScreen(): ScreenRoute {
@@ -14,32 +13,32 @@ export function IncomeHistoryScreen(): ScreenRoute {
 function IncomeHistoryView() {
   const income = useBuildRegistration(() => new IncomeWalletController());
   return (
-    <div class="screen">
-      <MainAppbar title="Income Wallet History" showBack />
-      <PullToRefresh onRefresh={() => income.getIncomeHistoryList()}>
-        <div class="report-body">
-          <RecordList
-            isLoading={income.isHistoryLoading}
-            records={income.historyList}
-            empty="No Rewards"
-            card={(record) => (
-              <article class="report-card" aria-label="Income wallet record">
-                <div class="report-row">
-                  <span>Date: {optionalText(record.date)}</span>
-                  <span class="ellipsis">
-                    Type: <span class="report-gold">{optionalText(record.type)}</span>
-                  </span>
-                </div>
-                <hr />
-                <p>Wallet: {optionalText(record.wallet)}</p>
-                <p class="ellipsis">
-                  Amount:<span class="report-big"> ZUL {optionalText(record.amount)}</span>
-                </p>
-              </article>
-            )}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <RefreshScreen
+      title="Income Wallet History"
+      showBack
+      onRefresh={() => income.getIncomeHistoryList()}
+      bodyClass="report-body"
+    >
+      <RecordList
+        isLoading={income.isHistoryLoading.value}
+        items={income.historyList.value}
+        emptyText="No Rewards"
+        renderItem={(record) => (
+          <article class="report-card" aria-label="Income wallet record">
+            <div class="report-row">
+              <span>Date: {optionalText(record.date)}</span>
+              <span class="value-wraps">
+                Type: <span class="report-gold">{optionalText(record.type)}</span>
+              </span>
+            </div>
+            <hr />
+            <p>Wallet: {optionalText(record.wallet)}</p>
+            <p class="value-wraps">
+              Amount:<span class="report-big"> ZUL {optionalText(record.amount)}</span>
+            </p>
+          </article>
+        )}
+      />
+    </RefreshScreen>
   );
 }

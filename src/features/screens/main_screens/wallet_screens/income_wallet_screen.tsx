@@ -1,7 +1,7 @@
 import { AppMainbtn } from '../../../../common/widgets/app_mainbtn';
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
 import { MainDropdownField } from '../../../../common/widgets/main_dropdown_field';
 import { MainTextField } from '../../../../common/widgets/main_textfield';
+import { Screen } from '../../../../common/widgets/screen';
 import { registry } from '../../../../shell/controller';
 import { Form } from '../../../../shell/form';
 import type { ScreenRoute } from '../../../../shell/navigation';
@@ -31,44 +31,41 @@ function IncomeWalletView({
     if (income.isFormValid.value) void income.incomeTransfer();
   };
   return (
-    <div class="screen">
-      <MainAppbar title="Income Wallet" showBack />
-      <div class="scroll">
-        <div class="income-wallet-form">
-          <Form
-            formKey={income.formKey}
-            onChanged={() => {
-              income.isFormValid.value = income.formKey.validate();
-            }}
-            onSubmit={submit}
-          >
-            {/* biome-ignore lint/a11y/useSemanticElements: a labelled balance, not a landmark */}
-            <div class="balance-card" role="group" aria-label="Income Wallet">
-              <p class="balance-card-label">Income Wallet</p>
-              <p class="balance-card-value ellipsis">USDT {decimalText(wallet.incomeWallet.value)}</p>
-            </div>
-            <MainDropdownField
-              label="Select Wallet"
-              items={income.walletChoices.map((key) => ({
-                value: key,
-                label: key,
-                color: 'var(--gold-link)',
-              }))}
-              value={income.chosenWallet.value === '' ? undefined : income.chosenWallet.value}
-              hintText="Select"
-              validator={walletRequired}
-              onChanged={(key) => income.onChanged(key)}
-            />
-            <MainTextField label="ZUL" controller={income.amount} keyboardType="decimal" hintText="0.00" />
-            <div class="gap-30" />
-            <AppMainbtn
-              label="Submit"
-              isLoading={income.isTransferring}
-              onTap={income.isFormValid.value ? submit : undefined}
-            />
-          </Form>
-        </div>
+    <Screen title="Income Wallet" showBack scroll>
+      <div class="income-wallet-form">
+        <Form
+          formKey={income.formKey}
+          onChanged={() => {
+            income.isFormValid.value = income.formKey.validate();
+          }}
+          onSubmit={submit}
+        >
+          {/* biome-ignore lint/a11y/useSemanticElements: a labelled balance, not a landmark */}
+          <div class="balance-card" role="group" aria-label="Income Wallet">
+            <p class="balance-card-label">Income Wallet</p>
+            <p class="balance-card-value value-wraps">USDT {decimalText(wallet.incomeWallet.value)}</p>
+          </div>
+          <MainDropdownField
+            label="Select Wallet"
+            items={income.walletChoices.map((key) => ({
+              value: key,
+              label: key,
+              color: 'var(--gold-link)',
+            }))}
+            value={income.chosenWallet.value === '' ? undefined : income.chosenWallet.value}
+            hintText="Select"
+            validator={walletRequired}
+            onChanged={(key) => income.onChanged(key)}
+          />
+          <MainTextField label="ZUL" controller={income.amount} keyboardType="decimal" hintText="0.00" />
+          <div class="gap-30" />
+          <AppMainbtn
+            label="Submit"
+            isLoading={income.isTransferring}
+            onTap={income.isFormValid.value ? submit : undefined}
+          />
+        </Form>
       </div>
-    </div>
+    </Screen>
   );
 }

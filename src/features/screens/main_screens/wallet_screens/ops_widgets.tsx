@@ -2,8 +2,7 @@ import './wallet_ops.css';
 import { type ReadonlySignal, signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import successIcon from '../../../../assets/Svg/success_new.svg';
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { GoldSpinner } from '../../../../common/widgets/spinner';
 import type { Json } from '../../../../utils/json';
 
@@ -26,24 +25,21 @@ export function HistoryPage(props: {
 }) {
   const records = props.records.value;
   return (
-    <div class="screen">
-      <MainAppbar title={props.title} showBack />
-      <PullToRefresh onRefresh={props.onRefresh}>
-        {props.isLoading.value ? (
-          <GoldSpinner label={`Loading ${props.title}`} />
-        ) : records.length === 0 ? (
-          <p class="ops-empty">No history</p>
-        ) : (
-          <ul class="ops-list ops-history" aria-label={props.title}>
-            {records.map((record, index) => (
-              // Records carry no id of their own; the list is replaced whole on every fetch.
-              <li key={index} class="ops-card">
-                {props.card(record)}
-              </li>
-            ))}
-          </ul>
-        )}
-      </PullToRefresh>
-    </div>
+    <RefreshScreen title={props.title} showBack onRefresh={props.onRefresh}>
+      {props.isLoading.value ? (
+        <GoldSpinner label={`Loading ${props.title}`} />
+      ) : records.length === 0 ? (
+        <p class="ops-empty">No history</p>
+      ) : (
+        <ul class="ops-list ops-history" aria-label={props.title}>
+          {records.map((record, index) => (
+            // Records carry no id of their own; the list is replaced whole on every fetch.
+            <li key={index} class="ops-card">
+              {props.card(record)}
+            </li>
+          ))}
+        </ul>
+      )}
+    </RefreshScreen>
   );
 }

@@ -1,6 +1,6 @@
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
-import { recordText } from '../../../../utils/json_figures';
+import { recordText } from '../../../../utils/json';
 import { TopUpWalletController } from '../../../controllers/top_up_wallet_controller';
 import { HistoryPage } from './ops_widgets';
 

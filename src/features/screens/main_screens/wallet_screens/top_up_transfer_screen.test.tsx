@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { expect, test, vi } from 'vitest';
 import { registry } from '../../../../shell/controller';
 import { answer, eachTestOnFreshRoute, stubRefreshes } from '../../../../test_support';
-import { type ApiAnswer, api } from '../../../../utils/api_client';
+import { type ApiAnswer, transport } from '../../../../utils/api_client';
 import { RegistrationController } from '../../../controllers/registration_controller';
 import { TopUpTransferScreen } from './top_up_transfer_screen';
 
@@ -13,7 +13,7 @@ eachTestOnFreshRoute();
 function opened() {
   const lookUps = new Map<string, (reply: ApiAnswer) => void>();
   const others = stubRefreshes({ '/get_countries': answer(200, { data: [] }) }).getMockImplementation()!;
-  vi.spyOn(api, 'get').mockImplementation((path, options) => {
+  vi.spyOn(transport, 'get').mockImplementation((path, options) => {
     const id = /^\/id_to_name\/(.*)$/.exec(path)?.[1];
     if (id === undefined) return others(path, options);
     return new Promise((resolve) => lookUps.set(decodeURIComponent(id), resolve));

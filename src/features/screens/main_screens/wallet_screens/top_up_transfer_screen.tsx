@@ -1,7 +1,7 @@
 import { AppMainbtn } from '../../../../common/widgets/app_mainbtn';
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
 import { MainDropdownField } from '../../../../common/widgets/main_dropdown_field';
 import { MainTextField } from '../../../../common/widgets/main_textfield';
+import { Screen } from '../../../../common/widgets/screen';
 import { registry } from '../../../../shell/controller';
 import { Form } from '../../../../shell/form';
 import type { ScreenRoute } from '../../../../shell/navigation';
@@ -29,60 +29,57 @@ function TopUpTransferView(props: {
 }) {
   const { transfer, registration, wallet } = props;
   return (
-    <div class="screen">
-      <MainAppbar title="Top Up Wallet Transfer" showBack />
-      <div class="scroll ops">
-        <Form formKey={transfer.formKey} onChanged={() => transfer.validateForm()}>
-          <div class="ops-box">
-            <p class="ops-box-label">Available Balance</p>
-            <p class="ops-box-balance">{`USDT ${decimalText(wallet.topUpUsdt.value)}`}</p>
-            <p class="ops-box-balance">{`ZUL ${decimalText(wallet.topUpZul.value)}`}</p>
-          </div>
-          <MainTextField
-            label="User ID"
-            controller={transfer.userIdController}
-            keyboardType="userId"
-            hintText="Enter user id"
-            validator={required('Please enter userid')}
-            onChanged={(text) => void registration.getRefUserName(text)}
-          />
-          <NameLine transfer={transfer} registration={registration} />
-          <MainDropdownField
-            label="Select Type"
-            hintText="Select"
-            items={transfer.typeList.map((value) => ({ value, label: value, color: 'var(--gold-link)' }))}
-            value={transfer.transferType.value || undefined}
-            onChanged={(value) => transfer.onChanged(value)}
-            validator={chosen('Please select type')}
-          />
-          <MainTextField
-            label="USDT"
-            controller={transfer.amountController}
-            keyboardType="number"
-            hintText="0.00"
-            validator={required('Please enter usdt')}
-          />
-          <p class="note">
-            <b>Note:</b> Enter multiplication of 5
-          </p>
-          <MainTextField
-            label="Fund Transfer Password"
-            controller={transfer.passwordController}
-            keyboardType="visiblePassword"
-            hintText="Enter fund transfer password"
-            validator={required('PLlease enter password')}
-            isObscured
-            showEyeIcon
-            autoComplete="off"
-          />
-          <AppMainbtn
-            label="Top Up"
-            isLoading={transfer.isLoading}
-            onTap={transfer.isFormValid.value ? () => void transfer.topupWalletTransfer() : undefined}
-          />
-        </Form>
-      </div>
-    </div>
+    <Screen title="Top Up Wallet Transfer" showBack scroll bodyClass="ops">
+      <Form formKey={transfer.formKey} onChanged={() => transfer.validateForm()}>
+        <div class="ops-box">
+          <p class="ops-box-label">Available Balance</p>
+          <p class="ops-box-balance">{`USDT ${decimalText(wallet.topUpUsdt.value)}`}</p>
+          <p class="ops-box-balance">{`ZUL ${decimalText(wallet.topUpZul.value)}`}</p>
+        </div>
+        <MainTextField
+          label="User ID"
+          controller={transfer.userIdController}
+          keyboardType="userId"
+          hintText="Enter user id"
+          validator={required('Please enter userid')}
+          onChanged={(text) => void registration.getRefUserName(text)}
+        />
+        <NameLine transfer={transfer} registration={registration} />
+        <MainDropdownField
+          label="Select Type"
+          hintText="Select"
+          items={transfer.typeList.map((value) => ({ value, label: value, color: 'var(--gold-link)' }))}
+          value={transfer.transferType.value || undefined}
+          onChanged={(value) => transfer.onChanged(value)}
+          validator={chosen('Please select type')}
+        />
+        <MainTextField
+          label="USDT"
+          controller={transfer.amountController}
+          keyboardType="number"
+          hintText="0.00"
+          validator={required('Please enter usdt')}
+        />
+        <p class="note">
+          <b>Note:</b> Enter multiplication of 5
+        </p>
+        <MainTextField
+          label="Fund Transfer Password"
+          controller={transfer.passwordController}
+          keyboardType="visiblePassword"
+          hintText="Enter fund transfer password"
+          validator={required('PLlease enter password')}
+          isObscured
+          showEyeIcon
+          autoComplete="off"
+        />
+        <AppMainbtn
+          label="Top Up"
+          isLoading={transfer.isLoading}
+          onTap={transfer.isFormValid.value ? () => void transfer.topupWalletTransfer() : undefined}
+        />
+      </Form>
+    </Screen>
   );
 }
 

@@ -1,7 +1,7 @@
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import type { Json } from '../../../../utils/json';
-import { recordText } from '../../../../utils/json_figures';
+import { recordText } from '../../../../utils/json';
 import { TopUpWalletController } from '../../../controllers/top_up_wallet_controller';
 import { HistoryPage } from './ops_widgets';
 

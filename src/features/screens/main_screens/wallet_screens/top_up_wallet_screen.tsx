@@ -1,5 +1,5 @@
 import { AppMainbtn } from '../../../../common/widgets/app_mainbtn';
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
+import { Screen } from '../../../../common/widgets/screen';
 import { registry } from '../../../../shell/controller';
 import { Form } from '../../../../shell/form';
 import type { ScreenRoute } from '../../../../shell/navigation';
@@ -14,22 +14,19 @@ export function TopUpWalletScreen(): ScreenRoute {
 
 function TopUpWalletView({ topUp }: { topUp: TopUpWalletController }) {
   return (
-    <div class="screen">
-      <MainAppbar title="Self Re Top Up Wallet" showBack />
-      <div class="scroll ops">
-        <Form formKey={topUp.formKey} onChanged={() => topUp.validateForm()}>
-          <PackageDropdown
-            packages={topUp.packages.value}
-            selected={topUp.selectedPackage.value}
-            onSelected={(id) => topUp.setSelected(id)}
-          />
-          <AppMainbtn
-            label="Top Up"
-            isLoading={topUp.isLoading}
-            onTap={topUp.isFormValid.value ? () => void topUp.selfTopupFund() : undefined}
-          />
-        </Form>
-      </div>
-    </div>
+    <Screen title="Self Re Top Up Wallet" showBack scroll bodyClass="ops">
+      <Form formKey={topUp.formKey} onChanged={() => topUp.validateForm()}>
+        <PackageDropdown
+          packages={topUp.packages.value}
+          selected={topUp.selectedPackage.value}
+          onSelected={(id) => topUp.setSelected(id)}
+        />
+        <AppMainbtn
+          label="Top Up"
+          isLoading={topUp.isLoading}
+          onTap={topUp.isFormValid.value ? () => void topUp.selfTopupFund() : undefined}
+        />
+      </Form>
+    </Screen>
   );
 }

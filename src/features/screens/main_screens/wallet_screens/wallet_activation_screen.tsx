@@ -1,7 +1,7 @@
 import { AppMainbtn } from '../../../../common/widgets/app_mainbtn';
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
 import { MainDropdownField } from '../../../../common/widgets/main_dropdown_field';
 import { MainTextField } from '../../../../common/widgets/main_textfield';
+import { Screen } from '../../../../common/widgets/screen';
 import { registry } from '../../../../shell/controller';
 import { Form } from '../../../../shell/form';
 import type { ScreenRoute } from '../../../../shell/navigation';
@@ -26,38 +26,35 @@ function WalletActivationView(props: {
 }) {
   const { activation, topUp } = props;
   return (
-    <div class="screen">
-      <MainAppbar title="Top Up Wallet Activate" showBack />
-      <div class="scroll ops">
-        <Form formKey={activation.formKey} onChanged={() => activation.validateForm()}>
-          <MainTextField
-            label="User ID"
-            controller={activation.userIdController}
-            keyboardType="userId"
-            hintText="Enter user id"
-            validator={required('User id required')}
-          />
-          <MainDropdownField
-            label="Select Plan"
-            hintText="Select"
-            items={activation.planList.map((value) => ({ value, label: value, color: 'var(--gold-link)' }))}
-            value={activation.plan.value || undefined}
-            onChanged={(value) => activation.onChanged(value)}
-            validator={chosen('Please select plan')}
-          />
-          <PackageDropdown
-            label="Select Package"
-            packages={topUp.packages.value}
-            selected={activation.selectedPackage.value}
-            onSelected={(id) => activation.setSelected(id)}
-          />
-          <AppMainbtn
-            label="Activate"
-            isLoading={activation.isLoading}
-            onTap={activation.isFormValid.value ? () => void activation.topupWalletActivate() : undefined}
-          />
-        </Form>
-      </div>
-    </div>
+    <Screen title="Top Up Wallet Activate" showBack scroll bodyClass="ops">
+      <Form formKey={activation.formKey} onChanged={() => activation.validateForm()}>
+        <MainTextField
+          label="User ID"
+          controller={activation.userIdController}
+          keyboardType="userId"
+          hintText="Enter user id"
+          validator={required('User id required')}
+        />
+        <MainDropdownField
+          label="Select Plan"
+          hintText="Select"
+          items={activation.planList.map((value) => ({ value, label: value, color: 'var(--gold-link)' }))}
+          value={activation.plan.value || undefined}
+          onChanged={(value) => activation.onChanged(value)}
+          validator={chosen('Please select plan')}
+        />
+        <PackageDropdown
+          label="Select Package"
+          packages={topUp.packages.value}
+          selected={activation.selectedPackage.value}
+          onSelected={(id) => activation.setSelected(id)}
+        />
+        <AppMainbtn
+          label="Activate"
+          isLoading={activation.isLoading}
+          onTap={activation.isFormValid.value ? () => void activation.topupWalletActivate() : undefined}
+        />
+      </Form>
+    </Screen>
   );
 }

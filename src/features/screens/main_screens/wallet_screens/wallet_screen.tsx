@@ -1,6 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { routeOpener } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { decimalText } from '../../../../utils/json';
@@ -10,42 +9,42 @@ import './wallet_screen.css';
 export function WalletScreen() {
   const wallet = useBuildRegistration(() => new WalletScreenController());
   return (
-    <div class="screen">
-      <MainAppbar title="Wallet" />
-      <PullToRefresh onRefresh={() => wallet.getWalletData()}>
-        <div class="wallet-cards">
-          <HomeScreenButton
-            title="Top Up Wallet"
-            subText2={{ prefix: 'USDT: ', amount: wallet.topUpUsdt }}
-            balance={{ prefix: ' ZUL: ', amount: wallet.topUpZul }}
-            buttons={[
-              { label: 'Deposit', route: 'DepositScreen' },
-              { label: 'Transfer', route: 'TopUpTransferScreen' },
-              { label: 'Activation', route: 'WalletActivationScreen', outlined: true },
-            ]}
-            history="TopUpWalletHistoryScreen"
-          />
-          <HomeScreenButton
-            title="Self Re Top Up Wallet"
-            balance={{ prefix: ' ZUL: ', amount: wallet.selfWallet }}
-            buttons={[{ label: 'Top Up', route: 'TopUpWalletScreen' }]}
-            history="TopUpScreenHistoryScreen"
-          />
-          <HomeScreenButton
-            title="Income Wallet"
-            balance={{ prefix: ' ZUL: ', amount: wallet.incomeWallet }}
-            buttons={[{ label: 'Transfer', route: 'IncomeWalletScreen' }]}
-            history="IncomeHistoryScreen"
-          />
-          <HomeScreenButton
-            title="WithDraw Wallet"
-            balance={{ prefix: ' ZUL: ', amount: wallet.withdrawWallet }}
-            buttons={[{ label: 'Withdraw', route: 'WithdrawWalletScreen' }]}
-            history="WithdrawWalletHistoryScreen"
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <RefreshScreen
+      title="Wallet"
+      landmark={false}
+      onRefresh={() => wallet.getWalletData()}
+      bodyClass="wallet-cards"
+    >
+      <HomeScreenButton
+        title="Top Up Wallet"
+        subText2={{ prefix: 'USDT: ', amount: wallet.topUpUsdt }}
+        balance={{ prefix: ' ZUL: ', amount: wallet.topUpZul }}
+        buttons={[
+          { label: 'Deposit', route: 'DepositScreen' },
+          { label: 'Transfer', route: 'TopUpTransferScreen' },
+          { label: 'Activation', route: 'WalletActivationScreen', outlined: true },
+        ]}
+        history="TopUpWalletHistoryScreen"
+      />
+      <HomeScreenButton
+        title="Self Re Top Up Wallet"
+        balance={{ prefix: ' ZUL: ', amount: wallet.selfWallet }}
+        buttons={[{ label: 'Top Up', route: 'TopUpWalletScreen' }]}
+        history="TopUpScreenHistoryScreen"
+      />
+      <HomeScreenButton
+        title="Income Wallet"
+        balance={{ prefix: ' ZUL: ', amount: wallet.incomeWallet }}
+        buttons={[{ label: 'Transfer', route: 'IncomeWalletScreen' }]}
+        history="IncomeHistoryScreen"
+      />
+      <HomeScreenButton
+        title="WithDraw Wallet"
+        balance={{ prefix: ' ZUL: ', amount: wallet.withdrawWallet }}
+        buttons={[{ label: 'Withdraw', route: 'WithdrawWalletScreen' }]}
+        history="WithdrawWalletHistoryScreen"
+      />
+    </RefreshScreen>
   );
 }
 

@@ -1,15 +1,13 @@
 import { AppMainbtn } from '../../../../common/widgets/app_mainbtn';
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
 import { MainDropdownField } from '../../../../common/widgets/main_dropdown_field';
 import { MainTextField } from '../../../../common/widgets/main_textfield';
-import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { RecordCard, RecordList } from '../../../../common/widgets/record_list';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { Form } from '../../../../shell/form';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { chosen, required } from '../../../../shell/validators';
-import { isLosslessNumber, isObject, type Json } from '../../../../utils/json';
-import { recordText } from '../../../../utils/json_figures';
+import { isLosslessNumber, isObject, type Json, recordText } from '../../../../utils/json';
 import { WithdrawController } from '../../../controllers/withdraw_controller';
-import { RecordCard, RecordList } from './record_list';
 import './withdraw.css';
 
 const networkRule = chosen('network is required');
@@ -20,41 +18,42 @@ export function WithdrawScreen() {
   // The main screen registered it already, so the addresses were asked for at sign-in.
   const withdraw = useBuildRegistration(() => new WithdrawController());
   return (
-    <div class="screen">
-      <MainAppbar title="Withdraw Wallet Address" />
-      <PullToRefresh onRefresh={() => withdraw.getWithdrawWallets()}>
-        <div class="withdraw-page">
-          <Form formKey={withdraw.formKey} onChanged={() => withdraw.validateForm()}>
-            <MainDropdownField
-              label="Select Network"
-              hintText="Select Network"
-              items={withdraw.networkList.map((network) => ({ value: network, label: network }))}
-              value={withdraw.network.value || undefined}
-              validator={networkRule}
-              onChanged={(value) => withdraw.onChanged(value)}
-            />
-            <MainTextField
-              label="Wallet Address"
-              controller={withdraw.addressController}
-              hintText="Enter wallet address"
-              validator={addressRule}
-            />
-            <AppMainbtn
-              label="Send OTP"
-              submit
-              isLoading={withdraw.isSendingOtp}
-              onTap={withdraw.isFormValid.value ? () => void withdraw.withdrawWalletOtp() : undefined}
-            />
-          </Form>
-          <h2 class="withdraw-history-title">Wallet Address History</h2>
-          <RecordList
-            isLoading={withdraw.isWalletsLoading}
-            records={withdraw.withdrawWallets}
-            card={_addressCard}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <RefreshScreen
+      landmark={false}
+      title="Withdraw Wallet Address"
+      onRefresh={() => withdraw.getWithdrawWallets()}
+      bodyClass="withdraw-page"
+    >
+      <Form formKey={withdraw.formKey} onChanged={() => withdraw.validateForm()}>
+        <MainDropdownField
+          label="Select Network"
+          hintText="Select Network"
+          items={withdraw.networkList.map((network) => ({ value: network, label: network }))}
+          value={withdraw.network.value || undefined}
+          validator={networkRule}
+          onChanged={(value) => withdraw.onChanged(value)}
+        />
+        <MainTextField
+          label="Wallet Address"
+          controller={withdraw.addressController}
+          hintText="Enter wallet address"
+          validator={addressRule}
+        />
+        <AppMainbtn
+          label="Send OTP"
+          submit
+          isLoading={withdraw.isSendingOtp}
+          onTap={withdraw.isFormValid.value ? () => void withdraw.withdrawWalletOtp() : undefined}
+        />
+      </Form>
+      <h2 class="withdraw-history-title">Wallet Address History</h2>
+      <RecordList
+        emptyText="No history"
+        isLoading={withdraw.isWalletsLoading.value}
+        items={withdraw.withdrawWallets.value}
+        renderItem={_addressCard}
+      />
+    </RefreshScreen>
   );
 }
 

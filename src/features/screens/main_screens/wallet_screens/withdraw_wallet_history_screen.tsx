@@ -1,11 +1,10 @@
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
-import { PullToRefresh } from '../../../../common/widgets/pull_to_refresh';
+import { RecordCard, RecordList } from '../../../../common/widgets/record_list';
+import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import type { Json } from '../../../../utils/json';
-import { recordText } from '../../../../utils/json_figures';
+import { recordText } from '../../../../utils/json';
 import { WithdrawHistoryController } from '../../../controllers/withdraw_history_controller';
-import { RecordCard, RecordList } from './record_list';
 import './withdraw.css';
 
 export function WithdrawWalletHistoryScreen(): ScreenRoute {
@@ -15,18 +14,19 @@ export function WithdrawWalletHistoryScreen(): ScreenRoute {
 function WithdrawWalletHistoryView() {
   const history = useBuildRegistration(() => new WithdrawHistoryController());
   return (
-    <div class="screen">
-      <MainAppbar title="Withdraw Wallet History" showBack />
-      <PullToRefresh onRefresh={() => history.getWithdrawHistory()}>
-        <div class="withdraw-page">
-          <RecordList
-            isLoading={history.isHistoryLoading}
-            records={history.withdrawHistory}
-            card={_withdrawalCard}
-          />
-        </div>
-      </PullToRefresh>
-    </div>
+    <RefreshScreen
+      title="Withdraw Wallet History"
+      showBack
+      onRefresh={() => history.getWithdrawHistory()}
+      bodyClass="withdraw-page"
+    >
+      <RecordList
+        emptyText="No history"
+        isLoading={history.isHistoryLoading.value}
+        items={history.withdrawHistory.value}
+        renderItem={_withdrawalCard}
+      />
+    </RefreshScreen>
   );
 }
 

@@ -1,13 +1,12 @@
 import { AppMainbtn } from '../../../../common/widgets/app_mainbtn';
-import { MainAppbar } from '../../../../common/widgets/main_appbar';
 import { type DropdownItem, MainDropdownField } from '../../../../common/widgets/main_dropdown_field';
 import { MainTextField } from '../../../../common/widgets/main_textfield';
+import { Screen } from '../../../../common/widgets/screen';
 import { registry } from '../../../../shell/controller';
 import { Form } from '../../../../shell/form';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { required } from '../../../../shell/validators';
-import { decimalText, isLosslessNumber, isObject, type Json } from '../../../../utils/json';
-import { recordText } from '../../../../utils/json_figures';
+import { decimalText, isLosslessNumber, isObject, type Json, recordText } from '../../../../utils/json';
 import { WalletScreenController } from '../../../controllers/wallet_screen_controller';
 import { WithdrawController } from '../../../controllers/withdraw_controller';
 import { WithdrawWalletController } from '../../../controllers/withdraw_wallet_controller';
@@ -46,48 +45,45 @@ function WithdrawWalletView(props: {
   const { withdrawal, addresses, wallet } = props;
   const selected = withdrawal.selectedAddress.value;
   return (
-    <div class="screen">
-      <MainAppbar title="WithDraw Wallet" showBack />
-      <div class="scroll withdraw-page">
-        <Form formKey={withdrawal.formKey} onChanged={() => withdrawal.validateForm()}>
-          {/* biome-ignore lint/a11y/useSemanticElements: a labelled balance, not a landmark */}
-          <div class="withdraw-balance" role="group" aria-label="Available balance">
-            <p class="withdraw-balance-label">Available balance</p>
-            <p class="withdraw-balance-amount">USDT {decimalText(wallet.withdrawWallet.value)}</p>
-          </div>
-          <MainDropdownField
-            label="Select Wallet Address"
-            hintText="Select"
-            items={addressItems(addresses.withdrawWallets.value)}
-            value={selected === 0 ? undefined : String(selected)}
-            validator={addressRule}
-            onChanged={(value) => withdrawal.selectAddress(Number(value))}
-          />
-          <MainTextField
-            label="USDT"
-            controller={withdrawal.amountController}
-            keyboardType="decimal"
-            hintText="0.00"
-            validator={amountRule}
-          />
-          <MainTextField
-            label="Fund Transfer Password"
-            controller={withdrawal.passwordController}
-            keyboardType="visiblePassword"
-            hintText="Fund Transfer Password"
-            validator={passwordRule}
-            isObscured
-            showEyeIcon
-            autoComplete="off"
-          />
-          <AppMainbtn
-            label="Withdraw"
-            submit
-            isLoading={withdrawal.isLoading}
-            onTap={withdrawal.isFormValid.value ? () => void withdrawal.withdrawUSDT() : undefined}
-          />
-        </Form>
-      </div>
-    </div>
+    <Screen title="WithDraw Wallet" showBack scroll bodyClass="withdraw-page">
+      <Form formKey={withdrawal.formKey} onChanged={() => withdrawal.validateForm()}>
+        {/* biome-ignore lint/a11y/useSemanticElements: a labelled balance, not a landmark */}
+        <div class="withdraw-balance" role="group" aria-label="Available balance">
+          <p class="withdraw-balance-label">Available balance</p>
+          <p class="withdraw-balance-amount">USDT {decimalText(wallet.withdrawWallet.value)}</p>
+        </div>
+        <MainDropdownField
+          label="Select Wallet Address"
+          hintText="Select"
+          items={addressItems(addresses.withdrawWallets.value)}
+          value={selected === 0 ? undefined : String(selected)}
+          validator={addressRule}
+          onChanged={(value) => withdrawal.selectAddress(Number(value))}
+        />
+        <MainTextField
+          label="USDT"
+          controller={withdrawal.amountController}
+          keyboardType="decimal"
+          hintText="0.00"
+          validator={amountRule}
+        />
+        <MainTextField
+          label="Fund Transfer Password"
+          controller={withdrawal.passwordController}
+          keyboardType="visiblePassword"
+          hintText="Fund Transfer Password"
+          validator={passwordRule}
+          isObscured
+          showEyeIcon
+          autoComplete="off"
+        />
+        <AppMainbtn
+          label="Withdraw"
+          submit
+          isLoading={withdrawal.isLoading}
+          onTap={withdrawal.isFormValid.value ? () => void withdrawal.withdrawUSDT() : undefined}
+        />
+      </Form>
+    </Screen>
   );
 }

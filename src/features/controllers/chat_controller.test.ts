@@ -1,11 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
-import { type ApiAnswer, api } from '../../utils/api_client';
+import { type ApiAnswer, transport } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { ChatController } from './chat_controller';
-import { ChatSupportController } from './chat_support_controller';
 import { currentTicketId } from './selections';
-import { CloseTicketController, OpenTicketController } from './ticket_list_controllers';
 
 eachTestOnFreshRoute();
 
@@ -17,7 +15,7 @@ const banner = () => {
 /** Answers that the test releases one by one, in any order. */
 function heldGets() {
   const held: { path: string; release: (reply: ApiAnswer) => void }[] = [];
-  vi.spyOn(api, 'get').mockImplementation(
+  vi.spyOn(transport, 'get').mockImplementation(
     (path) => new Promise<ApiAnswer>((release) => held.push({ path, release })),
   );
   return held;
@@ -26,7 +24,6 @@ function heldGets() {
 const chats = (...messages: string[]) =>
   answer(200, { data: messages.map((message, i) => ({ message, user_msg: i % 2 })) });
 const texts = (chat: ChatController) => chat.messageList.value.map((m) => m.message);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ChatController.sendMsg', () => {
   test.each([
@@ -70,7 +67,7 @@ describe('ChatController.sendMsg', () => {
   ])('%s', async (_case, typed, reply, shown, left) => {
     currentTicketId.value = 7;
     const chat = new ChatController();
-    const post = vi.spyOn(api, 'post').mockImplementation(async () => {
+    const post = vi.spyOn(transport, 'post').mockImplementation(async () => {
       if (reply instanceof Error) throw reply;
       return reply!;
     });
@@ -94,7 +91,7 @@ describe('ChatController.sendMsg', () => {
     currentTicketId.value = 7;
     const chat = new ChatController();
     let release: (reply: ApiAnswer) => void = () => {};
-    const post = vi.spyOn(api, 'post').mockImplementation(() => new Promise((r) => (release = r)));
+    const post = vi.spyOn(transport, 'post').mockImplementation(() => new Promise((r) => (release = r)));
     stubGet({ '/ticket_chats/7': chats('Hi') });
     chat.messageController.value = 'Hi';
     const first = chat.sendMsg();
@@ -179,86 +176,5 @@ describe('ChatController.fetchMessages', () => {
     expect(texts(chat)).toEqual(['kept']);
     expect(chat.isLoading.value).toBe(false);
     expect(banner()).toBeNull();
-  });
-});
-
-describe('ChatSupportController.createTickets', () => {
-  function filled() {
-    const support = new ChatSupportController();
-    support.titleController.value = 'Deposit';
-    support.descriptionController.value = 'Not shown';
-    return support;
-  }
-
-  test('a created ticket empties the form and is fetched into the open list', async () => {
-    const support = filled();
-    vi.spyOn(api, 'post').mockResolvedValue(answer(200, { message: 'Ticket created successfully' }));
-    const get = stubGet({ '/open_tickets': answer(200, { data: [{ id: 9, title: 'Deposit' }] }) });
-    await support.createTickets();
-    await settle();
-    expect(banner()).toEqual({ title: 'Success', message: 'Ticket created successfully', style: 'success' });
-    expect([support.titleController.value, support.descriptionController.value]).toEqual(['', '']);
-    expect(get).toHaveBeenCalledWith('/open_tickets', { authenticated: true });
-    expect(support.openTickets.ticketList.value.map((t) => t.title)).toEqual(['Deposit']);
-  });
-
-  test.each([
-    ['417', answer(417, { message: 'The title field is required.' }), 'The title field is required.'],
-    ['another status', answer(500, { message: 'Server Error' }), 'Unknown Error try again later'],
-    ['an HTML 502 page', answer(502, '<html>'), 'An error occurred, please try again later'],
-    ['a transport failure', new TypeError('Failed to fetch'), 'An error occurred, please try again later'],
-  ])('%s keeps the typed texts', async (_case, reply, message) => {
-    const support = filled();
-    vi.spyOn(api, 'post').mockImplementation(async () => {
-      if (reply instanceof Error) throw reply;
-      return reply;
-    });
-    await support.createTickets();
-    expect(banner()).toEqual({ title: 'Failed', message, style: 'error' });
-    expect([support.titleController.value, support.descriptionController.value]).toEqual([
-      'Deposit',
-      'Not shown',
-    ]);
-    expect(support.isLoading.value).toBe(false);
-  });
-
-  test('a double tap on Submit sends one request', async () => {
-    const support = filled();
-    const post = vi.spyOn(api, 'post').mockResolvedValue(answer(417, { message: 'no' }));
-    await Promise.all([support.createTickets(), support.createTickets()]);
-    expect(post).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('ticket lists', () => {
-  test.each([
-    ['open', () => new OpenTicketController(), '/open_tickets', 'An unexpected error occured'],
-    [
-      'closed',
-      () => new CloseTicketController(),
-      '/closed_tickets',
-      'An unexpected error occured,try again later',
-    ],
-  ] as const)('%s: failures keep the list with their own texts', async (_case, make, path, exceptionText) => {
-    const list = make();
-    const fetch = () =>
-      list instanceof OpenTicketController
-        ? list.getOpenTickets()
-        : (list as CloseTicketController).getClosedTickets();
-    stubGet({ [path]: answer(200, { data: [{ id: 1 }] }) });
-    await fetch();
-    for (const [reply, message] of [
-      [answer(500, { Message: 'Down for upkeep' }), 'Down for upkeep'],
-      [answer(500, { message: 'lower case only' }), ''],
-      [answer(502, '<html>'), exceptionText],
-      [new TypeError('Failed to fetch'), exceptionText],
-    ] as const) {
-      AppSnackBar.reset();
-      stubGet({ [path]: reply });
-      await fetch();
-      expect(banner()).toEqual({ title: 'Failed', message, style: 'error' });
-      expect(list.ticketList.value.length).toBe(1);
-      expect(list.isLoading.value).toBe(false);
-    }
   });
 });

@@ -1,8 +1,10 @@
+import { signal } from '@preact/signals';
 import { stringify } from 'lossless-json';
 import { describe, expect, test } from 'vitest';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
+import type { JsonObject } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { InviteApiController } from './invite_api_controller';
+import { fetchRecords } from './operation';
 import { PowerLegController } from './power_leg_controller';
 import { TeamBusinessController } from './team_business_controller';
 import { DirectTeamController, TeamMemberController } from './team_list_controllers';
@@ -14,7 +16,8 @@ const banner = () => {
   return current && { style: current.style, title: current.title, message: current.message };
 };
 
-// Each report: its path, a good answer, how to fetch it, and what it shows.
+// The read-only report skeleton (fetchReport, RecordListController), through the team reports that use
+// it. Each report: its path, a good answer, how to fetch it, and what it shows.
 const REPORTS = [
   {
     name: 'direct team',
@@ -105,52 +108,31 @@ describe.each(REPORTS as unknown as Report[])('$name', (report) => {
   });
 });
 
-describe('team business total', () => {
+describe('fetchRecords takes a list of objects only', () => {
   test.each([
-    ['an integer', 1200, 1200],
-    ['a decimal', 1200.5, 0],
-    ['a whole decimal', '1200.0', 0],
-    ['text', '1200', 0],
-  ])('sent as %s', async (_case, total, shown) => {
-    const business = new TeamBusinessController();
-    const levels = [{ level: 1, active_members: 2, active_business: '300.00' }];
-    const body = `{"data":{"total_team_business":${typeof total === 'string' && total.includes('.') ? total : JSON.stringify(total)},"datas":${JSON.stringify(levels)}}}`;
-    stubGet({ '/team_business': answer(200, body) });
-    await business.getTeamBusiness();
-    expect(business.totalTeamBusiness.value).toBe(shown);
-    // A total that fails keeps the levels as they were too.
-    expect(business.levelList.value.length).toBe(shown ? 1 : 0);
-    expect(banner()?.title ?? null).toBe(shown ? null : 'Fail');
-  });
-});
-
-describe('power leg', () => {
-  test('an empty rank list still gives the direct count', async () => {
-    const powerLeg = new PowerLegController();
-    stubGet({ '/power_leg': answer(200, { data: { direct_referal_count: 4, rank_master_data: [] } }) });
-    await powerLeg.getPowerLeg();
-    expect([powerLeg.directReferalCount.value, powerLeg.rankList.value]).toEqual([4, []]);
-  });
-});
-
-describe('invite link', () => {
-  test.each([
-    ['a link', { data: 'https://x.test/?ref=ZUL1' }, 1, 'https://x.test/?ref=ZUL1'],
-    ['an empty object', {}, 0, undefined],
-    ['no data', { message: 'ok' }, 1, undefined],
-  ])('an answer with %s', async (_case, body, keys, link) => {
-    const invite = new InviteApiController();
-    stubGet({ '/invite_friend': answer(200, body) });
-    await invite.getInviteLink();
-    expect(Object.keys(invite.inviteAnswer.value).length).toBe(keys);
-    expect(invite.link).toBe(link);
+    ['a null among the records', [{ id: 1 }, null]],
+    ['a text among the records', [{ id: 1 }, 'x']],
+    ['a list among the records', [[{ id: 1 }]]],
+    ['no list', { id: 1 }],
+  ])('%s: the failure banner, the records kept, not loading', async (_, data) => {
+    const kept: JsonObject[] = [{ id: 'kept' }];
+    const records = signal(kept);
+    const isLoading = signal(false);
+    stubGet({ '/reward': answer(200, { status: true, message: 'Rewards', data }) });
+    await fetchRecords('rewards', isLoading, records);
+    expect(records.value).toBe(kept);
+    expect(isLoading.value).toBe(false);
+    expect(AppSnackBar.current.value).toMatchObject({
+      title: 'Failed',
+      message: 'An unexpected error occured',
+    });
   });
 
-  test('a body that is not an object is a failure', async () => {
-    const invite = new InviteApiController();
-    stubGet({ '/invite_friend': answer(200, '["x"]') });
-    await invite.getInviteLink();
-    expect(invite.inviteAnswer.value).toEqual({});
-    expect(banner()).toMatchObject({ title: 'Failed', message: 'An unexpected error try again later' });
+  test('a list of objects replaces the records', async () => {
+    const records = signal<JsonObject[]>([]);
+    stubGet({ '/reward': answer(200, { status: true, message: 'Rewards', data: [{ id: 1 }, {}] }) });
+    await fetchRecords('rewards', signal(false), records);
+    expect(records.value).toHaveLength(2);
+    expect(AppSnackBar.current.value).toBeNull();
   });
 });

@@ -1,25 +1,28 @@
-import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChild, ComponentChildren } from 'preact';
-import { GoldSpinner } from '../../../../common/widgets/spinner';
-import type { Json } from '../../../../utils/json';
+import type { Json } from '../../utils/json';
+import { GoldSpinner } from './spinner';
 import './record_list.css';
 
+/**
+ * What every record list takes: the spinner while it loads, its empty text, else one row per record.
+ * `LoadedList` (the long list) takes the same, for lists of thousands.
+ */
+export interface RecordListProps<T> {
+  isLoading: boolean;
+  items: readonly T[];
+  emptyText: string;
+  renderItem: (item: T, index: number) => ComponentChild;
+}
+
 /** A history or report: the spinner while it loads, its empty text, else one card per record. */
-export function RecordList<T extends Json = Json>(props: {
-  isLoading: ReadonlySignal<boolean>;
-  records: ReadonlySignal<T[]>;
-  card: (record: T) => ComponentChild;
-  /** Shown when there is nothing; "No history" unless the screen says otherwise. */
-  empty?: string;
-}) {
-  if (props.isLoading.value) return <GoldSpinner />;
-  const records = props.records.value;
-  if (records.length === 0) return <p class="record-empty">{props.empty ?? 'No history'}</p>;
+export function RecordList<T extends Json = Json>(props: RecordListProps<T>) {
+  if (props.isLoading) return <GoldSpinner />;
+  if (props.items.length === 0) return <p class="record-empty">{props.emptyText}</p>;
   return (
     <ul class="record-list">
-      {records.map((record, index) => (
+      {props.items.map((record, index) => (
         // Records carry no key the server promises; the position in the server's order is the key.
-        <li key={index}>{props.card(record)}</li>
+        <li key={index}>{props.renderItem(record, index)}</li>
       ))}
     </ul>
   );
