@@ -42,7 +42,7 @@ export const FIXED_COLOURS: { selector: string; reason: string; onGold?: true }[
 ];
 
 /** Waits until transitions have ended; endless ones (spinners, the ticker) do not count. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()

@@ -154,6 +154,7 @@ test.describe('password recovery', () => {
   test('an unknown pair of user ID and e-mail is refused with the server text', async ({ page }) => {
     await page.goto('/');
     await top(page).getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
     await top(page).getByPlaceholder('Enter user id').fill(demo.userId);
     await top(page).getByPlaceholder('Enter your email').fill('member@localhost');
     await expect(top(page).getByText('Enter a valid mail')).toBeVisible();

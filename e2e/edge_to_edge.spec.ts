@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settled } from './a11y';
 import { demo, expect, signIn, test } from './fixtures';
 
 // On the phone the web view sits between the system bars (no insets); an installed web app on a
@@ -20,6 +21,8 @@ for (const { name, insets } of CASES) {
   test(`the main screen keeps its controls clear of the system bars ${name}`, async ({ page }) => {
     await withInsets(page, insets);
     await signIn(page, 'ZUL100017', demo.password);
+    // The main screen slides in with the sign-in banner: measured once it stands.
+    await settled(page);
     // The page reads the insets as set (so the checks below are not checks of zero insets only).
     const top = await page.evaluate(() => {
       const probe = document.createElement('div');

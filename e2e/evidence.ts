@@ -48,12 +48,16 @@ export class Evidence {
       this.add(`request address ${at}`, request.url());
       this.add(`request body ${at}`, request.postData() ?? '');
       this.pending.push(
-        request.allHeaders().then((headers) => {
-          for (const [name, value] of Object.entries(headers)) {
-            // The bearer token's own place.
-            if (name !== 'authorization') this.add(`request header ${name} ${at}`, value);
-          }
-        }),
+        request
+          .allHeaders()
+          // A request still on its way when the page closes keeps the headers it was sent with.
+          .catch(() => request.headers())
+          .then((headers) => {
+            for (const [name, value] of Object.entries(headers)) {
+              // The bearer token's own place.
+              if (name !== 'authorization') this.add(`request header ${name} ${at}`, value);
+            }
+          }),
       );
     });
     page.on('response', (response) => {

@@ -99,6 +99,7 @@ const OPERATIONS: readonly Operation[] = [
     prepare: async (page) => {
       await page.goto('/');
       await page.getByRole('button', { name: 'Forgot Password?' }).click();
+      await expect(top(page).getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
       // The sponsor of the demo member: no other test asks codes for this one.
       await top(page).getByPlaceholder('Enter user id').fill('ZUL100000');
       await top(page).getByPlaceholder('Enter your email').fill('meera.iyer@example.com');

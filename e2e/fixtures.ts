@@ -78,6 +78,7 @@ export async function register(page: Page, member: NewMember): Promise<void> {
 /** From the login form: asks for a recovery code and returns it once the code screen shows. */
 export async function askForCode(page: Page, member: NewMember): Promise<string> {
   await top(page).getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
   await top(page).getByPlaceholder('Enter user id').fill(member.userId);
   await top(page).getByPlaceholder('Enter your email').fill(member.email);
   await top(page).getByRole('button', { name: 'Submit' }).click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demo, expect, signIn, test } from './fixtures';
+import { backTwice } from './screens';
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are read as the stand-in sends them
 type Row = Record<string, any>;
@@ -95,8 +96,7 @@ test.describe('income reports', () => {
     await expect(cards(page, 'Level progress').first()).toContainText(
       `TARGET REMAINING: ${levels[0].target_remaining}`,
     );
-    await back(page);
-    await back(page);
+    await backTwice(page);
 
     const transfers = await openTile(page, 'Fund Transfer Income', '/fund_transfer_income');
     await expect(cards(page, 'Fund transfer income')).toHaveCount(transfers.length);

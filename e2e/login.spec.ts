@@ -17,6 +17,27 @@ test.describe('sign-in', () => {
     await expect(page.getByPlaceholder('Enter your password')).toHaveValue('not-the-password');
   });
 
+  test('the first fetches leave while the session is written; a write that fails returns to the form', async ({
+    page,
+  }) => {
+    // The token's sealed copy cannot be written: the device's storage refuses every write.
+    await page.addInitScript(() => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The storage is full', 'QuotaExceededError');
+      };
+    });
+    const dashboard = page.waitForRequest((request) => request.url().endsWith('/api/dashboard_details'));
+    await page.goto('/');
+    await page.getByPlaceholder('Enter user id').fill(demo.userId);
+    await page.getByPlaceholder('Enter your password').fill(demo.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await dashboard;
+    await expect(page.getByText('Network error please try again later')).toBeVisible();
+    // The main screen leaves again: one login form stands once the transitions end.
+    await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(1);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  });
+
   test('a double tap on Login sends one request', async ({ page }) => {
     let posts = 0;
     await page.route('**/api/login', async (route) => {

@@ -8,12 +8,13 @@ test('a missing asset is a 404; a page route is the app; the start script comes 
   expect(missing?.status()).toBe(404);
 
   const scripts: { encoding?: string; cache?: string }[] = [];
-  page.on('response', async (response) => {
+  // Read at once: the chunks fetched while the form is idle may still answer as the test ends.
+  page.on('response', (response) => {
     if (
       response.request().resourceType() === 'script' &&
       new URL(response.url()).pathname.startsWith('/assets/')
     ) {
-      const headers = await response.allHeaders();
+      const headers = response.headers();
       scripts.push({ encoding: headers['content-encoding'], cache: headers['cache-control'] });
     }
   });

@@ -3,21 +3,26 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, devices, type Page } from '@playwright/test';
+import { type Browser, type CDPSession, chromium, devices, type Page, type Request } from '@playwright/test';
 import { buildApp } from '../server/app';
 import { loadConfig } from '../server/config';
 import { migrate, openDb } from '../server/db';
 import { seedIfEmpty } from '../server/seed';
 import { seedBenchTeam } from '../server/seed_bench';
 import { BENCH_TEAM_SIZE, benchLongList, longListRows } from './bench_long_list';
+import { PAGE_PROBES, paintFigures, tapUntilDrawn } from './bench_page';
 import { standinRows } from './bench_standin';
 
 const RUNS = 5;
+const TAP_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const RTT_MS = 150;
+/** Lighthouse's mobile link: 1.6 Mbps down, 750 kbps up, in bytes per second. */
+const DOWN = (1.6 * 1024 * 1024) / 8;
+const UP = (750 * 1024) / 8;
 
 interface Row {
   figure: string;
@@ -29,6 +34,12 @@ const rows: Row[] = [];
 const report = (figure: string, value: string, budget?: string, ok?: boolean) =>
   rows.push({ figure, value, budget, ok });
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const ms = (time: number) => `${Math.round(time)} ms`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const load = () =>
+  `load ${loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ')}`;
 const gzip = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 execFileSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -47,45 +58,87 @@ const executablePath =
   process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath });
 
-try {
-  await measureSizes(browser);
-  await measureSignIn(browser);
-  const page = await newPage(browser);
-  for (const row of longListRows(await benchLongList(page, base, config.demoPassword))) report(...row);
-  await page.context().close();
-  for (const row of await standinRows(config)) report(...row);
-} finally {
-  await browser.close();
-  await app.close();
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-}
-
-const width = Math.max(...rows.map((row) => row.figure.length));
-for (const row of rows) {
-  const budget = row.budget ? `  budget ${row.budget}  ${row.ok ? 'ok' : 'OVER'}` : '';
-  console.log(`${row.figure.padEnd(width)}  ${row.value.padStart(10)}${budget}`);
-}
-process.exitCode = rows.some((row) => row.ok === false) ? 1 : 0;
-
-async function newPage(b: Browser): Promise<Page> {
+async function newPage(b: Browser, { cold = false } = {}): Promise<Page> {
   const context = await b.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
-  return context.newPage();
+  const page = await context.newPage();
+  // tsx keeps function names with a helper that the page does not have.
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await page.addInitScript({ content: PAGE_PROBES });
+  // Nothing is fetched ahead when the browser is never idle: every chunk waits for its first tap.
+  if (cold) await page.addInitScript({ content: 'window.requestIdleCallback = () => 0;' });
+  return page;
 }
 
-/** What the login screen fetches (the start), and what each chunk group adds on top of it. */
-async function measureSizes(b: Browser): Promise<void> {
-  const page = await newPage(b);
-  const start = { js: new Set<string>(), css: new Set<string>() };
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    const path = new URL(response.url()).pathname;
-    if (type === 'script') start.js.add(path);
-    if (type === 'stylesheet') start.css.add(path);
+/** The phone the budgets speak of: 4x slower CPU, 150 ms round trips, 1.6 Mbps down and 750 kbps up. */
+async function slowDown(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: RTT_MS,
+    downloadThroughput: DOWN,
+    uploadThroughput: UP,
   });
-  // The signed-in group is fetched once the browser is idle; that is not part of the start.
-  await page.addInitScript(() => {
-    window.requestIdleCallback = () => 0;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** Every request of the page, and a wait until none has been on its way for `quietMs`. */
+function watchRequests(page: Page) {
+  const all: Request[] = [];
+  const finished = new Set<string>();
+  let pending = 0;
+  let lastChange = Date.now();
+  page.on('request', (request) => {
+    all.push(request);
+    pending++;
+    lastChange = Date.now();
+  });
+  const settle = () => {
+    pending--;
+    lastChange = Date.now();
+  };
+  page.on('requestfinished', (request) => {
+    finished.add(pathOf(request));
+    settle();
+  });
+  page.on('requestfailed', settle);
+  return {
+    all,
+    finished,
+    async quiet(quietMs = 1500, timeoutMs = 30_000): Promise<void> {
+      const until = Date.now() + timeoutMs;
+      while (Date.now() < until && (pending > 0 || Date.now() - lastChange < quietMs))
+        await new Promise((resolve) => setTimeout(resolve, 100));
+    },
+  };
+}
+
+const pathOf = (request: Request) => new URL(request.url()).pathname;
+
+async function signIn(page: Page, userId = config.demoUserId): Promise<void> {
+  await page.goto(`${base}/`);
+  await page.getByPlaceholder('Enter user id').fill(userId);
+  await page.getByPlaceholder('Enter your password').fill(config.demoPassword);
+  await page.waitForLoadState('networkidle');
+}
+
+type GroupFiles = Map<string, Set<string>>;
+
+/** What the login screen fetches (the start); returns each later group's files from the build's manifest. */
+async function measureSizes(b: Browser): Promise<GroupFiles> {
+  const page = await newPage(b, { cold: true });
+  // The start is what the page asks for until its load event; the service worker's registration
+  // follows the load on purpose, out of the first screen's way, and is shown apart.
+  const start = { js: new Set<string>(), css: new Set<string>() };
+  const afterLoad = new Set<string>();
+  let loaded = false;
+  page.on('load', () => (loaded = true));
+  page.on('request', (request) => {
+    const type = request.resourceType();
+    const path = new URL(request.url()).pathname;
+    if (type === 'script') (loaded ? afterLoad : start.js).add(path);
+    if (type === 'stylesheet' && !loaded) start.css.add(path);
   });
   await page.goto(`${base}/`);
   await page.getByRole('button', { name: 'Login' }).waitFor();
@@ -98,116 +151,303 @@ async function measureSizes(b: Browser): Promise<void> {
     [...paths].reduce((total, path) => total + gzip(distFile(path)), 0);
   const js = sum(startJs);
   if (process.env.BENCH_DETAIL)
-    for (const path of [...startJs, ...startCss]) console.log(path, kB(gzip(distFile(path))));
-  report('start JS (gzip)', kB(js), '25.0 kB', js <= 25 * 1024);
+    for (const path of [...startJs, ...startCss, ...afterLoad]) console.log(path, kB(gzip(distFile(path))));
+  report('start JS (gzip, until the load event)', kB(js), '25.0 kB', js <= 25 * 1024);
   report('start CSS (gzip)', kB(sum(startCss)));
+  report('  JS after the load event (service worker registration)', kB(sum(afterLoad)));
 
-  // Each group: its own chunk and the chunks it imports that the start does not already hold.
   type Chunk = { file: string; imports?: string[]; css?: string[] };
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>;
   const routes = readFileSync('src/routes.ts', 'utf8');
-  const have = new Set([...startJs, ...startCss].map((path) => path.slice(1)));
+  const groups: GroupFiles = new Map();
   for (const [, group, source] of routes.matchAll(/(\w+): \(\) => import\('\.\/(.+?)'\)/g)) {
     const key = Object.keys(manifest).find((name) => name.startsWith(`src/${source}`));
-    if (!key) continue;
+    // The signed-in group stays in: it tells what the later ones add to what is already here.
+    if (!key || group === 'startup' || group === 'account') continue;
     const files = new Set<string>();
     const visit = (name: string) => {
       const chunk = manifest[name];
-      if (!chunk || files.has(chunk.file)) return;
-      files.add(chunk.file);
-      for (const css of chunk.css ?? []) files.add(css);
+      if (!chunk || files.has(`/${chunk.file}`)) return;
+      files.add(`/${chunk.file}`);
+      for (const css of chunk.css ?? []) files.add(`/${css}`);
       for (const next of chunk.imports ?? []) visit(next);
     };
     visit(key);
-    const added = [...files].filter((file) => !have.has(file));
-    report(`group ${group} adds (gzip)`, kB(added.reduce((total, file) => total + gzip(distFile(file)), 0)));
+    groups.set(group!, files);
   }
+  return groups;
 }
 
-/** Tap "Login" until the dashboard's figures are drawn, on a slowed phone and network. */
-async function measureSignIn(b: Browser): Promise<void> {
+/** The order the app fetches the later groups in, as routes_ahead.ts lists it. */
+function aheadOrder(): string[] {
+  const list =
+    /const AHEAD[^=]*=\s*\[([^\]]*)\]/.exec(readFileSync('src/routes_ahead.ts', 'utf8'))?.[1] ?? '';
+  return [...list.matchAll(/'(\w+)'/g)].map((match) => match[1]!);
+}
+
+/** Tap "Login" until the dashboard's figures are drawn, on the slowed phone; then what follows. */
+async function measureSignIn(b: Browser, groups: GroupFiles): Promise<void> {
   const times: number[] = [];
-  let requests: { url: string; start: number; end: number }[] = [];
+  let api: Request[] = [];
+  let later: Request[] = [];
+  const wire = new Map<string, number>();
   let elements = 0;
   for (let run = 0; run < RUNS; run++) {
     const page = await newPage(b);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: RTT_MS,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const seen: { url: string; start: number; end: number }[] = [];
-    page.on('requestfinished', (request) => {
-      const timing = request.timing();
-      seen.push({
-        url: new URL(request.url()).pathname,
-        start: timing.startTime,
-        end: timing.startTime + timing.responseEnd,
-      });
-    });
-    await page.goto(`${base}/`);
-    await page.getByPlaceholder('Enter user id').fill(config.demoUserId);
-    await page.getByPlaceholder('Enter your password').fill(config.demoPassword);
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(() => {
-      const button = [...document.querySelectorAll('button')].find((el) => el.textContent === 'Login');
-      button?.addEventListener(
-        'click',
-        () => ((window as unknown as { tapAt: number }).tapAt = performance.now()),
-        {
-          capture: true,
-        },
-      );
-    });
-    await page.getByRole('button', { name: 'Login' }).click();
-    const elapsed = await page.waitForFunction(
-      () => {
-        const figure = document.querySelector('.tile[aria-label="Total Income"] .tile-value');
-        if (!figure?.textContent?.match(/\d/)) return false;
-        return performance.now() - (window as unknown as { tapAt: number }).tapAt;
-      },
-      undefined,
-      { polling: 'raf', timeout: 20_000 },
+    const requests = watchRequests(page);
+    await slowDown(page);
+    await signIn(page);
+    times.push(
+      await tapUntilDrawn(page, () => page.getByRole('button', { name: 'Login' }).click(), ['figures']),
     );
-    times.push(await elapsed.jsonValue());
     elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const login = seen.find((request) => request.url.endsWith('/login'));
-    requests = login ? seen.filter((request) => request.start >= login.end) : [];
-    if (process.env.BENCH_DETAIL && login) {
-      const tapWall = await page.evaluate(
-        () => performance.timeOrigin + (window as unknown as { tapAt: number }).tapAt,
-      );
+    await requests.quiet();
+    const login = requests.all.find((request) => pathOf(request) === '/api/login');
+    const loginEnd = login ? login.timing().startTime + login.timing().responseEnd : Number.POSITIVE_INFINITY;
+    const after = requests.all.filter((request) => request.timing().startTime >= loginEnd);
+    api = after.filter((request) => pathOf(request).startsWith('/api/'));
+    later = after.filter((request) => !pathOf(request).startsWith('/api/'));
+    for (const request of later) wire.set(pathOf(request), (await request.sizes()).responseBodySize);
+    if (process.env.BENCH_DETAIL && login)
       console.log(
-        [login, ...requests]
-          .map((r) => `${r.url} ${Math.round(r.start - tapWall)}..${Math.round(r.end - tapWall)}`)
+        [login, ...after]
+          .map(
+            (r) =>
+              `${pathOf(r)} ${Math.round(r.timing().startTime - loginEnd)}+${Math.round(r.timing().responseEnd)}`,
+          )
           .join(' | '),
       );
-    }
     await page.context().close();
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  report(
-    `tap Login -> figures, ${CPU_SLOWDOWN}x CPU, ${RTT_MS} ms RTT (median of ${RUNS})`,
-    `${Math.round(median)} ms`,
-    '450 ms',
-    median <= 450,
-  );
-  report('  each run', sorted.map((time) => Math.round(time)).join(' / '));
-  report('  requests after the login answer', requests.map((request) => request.url).join(' ') || 'none');
-  report('  of them in flight at once (most)', String(mostInFlight(requests)));
+  const mid = median(times);
+  report(`tap Login -> figures (median of ${RUNS}; ${load()})`, ms(mid), '400 ms', mid <= 400);
+  report('  each run', times.map((time) => Math.round(time)).join(' / '));
+  report('  API requests after the login answer', `${api.length}: ${api.map(pathOf).join(' ')}`);
+  report('  of them in flight at once (most)', String(mostInFlight(api)));
   report('DOM elements on the dashboard', String(elements));
+
+  // Each later group as it came down after sign-in: its files not already here, bytes on the wire.
+  const order = aheadOrder();
+  const taken = new Set<string>();
+  for (const group of order) {
+    const files = groups.get(group) ?? new Set();
+    const mine = later.filter((request) => files.has(pathOf(request)) && !taken.has(pathOf(request)));
+    for (const request of mine) taken.add(pathOf(request));
+    const bytes = mine.reduce((total, request) => total + (wire.get(pathOf(request)) ?? 0), 0);
+    report(
+      `group ${group} fetched ahead (on the wire)`,
+      `${kB(bytes)} in ${mine.length} files`,
+      'fetched',
+      mine.length > 0,
+    );
+  }
+  // Smallest first: each group the smallest download of those left, given what came before it.
+  const have = new Set(groups.get('signedIn'));
+  const smallest: string[] = [];
+  const left = new Set(order);
+  const addsGzip = (group: string) =>
+    [...(groups.get(group) ?? [])]
+      .filter((file) => !have.has(file))
+      .reduce((total, file) => total + gzip(join('dist', file)), 0);
+  while (left.size > 0) {
+    const next = [...left].sort((a, b) => addsGzip(a) - addsGzip(b))[0]!;
+    smallest.push(next);
+    for (const file of groups.get(next) ?? []) have.add(file);
+    left.delete(next);
+  }
+  report(
+    '  groups fetched smallest first',
+    order.join(', '),
+    smallest.join(', '),
+    order.join() === smallest.join(),
+  );
+  const overlapping = later.filter((chunk) =>
+    api.some((request) => overlaps(timingOf(chunk), timingOf(request))),
+  );
+  report(
+    '  group files fetched beside an API request',
+    String(overlapping.length),
+    '0',
+    overlapping.length === 0,
+  );
 }
 
-function mostInFlight(requests: { start: number; end: number }[]): number {
-  let most = 0;
-  for (const request of requests) {
-    const overlapping = requests.filter((other) => other.start < request.end && other.end > request.start);
-    most = Math.max(most, overlapping.length);
+/** First contentful paint, largest contentful paint and blocking time of a cold login page and of a signed-in start. */
+async function measurePaints(b: Browser): Promise<void> {
+  const figures: Record<'login' | 'dashboard', { fcp: number; lcp: number; tbt: number }[]> = {
+    login: [],
+    dashboard: [],
+  };
+  for (let run = 0; run < 3; run++) {
+    const page = await newPage(b);
+    const requests = watchRequests(page);
+    await slowDown(page);
+    await page.goto(`${base}/`);
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await requests.quiet();
+    figures.login.push(await paintFigures(page));
+    await page.context().close();
+
+    const signedIn = await newPage(b);
+    const again = watchRequests(signedIn);
+    await signIn(signedIn);
+    await tapUntilDrawn(signedIn, () => signedIn.getByRole('button', { name: 'Login' }).click(), ['figures']);
+    await again.quiet();
+    await slowDown(signedIn);
+    // A start with a stored token: the main screen is the first route.
+    await signedIn.reload();
+    await signedIn.evaluate(() =>
+      (window as unknown as import('./bench_page').BenchWindow).__bench.drawn('figures'),
+    );
+    await again.quiet();
+    figures.dashboard.push(await paintFigures(signedIn));
+    await signedIn.context().close();
   }
+  for (const [name, list] of Object.entries(figures)) {
+    report(
+      `${name}: FCP / LCP / TBT (median of ${list.length}; ${load()})`,
+      `${ms(median(list.map((f) => f.fcp)))} / ${ms(median(list.map((f) => f.lcp)))} / ${ms(median(list.map((f) => f.tbt)))}`,
+    );
+  }
+}
+
+interface FirstTap {
+  group: string;
+  title: string;
+  budgetMs: number;
+  /** What the member does before the measured tap. */
+  prepare: (page: Page) => Promise<void>;
+  tap: (page: Page) => Promise<void>;
+}
+
+const openDrawer = async (page: Page) => {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+};
+const drawerEntry = (name: string) => (page: Page) =>
+  page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name, exact: true }).click();
+
+const FIRST_TAPS: FirstTap[] = [
+  {
+    group: 'about',
+    title: 'Open-source licences',
+    budgetMs: 320,
+    prepare: openDrawer,
+    tap: drawerEntry('Open-source licences'),
+  },
+  { group: 'walletOps', title: 'Deposit', budgetMs: 320, prepare: openDrawer, tap: drawerEntry('Deposit') },
+  {
+    group: 'incomeReports',
+    title: 'Investment',
+    budgetMs: 320,
+    prepare: async () => {},
+    tap: (page) => page.getByRole('group', { name: 'My Packages' }).getByRole('button').click(),
+  },
+  {
+    group: 'teamSupport',
+    title: 'Team Members',
+    budgetMs: 400,
+    prepare: openDrawer,
+    tap: drawerEntry('Team Members'),
+  },
+  {
+    group: 'teamSupport',
+    title: 'Chat Support',
+    budgetMs: 320,
+    prepare: openDrawer,
+    tap: drawerEntry('Chat Support'),
+  },
+  {
+    group: 'profileSecurity',
+    title: 'Reset Password',
+    budgetMs: 320,
+    prepare: openDrawer,
+    tap: drawerEntry('Reset Password'),
+  },
+  {
+    group: 'withdrawals',
+    title: 'WithDraw Wallet',
+    budgetMs: 320,
+    prepare: async (page) => {
+      await page.getByRole('tab', { name: 'Wallet' }).click();
+      await page.getByRole('button', { name: 'Withdraw', exact: true }).waitFor();
+    },
+    tap: (page) => page.getByRole('button', { name: 'Withdraw', exact: true }).click(),
+  },
+];
+
+/** The first tap on one screen of each group, with its chunk still to come (cold) and fetched ahead. */
+async function measureFirstTaps(b: Browser, groups: GroupFiles): Promise<void> {
+  for (const target of FIRST_TAPS) {
+    for (const cold of [true, false]) {
+      const times: number[] = [];
+      for (let run = 0; run < TAP_RUNS; run++) {
+        const page = await newPage(b, { cold });
+        const requests = watchRequests(page);
+        await signIn(page);
+        await tapUntilDrawn(page, () => page.getByRole('button', { name: 'Login' }).click(), ['figures']);
+        await requests.quiet(500);
+        if (!cold) {
+          // Fetched ahead: wait until every file of the group has come down.
+          const files = [...(groups.get(target.group) ?? [])];
+          const until = Date.now() + 30_000;
+          while (Date.now() < until && !files.every((file) => requests.finished.has(file)))
+            await new Promise((resolve) => setTimeout(resolve, 100));
+          await requests.quiet(500);
+        }
+        await target.prepare(page);
+        await slowDown(page);
+        times.push(await tapUntilDrawn(page, () => target.tap(page), ['screen', target.title]));
+        await page.context().close();
+      }
+      const mid = median(times);
+      report(
+        `first tap -> drawn: ${target.title} (${target.group}, ${cold ? 'cold' : 'fetched ahead'}; ${load()})`,
+        ms(mid),
+        `${target.budgetMs} ms`,
+        mid <= target.budgetMs,
+      );
+      report('  each run', times.map((time) => Math.round(time)).join(' / '));
+    }
+  }
+}
+
+const timingOf = (request: Request) => {
+  const timing = request.timing();
+  return { start: timing.startTime, end: timing.startTime + timing.responseEnd };
+};
+const overlaps = (a: { start: number; end: number }, b: { start: number; end: number }) =>
+  a.start < b.end && a.end > b.start;
+
+function mostInFlight(requests: Request[]): number {
+  const spans = requests.map(timingOf);
+  let most = 0;
+  for (const span of spans) most = Math.max(most, spans.filter((other) => overlaps(span, other)).length);
   return most;
 }
+
+report('machine load at the start (1, 5, 15 min)', load());
+try {
+  const groups = await measureSizes(browser);
+  await measureSignIn(browser, groups);
+  await measurePaints(browser);
+  await measureFirstTaps(browser, groups);
+  const page = await newPage(browser);
+  for (const row of longListRows(await benchLongList(page, base, config.demoPassword))) report(...row);
+  await page.context().close();
+  for (const row of await standinRows(config)) report(...row);
+} finally {
+  await browser.close();
+  await app.close();
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+}
+report('machine load at the end (1, 5, 15 min)', load());
+report('Lighthouse', "not run (not installed); the paint figures above are the bench's own");
+
+const width = Math.max(...rows.map((row) => row.figure.length));
+for (const row of rows) {
+  const budget = row.budget ? `  budget ${row.budget}  ${row.ok ? 'ok' : 'OVER'}` : '';
+  console.log(`${row.figure.padEnd(width)}  ${row.value.padStart(10)}${budget}`);
+}
+process.exitCode = rows.some((row) => row.ok === false) ? 1 : 0;

@@ -1,13 +1,20 @@
+import { signal } from '@preact/signals';
 import { BannerHost, ToastHost } from './common/widgets/banner_host';
-import { appLock } from './features/controllers/app_lock';
 import { hasStoredToken } from './features/controllers/login_controller';
 import { NetworkController } from './features/controllers/network_controller';
-import { AppLockScreen } from './features/screens/lock_screen/app_lock_screen';
+import { device } from './platform/device';
 import { registry } from './shell/controller';
 import { attachBrowserBack, navigation } from './shell/navigation';
 import { StackView } from './shell/stack_view';
 import { NetworkBinding } from './utils/bindings/network_binding';
 import { SharedPrefUtil } from './utils/shared_preference';
+
+type PhoneLock = typeof import('./features/screens/lock_screen/app_lock_screen');
+/** The lock's code, which only the phone app fetches: a browser never locks. */
+const phoneLock = signal<PhoneLock | undefined>(undefined);
+
+/** Whether the lock covers the screens (the phone's back then leaves the app instead). */
+export const isLocked = (): boolean => phoneLock.value?.appLock.locked.value ?? false;
 
 /**
  * Runs before the first render, so the first screen drawn is the right one: with a stored token the
@@ -21,7 +28,8 @@ export async function startApp(): Promise<void> {
   const [signedIn] = await Promise.all([hasStoredToken(), SharedPrefUtil.read('userid').catch(() => null)]);
   const referral = takeReferral(window);
   // On a phone a stored session is covered by the lock before the first screen is drawn.
-  const locking = appLock.start(signedIn);
+  if (device.isNative()) phoneLock.value = await import('./features/screens/lock_screen/app_lock_screen');
+  const locking = phoneLock.value?.appLock.start(signedIn);
   // A main screen that cannot be loaded (offline, no cached copy) leaves the member the login form.
   if (!(signedIn && (await navigation.replaceAll('MainScreen')))) {
     await navigation.replaceAll('LoginScreen');
@@ -51,7 +59,7 @@ export function MyApp() {
       <StackView nav={navigation} />
       <BannerHost />
       <ToastHost />
-      <AppLockScreen lock={appLock} />
+      {phoneLock.value && <phoneLock.value.AppLockScreen lock={phoneLock.value.appLock} />}
     </div>
   );
 }

@@ -29,6 +29,7 @@ const ROOMS: [prefix: string, layer: Layer][] = [
   ['main.tsx', 'entry'],
   ['app.tsx', 'entry'],
   ['routes.ts', 'routes'],
+  ['routes_ahead.ts', 'routes'],
   ['endpoints.ts', 'endpoints'],
 ];
 
@@ -45,7 +46,8 @@ const ALLOWED: Record<Layer, Layer[]> = {
   shell: ['utils', 'routes'],
   // The back button and the start-up hand their work to navigation.
   platform: ['shell', 'utils'],
-  routes: ['screens', 'shell'],
+  // Fetching ahead waits for the requests on their way and sends a screen's first ones by name.
+  routes: ['screens', 'shell', 'utils', 'endpoints'],
   endpoints: [],
   // The request layer builds its paths from the table; the session store keeps its values in the
   // device's storage; and the initial binding, which the app's layout puts in utils, registers the

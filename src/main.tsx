@@ -1,8 +1,7 @@
 import './fonts.css';
 import './theme.css';
 import { render } from 'preact';
-import { MyApp, startApp } from './app';
-import { appLock } from './features/controllers/app_lock';
+import { isLocked, MyApp, startApp } from './app';
 import { startPlatformServices } from './platform/startup';
 import { navigation } from './shell/navigation';
 // The first screen's group ships in this chunk; the route table's loader finds it already here.
@@ -13,5 +12,5 @@ import './features/screens/startup_screens/startup_group';
 void startApp().then(() => {
   render(<MyApp />, document.getElementById('app')!);
   // While locked, the phone's back leaves the app instead of changing the screens beneath the lock.
-  startPlatformServices({ systemBack: () => !appLock.locked.value && navigation.systemBack() });
+  startPlatformServices({ systemBack: () => !isLocked() && navigation.systemBack() });
 });

@@ -1,13 +1,14 @@
-import type { ScreenRoute } from './shell/navigation';
+import type { RouteBuilder, ScreenRoute } from './shell/navigation';
+import { requestsInFlight } from './utils/api_client';
 
 /**
  * The chunk groups. Each group module exports `screens`: the factories of its screens, keyed by route
- * name. The startup group is also imported by the entry, so it ships in the first chunk; every other
- * group is its own chunk, fetched on first use (or earlier, by `preloadRoute`).
+ * name. The startup group (the login screen) is also imported by the entry, so it ships in the first
+ * chunk; every other group is its own chunk, fetched ahead once signed in (`routes_ahead.ts`) or on first use.
  */
 const groups = {
   startup: () => import('./features/screens/startup_screens/startup_group'),
-  registration: () => import('./features/screens/startup_screens/registration_group'),
+  account: () => import('./features/screens/startup_screens/account_group'),
   signedIn: () => import('./features/screens/main_screens/main_group'),
   incomeReports: () => import('./features/screens/main_screens/income_screens/income_group'),
   withdrawals: () => import('./features/screens/main_screens/wallet_screens/withdrawals_group'),
@@ -18,17 +19,17 @@ const groups = {
 };
 
 type Groups = typeof groups;
-type GroupName = keyof Groups;
+export type GroupName = keyof Groups;
 type ScreensOf<G extends GroupName> = Awaited<ReturnType<Groups[G]>>['screens'];
 
 /** Every screen of the app, once, by route name, with the group that builds it. */
 export const routeTable = {
   LoginScreen: 'startup',
-  RegistrationPageScreen: 'registration',
-  RegSuccessScreen: 'registration',
-  ForgotPassScreen: 'startup',
-  OtpScreens: 'startup',
-  CreateNewPassScreen: 'startup',
+  RegistrationPageScreen: 'account',
+  RegSuccessScreen: 'account',
+  ForgotPassScreen: 'account',
+  OtpScreens: 'account',
+  CreateNewPassScreen: 'account',
   MainScreen: 'signedIn',
   LogoutSheet: 'signedIn',
   DeleteAccountSheet: 'signedIn',
@@ -93,32 +94,73 @@ export function isRoute(name: string): name is RouteName {
 
 type Screens = Record<string, (...args: never[]) => ScreenRoute>;
 
+export interface GroupLoader<G extends string> {
+  (group: G): Promise<Screens>;
+  /** Whether the group's code is here: loaded, not merely on its way. */
+  isLoaded(group: G): boolean;
+}
+
 /** Caches each group's module; a failed fetch (offline, a new version deployed) is forgotten, so the next tap tries again. */
 export function cachedLoader<G extends string>(
   load: (group: G) => Promise<{ screens: object }>,
-): (group: G) => Promise<Screens> {
+): GroupLoader<G> {
   const loaded = new Map<G, Promise<Screens>>();
-  return (group) => {
+  const ready = new Set<G>();
+  const get = (group: G) => {
     let pending = loaded.get(group);
     if (!pending) {
       pending = load(group).then((module) => module.screens as Screens);
-      pending.catch(() => loaded.delete(group));
+      pending.then(
+        () => ready.add(group),
+        () => loaded.delete(group),
+      );
       loaded.set(group, pending);
     }
     return pending;
   };
+  return Object.assign(get, { isLoaded: (group: G) => ready.has(group) });
 }
 
 const loadGroup = cachedLoader((group: GroupName) => groups[group]());
+
+/** Fetches a group's chunk without opening a screen; rejects when the chunk cannot be loaded. */
+export const preloadGroup = (group: GroupName): Promise<unknown> => loadGroup(group);
 
 /** Fetches the chunk of a screen without opening it; rejects when the chunk cannot be loaded. */
 export async function preloadRoute(name: RouteName): Promise<void> {
   await loadGroup(routeTable[name]);
 }
 
-/** Loads the screen's group, then constructs the screen: its factory's registrations run now. */
-export async function buildRoute<N extends RouteName>(name: N, args: RouteArgs<N>): Promise<ScreenRoute> {
-  const screens = await loadGroup(routeTable[name]);
-  const factory = screens[name] as unknown as (...args: RouteArgs<N>) => ScreenRoute;
-  return factory(...args);
+/** Sends a screen's first requests; returns the call that drops the answers nobody took. */
+export type EarlyRequests = (name: RouteName) => () => void;
+
+/** Set by the signed-in screens' code, which is the only code that opens later screens. */
+let besideChunk: EarlyRequests | undefined;
+
+/** While a screen's chunk is on its way, `early` sends the screen's first requests beside it. */
+export function sendBesideChunks(early: EarlyRequests): void {
+  besideChunk = early;
 }
+
+/** Builds routes from the groups `load` gives: loads the screen's group, then runs its factory. */
+export function routeBuilder(load: GroupLoader<GroupName>): RouteBuilder {
+  return async <N extends RouteName>(name: N, args: RouteArgs<N>) => {
+    const group = routeTable[name];
+    const missing = !load.isLoaded(group);
+    const release = missing ? besideChunk?.(name) : undefined;
+    // A chunk a tap waits for counts as a request on its way: nothing fetched ahead joins it.
+    if (missing) requestsInFlight.value++;
+    try {
+      const screens = await load(group);
+      const factory = screens[name] as unknown as (...args: RouteArgs<N>) => ScreenRoute;
+      return factory(...args);
+    } finally {
+      if (missing) requestsInFlight.value--;
+      // Kept for the screen's first draw, which follows its opening at once; what it did not take goes.
+      if (release) setTimeout(release, 0);
+    }
+  };
+}
+
+/** Loads the screen's group, then constructs the screen: its factory's registrations run now. */
+export const buildRoute: RouteBuilder = routeBuilder(loadGroup);

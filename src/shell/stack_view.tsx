@@ -85,6 +85,10 @@ function useFocusOnNavigation(topPage: RouteEntry | undefined) {
 /** Renders the stack: covered pages stay mounted (scroll and inputs survive) but hidden and inert. */
 export function StackView({ nav }: { nav: Navigation }) {
   const stack = nav.stack.value;
+  // The routes of the first render are simply there, with no entrance.
+  const firstRender = useRef<ReadonlySet<number> | null>(null);
+  firstRender.current ??= new Set(stack.map((entry) => entry.id));
+  const firstIds = firstRender.current;
   const leavingIds = new Set(nav.leaving.value.map((entry) => entry.id));
   const entries = [...stack, ...nav.leaving.value].sort((a, b) => a.id - b.id);
   const topPage = [...stack].reverse().find((entry) => (entry.route.kind ?? 'page') === 'page');
@@ -102,7 +106,7 @@ export function StackView({ nav }: { nav: Navigation }) {
         return (
           <section
             key={entry.id}
-            class={`route page ${leaving ? 'leaving' : 'entering'}`}
+            class={`route page ${leaving ? 'leaving' : firstIds.has(entry.id) ? 'first' : 'entering'}`}
             data-route={entry.id}
             hidden={!visible}
             inert={leaving || entry !== top}

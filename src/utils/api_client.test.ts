@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, apiSettings, pathSegment, REQUEST_TIME_LIMIT_MS } from './api_client';
+import {
+  api,
+  apiSettings,
+  pathSegment,
+  REQUEST_TIME_LIMIT_MS,
+  requestsInFlight,
+  sendEarly,
+} from './api_client';
 import { SharedPrefUtil, session } from './shared_preference';
 
 describe('request layer', () => {
@@ -37,6 +44,33 @@ describe('request layer', () => {
   it('raises a transport failure to the caller', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await expect(api.call('countries')).rejects.toThrow('Failed to fetch');
+  });
+
+  it('a GET sent early is taken once by the next asker; dropped, the next asker sends anew', async () => {
+    vi.spyOn(SharedPrefUtil, 'knownTokenForRequest').mockReturnValue('tok-3');
+    const release = sendEarly(['teamMembers']);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(requestsInFlight.value).toBe(1);
+    expect(await api.call('teamMembers')).toEqual({
+      status: 201,
+      body: '{"ok":true}',
+    });
+    expect(requestsInFlight.value).toBe(0);
+    await api.call('teamMembers');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    sendEarly(['teamMembers'])();
+    await api.call('teamMembers');
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+    release();
+  });
+
+  it('the asker of an early GET sees its transport failure', async () => {
+    vi.spyOn(SharedPrefUtil, 'knownTokenForRequest').mockReturnValue('tok-3');
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const release = sendEarly(['powerLeg']);
+    await expect(api.call('powerLeg')).rejects.toThrow('Failed to fetch');
+    expect(requestsInFlight.value).toBe(0);
+    release();
   });
 
   it('ends a request that is not answered within the time limit as a transport failure', async () => {

@@ -1,4 +1,5 @@
-import { type EndpointArgs, type EndpointName, endpoints } from '../endpoints';
+import { signal } from '@preact/signals';
+import { type EndpointArgs, type EndpointName, endpoints, type ListEndpoint } from '../endpoints';
 import { SharedPrefUtil } from './shared_preference';
 
 export interface ApiAnswer {
@@ -44,17 +45,54 @@ function send(path: EndpointPath, init: RequestInit, authenticated: boolean): Pr
 /** How long a request may take, answer body included; after it the request fails like a lost connection. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
+/** Requests (and chunks a tap waits for) on their way: work that can wait stays out of their way. */
+export const requestsInFlight = signal(0);
+
 async function exchange(path: EndpointPath, init: RequestInit): Promise<ApiAnswer> {
-  const response = await fetch(apiSettings.baseUrl + path, {
-    ...init,
-    signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
-  });
-  return { status: response.status, body: await response.text() };
+  requestsInFlight.value++;
+  try {
+    const response = await fetch(apiSettings.baseUrl + path, {
+      ...init,
+      signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
+    });
+    return { status: response.status, body: await response.text() };
+  } finally {
+    requestsInFlight.value--;
+  }
+}
+
+/** Authenticated GETs sent ahead of the code that will ask for them, each kept for its first asker. */
+const early = new Map<EndpointPath, Promise<ApiAnswer>>();
+
+/**
+ * Sends a screen's first GETs now, while its code is still on the way; the screen's own call of the
+ * same endpoint takes the answer instead of sending again. The returned call drops what nobody took,
+ * so a later fetch never gets an old answer.
+ */
+export function sendEarly(names: readonly ListEndpoint[]): () => void {
+  const sent = names
+    .map((name) => endpointPath(name))
+    .filter((path) => !early.has(path))
+    .map((path) => {
+      const pending = send(path, { method: 'GET' }, true);
+      // Whoever takes it sees its failure; one that nobody takes fails quietly.
+      pending.catch(() => undefined);
+      early.set(path, pending);
+      return [path, pending] as const;
+    });
+  return () => {
+    for (const [path, pending] of sent) if (early.get(path) === pending) early.delete(path);
+  };
 }
 
 /** The wire below the endpoint table: one method per HTTP method, with the header set to send. */
 export const transport = {
   get(path: EndpointPath, { authenticated }: RequestOptions): Promise<ApiAnswer> {
+    const sent = authenticated ? early.get(path) : undefined;
+    if (sent) {
+      early.delete(path);
+      return sent;
+    }
     return send(path, { method: 'GET' }, authenticated);
   },
 

@@ -27,6 +27,31 @@ describe('LongList', () => {
     expect(screen.getByRole('list', { name: 'Team' }).style.height).toBe('1000000px');
   });
 
+  test('scrolling reuses the row elements for the records it brings in', async () => {
+    render(
+      <PullToRefresh onRefresh={async () => undefined}>
+        <LongList items={ROWS} label="Team" estimateSize={100} renderItem={(row) => <p>{row}</p>} />
+      </PullToRefresh>,
+    );
+    const scroller = document.querySelector<HTMLElement>('.pull-to-refresh')!;
+    const scrollTo = async (top: number, record: number) => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+      await vi.waitFor(() =>
+        expect(within('Team').map((row) => row.getAttribute('aria-posinset'))).toContain(String(record)),
+      );
+    };
+    await scrollTo(100_000, 1001);
+    const before = new Set(within('Team'));
+    await scrollTo(100_300, 1004);
+    const after = within('Team');
+    expect(after.every((row) => before.has(row))).toBe(true);
+    expect(after.map((row) => row.textContent)).toContain('Member 1004');
+    // In reading order, as the positions say.
+    const positions = after.map((row) => Number(row.getAttribute('aria-posinset')));
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  });
+
   test.each([
     [true, [], 'Loading'],
     [false, [], 'No data'],

@@ -1,13 +1,14 @@
 import {
+  defaultRangeExtractor,
   elementScroll,
   type Key,
-  measureElement,
   observeElementOffset,
   observeElementRect,
+  type Range,
   Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/virtual-core';
-import { Component, type ComponentChild, type RefObject } from 'preact';
+import { Component, type ComponentChild, createRef, type RefObject } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { RecordListProps } from './record_list';
 import { ScrollContainer } from './scroll_container';
@@ -46,6 +47,19 @@ export function LongList<T>(props: LongListProps<T>) {
 
 function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> }) {
   const list = useRef<HTMLUListElement>(null);
+  /** How many row elements the list keeps: the most it has drawn at once. */
+  const slots = useRef(1);
+  /** What the last draw showed: the first row, how many, and the list's height. */
+  const drawn = useRef<{ first?: number; length?: number; size?: number }>({});
+  // Always as many rows as there are elements, so none is dropped and built again as the range
+  // grows and shrinks by one while scrolling; the extra ones are drawn below (or above, at the end).
+  const [keepSlotsFilled] = useState(() => (range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    slots.current = Math.max(slots.current, indexes.length);
+    const length = Math.min(slots.current, range.count);
+    const first = Math.max(0, Math.min(indexes[0] ?? 0, range.count - length));
+    return Array.from({ length }, (_, i) => first + i);
+  });
   /** Where the list starts inside the scrolled content: a heading above it scrolls too. */
   const margin = useRef(0);
   const [, setDrawn] = useState(0);
@@ -60,23 +74,6 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
     const { items, itemKey } = props;
     return itemKey ? (index: number) => itemKey(items[index]!, index) : (index: number) => index;
   }, [props.items, props.itemKey]);
-  const [measure] = useState(
-    () =>
-      (
-        element: HTMLElement,
-        entry: ResizeObserverEntry | undefined,
-        instance: Virtualizer<HTMLElement, HTMLElement>,
-      ) => {
-        const size = measureElement(element, entry, instance);
-        // A row in a hidden tab measures 0; taking that would draw every row at once.
-        if (!size) return estimate();
-        if (firstSize.current === undefined) {
-          firstSize.current = size;
-          queueMicrotask(() => instance.measure({ keepMeasured: true }));
-        }
-        return size;
-      },
-  );
   const options = (): VirtualizerOptions<HTMLElement, HTMLElement> => ({
     count: props.items.length,
     getScrollElement: () => props.scroller.current,
@@ -88,13 +85,46 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
     scrollToFn: elementScroll,
     observeElementRect,
     observeElementOffset,
-    measureElement: measure,
-    onChange: () => redraw(),
+    rangeExtractor: keepSlotsFilled,
+    onChange: (instance) => {
+      // Scrolling within the rows already drawn changes nothing on the page: no draw for it.
+      const indexes = instance.getVirtualIndexes();
+      const size = instance.getTotalSize();
+      const last = drawn.current;
+      if (indexes[0] === last.first && indexes.length === last.length && size === last.size) return;
+      drawn.current = { first: indexes[0], length: indexes.length, size };
+      redraw();
+    },
   });
   const [virtualizer] = useState(() => new Virtualizer(options()));
   virtualizer.setOptions(options());
+  // Rows are measured by a resize observer, which reports after the browser's own layout: nothing in
+  // a scroll or a draw reads a size and forces one.
+  const [sizes] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => {
+          for (const entry of entries) {
+            const row = entry.target as HTMLElement;
+            const size = Math.round(entry.borderBoxSize[0]?.blockSize ?? 0);
+            // A row in a hidden tab measures 0; taking that would draw every row at once.
+            if (!row.isConnected || !size) continue;
+            if (firstSize.current === undefined) {
+              firstSize.current = size;
+              virtualizer.measure({ keepMeasured: true });
+            }
+            virtualizer.resizeItem(Number(row.dataset.index), size);
+          }
+        }),
+  );
 
-  useLayoutEffect(() => virtualizer._didMount(), []);
+  useLayoutEffect(() => {
+    const stop = virtualizer._didMount();
+    return () => {
+      stop();
+      sizes?.disconnect();
+    };
+  }, []);
   // Reading positions forces a layout, so only when the list is drawn anew, not on every scroll.
   useLayoutEffect(() => {
     const scroller = props.scroller.current;
@@ -111,6 +141,9 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
   useLayoutEffect(() => virtualizer._willUpdate());
 
   const count = props.items.length;
+  const rows = virtualizer.getVirtualItems();
+  // Rows are recycled: a row that scrolls out lends its element to the one scrolling in, so a frame
+  // patches one row's text and moves it, instead of building a row.
   return (
     <ul
       ref={list}
@@ -118,35 +151,82 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
       class="long-list"
       style={{ height: `${virtualizer.getTotalSize()}px` }}
     >
-      {virtualizer.getVirtualItems().map((row) => (
-        <li
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          aria-posinset={row.index + 1}
-          aria-setsize={count}
-          class="long-list-row"
-          style={{ transform: `translateY(${row.start - margin.current}px)` }}
-        >
-          <Row item={props.items[row.index]!} index={row.index} render={props.renderItem} />
-        </li>
+      {rows.map((row) => (
+        <RowSlot
+          key={row.index % slots.current}
+          item={props.items[row.index]!}
+          index={row.index}
+          setSize={count}
+          top={row.start - margin.current}
+          sizes={sizes}
+          render={props.renderItem}
+        />
       ))}
     </ul>
   );
 }
 
-/** A row draws again only when its record changes, not on every frame the list scrolls. */
-class Row<T> extends Component<{
+interface SlotProps<T> {
   item: T;
   index: number;
+  setSize: number;
+  top: number;
+  sizes: ResizeObserver | undefined;
   render: (item: T, index: number) => ComponentChild;
-}> {
-  override shouldComponentUpdate(next: this['props']): boolean {
-    return next.item !== this.props.item || next.index !== this.props.index;
+}
+
+/**
+ * One recycled row element. It draws again only when it takes another record or moves, not on every
+ * frame the list scrolls, and is measured again whenever it takes another record.
+ */
+class RowSlot<T> extends Component<SlotProps<T>> {
+  private readonly row = createRef<HTMLLIElement>();
+
+  override shouldComponentUpdate(next: SlotProps<T>): boolean {
+    const now = this.props;
+    return (
+      next.item !== now.item ||
+      next.index !== now.index ||
+      next.top !== now.top ||
+      next.setSize !== now.setSize
+    );
+  }
+
+  // Observing reports the row's size once after the next layout, then whenever it changes.
+  private observe(): void {
+    const element = this.row.current;
+    if (!element || !this.props.sizes) return;
+    this.props.sizes.unobserve(element);
+    this.props.sizes.observe(element);
+  }
+
+  override componentDidMount(): void {
+    this.observe();
+  }
+
+  override componentDidUpdate(previous: SlotProps<T>): void {
+    if (previous.index !== this.props.index) this.observe();
+  }
+
+  override componentWillUnmount(): void {
+    const element = this.row.current;
+    if (element) this.props.sizes?.unobserve(element);
   }
 
   override render() {
-    return this.props.render(this.props.item, this.props.index);
+    const { index, item } = this.props;
+    return (
+      <li
+        ref={this.row}
+        data-index={index}
+        aria-posinset={index + 1}
+        aria-setsize={this.props.setSize}
+        class="long-list-row"
+        style={{ top: `${this.props.top}px` }}
+      >
+        {this.props.render(item, index)}
+      </li>
+    );
   }
 }
 

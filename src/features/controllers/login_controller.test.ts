@@ -97,9 +97,36 @@ describe('onLogin', () => {
     });
     await login.onLogin();
     expect(written).toEqual([['token', 'tok-9']]);
-    expect(AppSnackBar.current.value?.message).toBe('Network error please try again later');
     expect(top()).toBe('LoginScreen');
+    // The success banner that came with the main screen leaves for the failure's.
+    await vi.waitFor(
+      () => expect(AppSnackBar.current.value?.message).toBe('Network error please try again later'),
+      { timeout: 3000 },
+    );
   });
+
+  it.each([
+    ['finish', 'MainScreen', true, 'Success'],
+    ['fail', 'LoginScreen', false, 'Failed'],
+  ])(
+    'the main screen opens while the writes run; when they %s the member is on %s',
+    async (_, where, ok, title) => {
+      answer(200, session200);
+      let finish!: (stored: boolean) => void;
+      vi.mocked(SharedPrefUtil.writeString).mockImplementation((key) =>
+        key === 'token' ? new Promise((resolve) => (finish = resolve)) : Promise.resolve(true),
+      );
+      const signingIn = login.onLogin();
+      await vi.waitFor(() => expect(top()).toBe('MainScreen'));
+      expect(session.currentToken).toBe('tok-9');
+      // Its banner first, before any answer of the main screen's fetches.
+      expect(AppSnackBar.current.value?.title).toBe('Success');
+      finish(ok);
+      await signingIn;
+      expect(top()).toBe(where);
+      await vi.waitFor(() => expect(AppSnackBar.current.value?.title).toBe(title), { timeout: 3000 });
+    },
+  );
 
   it('an answer without an e-mail fails after the token and user ID were written, and they stay', async () => {
     answer(200, ok({ token: 'tok-9', user_id: 'ZUL1' }));

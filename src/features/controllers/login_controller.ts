@@ -33,12 +33,29 @@ export class LoginController extends Controller {
         if (answer.status === 200) {
           // The signed-in screens must be at hand before the session is kept.
           await preloadRoute('MainScreen');
-          await storeSession(asObject(asObject(body).data));
-          await navigation.replaceAll('MainScreen');
-          AppSnackBar.show('Success', messageOf(body), false);
-          this.userIdController.clear();
-          this.passwordController.clear();
-          this.isFormValid.value = false;
+          const data = asObject(asObject(body).data);
+          const stored = storeSession(data);
+          // Seen to, below, once the main screen is open.
+          stored.catch(() => undefined);
+          // The token is in memory once the writes start: the main screen's fetches leave while they finish,
+          // and its banner comes first, before any of their answers.
+          const opened = isSession(data) && (await navigation.replaceAll('MainScreen'));
+          if (opened) {
+            AppSnackBar.show('Success', messageOf(body), false);
+            this.userIdController.clear();
+            this.passwordController.clear();
+            this.isFormValid.value = false;
+          }
+          try {
+            await stored;
+          } catch (error) {
+            // A session that could not be kept is no sign-in: back to the form and its failure banner.
+            if (opened) {
+              if (AppSnackBar.current.value?.title === 'Success') AppSnackBar.close();
+              await navigation.replaceAll('LoginScreen');
+            }
+            throw error;
+          }
         } else if (answer.status === 401) {
           AppSnackBar.show('Failed', messageOf(body), true);
         } else {
@@ -57,15 +74,23 @@ export class LoginController extends Controller {
   }
 }
 
-/** Token, then user ID, then e-mail: each is checked as it is written, and what was written stays. */
+/**
+ * Token, then user ID, then e-mail: each is checked as it is written, and what was written stays. The
+ * token is known to the request layer from the first write's start, before the writes finish.
+ */
 async function storeSession(data: JsonObject): Promise<void> {
   const token = asText(data.token);
-  await write('token', token);
+  const writing = write('token', token);
   session.currentToken = token;
+  await writing;
   await write('userid', asText(data.user_id));
   const email = asText(data.email);
   await write('email', email);
   session.currentEmail = email;
+}
+
+function isSession(data: JsonObject): boolean {
+  return [data.token, data.user_id, data.email].every((value) => typeof value === 'string');
 }
 
 async function write(key: 'token' | 'userid' | 'email', value: string): Promise<void> {

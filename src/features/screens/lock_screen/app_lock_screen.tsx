@@ -3,6 +3,9 @@ import logo from '../../../assets/Svg/main_logo.svg';
 import type { AppLock } from '../../controllers/app_lock';
 import './app_lock_screen.css';
 
+// Fetched with the cover, only by the phone app.
+export { appLock } from '../../controllers/app_lock';
+
 /**
  * The cover while the app is locked: a modal dialog above every screen, dialog and banner, opaque, so
  * nothing beneath shows or can be reached. The screens beneath stay as they were.

@@ -1,12 +1,15 @@
+import { effect } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import homeIcon from '../../../assets/Svg/home_icon.svg';
-import incomeIcon from '../../../assets/Svg/income_icon.svg';
-import logo from '../../../assets/Svg/main_logo.svg';
-import menuIcon from '../../../assets/Svg/menu_icon.svg';
-import walletIcon from '../../../assets/Svg/wallet_icon.svg';
-import withdrawIcon from '../../../assets/Svg/withdraw_icon.svg';
+import homeIcon from '../../../assets/Svg/home_icon.svg?raw';
+import incomeIcon from '../../../assets/Svg/income_icon.svg?raw';
+import logo from '../../../assets/Svg/main_logo.svg?raw';
+import menuIcon from '../../../assets/Svg/menu_icon.svg?raw';
+import walletIcon from '../../../assets/Svg/wallet_icon.svg?raw';
+import withdrawIcon from '../../../assets/Svg/withdraw_icon.svg?raw';
+import { InlineSvg } from '../../../common/widgets/inline_svg';
 import { panelId, Tabs } from '../../../common/widgets/tabs';
+import { fetchGroupsAhead } from '../../../routes_ahead';
 import { registry } from '../../../shell/controller';
 import { whenIdle } from '../../../shell/idle';
 import type { ScreenRoute } from '../../../shell/navigation';
@@ -45,34 +48,33 @@ export function MainScreen(): ScreenRoute {
   return { name: 'MainScreen', view: () => <MainView /> };
 }
 
-/** A tab the member taps sooner is built at once. */
-const HIDDEN_TABS_DELAY_MS = 1000;
-
 function MainView() {
-  const [bottomNav] = useState(() => {
+  const [[bottomNav, dashboard]] = useState(() => {
     // The tabs' controllers register here, just before the tabs are drawn, so their first fetches
     // are already on the way while the screen is built. They bind to the main screen either way.
     // The dashboard first: its answer is what the member waits to see.
-    registry.register(new DashboardController());
+    const figures = registry.register(new DashboardController());
     registry.register(new ProfileController());
     registry.register(new WalletScreenController());
     registry.register(new WithdrawController());
-    return registry.register(new BottomNavController());
+    return [registry.register(new BottomNavController()), figures] as const;
   });
-  // The tab on screen is drawn first; the others follow once the browser is idle, and then stay built.
+  // The tab on screen is drawn first; the others once its figures are drawn and the browser is idle
+  // (not while the answers land), and then they stay built. A tab tapped sooner is built at once.
   const [allTabsBuilt, setAllTabsBuilt] = useState(false);
   useEffect(() => {
-    // Not while the first answers are on their way: an idle build that starts just before they land
-    // would hold back the figures the member is waiting for.
-    let cancelIdle = () => {};
-    const wait = setTimeout(() => {
-      cancelIdle = whenIdle(() => setAllTabsBuilt(true));
-    }, HIDDEN_TABS_DELAY_MS);
+    let cancelIdle: (() => void) | undefined;
+    // Watched here, not read while drawing: this view is not drawn again when the figures land.
+    const stop = effect(() => {
+      if (!dashboard.isLoading.value) cancelIdle ??= whenIdle(() => setAllTabsBuilt(true));
+    });
     return () => {
-      clearTimeout(wait);
-      cancelIdle();
+      stop();
+      cancelIdle?.();
     };
   }, []);
+  // Signed in: every later screen's code is fetched while nothing else is, so a first tap finds it here.
+  useEffect(() => fetchGroupsAhead(), []);
   const selected = bottomNav.selectedIndex.value;
   // A tab once drawn stays drawn, even before the others follow: its scroll and inputs must survive.
   const drawnTabs = useRef(new Set<number>()).current;
@@ -102,9 +104,9 @@ function MainView() {
                 aria-expanded={drawerOpen}
                 onClick={() => bottomNav.openDrawer()}
               >
-                <img src={menuIcon} alt="" width={22} height={10} />
+                <InlineSvg svg={menuIcon} />
               </button>
-              <img class="main-logo" src={logo} alt="Logo" height={26} width={26} />
+              <InlineSvg class="main-logo" svg={logo} label="Logo" />
             </>
           )}
         </header>
@@ -137,7 +139,7 @@ function MainView() {
             content: (
               <>
                 <span class="nav-mark" />
-                <span class="nav-icon" style={{ maskImage: `url("${tab.icon}")` }} />
+                <InlineSvg class="nav-icon" svg={tab.icon} />
                 <span class="nav-label">{tab.label}</span>
               </>
             ),

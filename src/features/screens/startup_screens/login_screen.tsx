@@ -17,8 +17,8 @@ export function LoginScreen(): ScreenRoute {
 }
 
 function LoginView() {
-  // While the member types, the signed-in screens are fetched, so "Login" never waits for them;
-  // then the registration screens, so "Register" does not either.
+  // While the member types, the signed-in screens are fetched, so "Login" never waits for them; then
+  // registration and recovery, so their links do not either.
   useEffect(
     () =>
       whenIdle(() =>

@@ -1,8 +1,9 @@
-import fundIcon from '../../../../assets/Svg/fund_icons.svg';
-import investmentIcon from '../../../../assets/Svg/in_icon.svg';
-import levelIcon from '../../../../assets/Svg/lvl_icon.svg';
-import promoterIcon from '../../../../assets/Svg/prom_icon.svg';
-import rewardsIcon from '../../../../assets/Svg/rew_icon.svg';
+import fundIcon from '../../../../assets/Svg/fund_icons.svg?raw';
+import investmentIcon from '../../../../assets/Svg/in_icon.svg?raw';
+import levelIcon from '../../../../assets/Svg/lvl_icon.svg?raw';
+import promoterIcon from '../../../../assets/Svg/prom_icon.svg?raw';
+import rewardsIcon from '../../../../assets/Svg/rew_icon.svg?raw';
+import { InlineSvg } from '../../../../common/widgets/inline_svg';
 import { RefreshScreen } from '../../../../common/widgets/refresh_screen';
 import { routeOpener } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
@@ -34,7 +35,7 @@ function buildInkWell(icon: string, route: string, label: string) {
   const open = routeOpener(route);
   return (
     <button type="button" class="income-tile" disabled={!open} onClick={open}>
-      <img src={icon} alt="" width={45} height={45} />
+      <InlineSvg class="income-icon" svg={icon} />
       <span>{label}</span>
     </button>
   );
