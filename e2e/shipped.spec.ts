@@ -187,12 +187,13 @@ test.describe('a screen whose code cannot be loaded', () => {
     test(why, async ({ page }) => {
       const pageErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(String(error)));
-      await signIn(page, MEMBER);
-      await expect(home(page)).toBeVisible();
-      // From here on no file of the build is there; the profile screens were never loaded.
-      await page.route('**/assets/**', (route) =>
+      // The profile screens' chunk is refused from the start, so fetching groups ahead after sign-in
+      // cannot bring it in before the tap.
+      await page.route('**/assets/profile_security_group-*.js', (route) =>
         answer === 404 ? route.fulfill({ status: 404, body: 'Not found' }) : route.abort('failed'),
       );
+      await signIn(page, MEMBER);
+      await expect(home(page)).toBeVisible();
       await fromDrawer(page, 'View Profile');
       const banner = page.locator('.banner').filter({ hasText: shown });
       await expect(banner).toBeVisible({ timeout: 10_000 });
