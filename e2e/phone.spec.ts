@@ -458,6 +458,7 @@ test.describe('at 200 % zoom', () => {
 test.describe('motion', () => {
   test('the drawer and the sheet slide back out the way they came', async ({ page }) => {
     await signIn(page);
+    await bannersGone(page);
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'Close menu' }).click();
     // Still drawn while it slides out, then gone.

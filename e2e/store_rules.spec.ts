@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expectAccessible, expectFitsViewport, expectTapTargets } from './a11y';
 import { demo, expect, openRegistration, signIn, test, top } from './fixtures';
+import { bannersGone } from './screens';
 
 // A team member of its own: the demo member's ticket list stays as the support journeys expect it.
 const MEMBER = 'ZUL100012';
@@ -18,6 +19,8 @@ const ticketPosts = (page: Page) => {
 
 async function openDrawer(page: Page, userId = MEMBER) {
   await signIn(page, userId, demo.password);
+  // Go back closes a showing banner before the sheet: "Cancel" must not meet the sign-in's "Success".
+  await bannersGone(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(drawer(page)).toBeVisible();
 }
@@ -53,7 +56,7 @@ test.describe('delete account', () => {
 
     // Support sees it as any other ticket of the member.
     await drawer(page).getByRole('button', { name: 'Chat Support', exact: true }).click();
-    await expect(page.getByText('Title : Delete my account')).toBeVisible();
+    await expect(page.getByText('Title : Delete my account').first()).toBeVisible();
   });
 
   test('a failing ticket request keeps the question open and says so', async ({ page }) => {
@@ -73,7 +76,6 @@ test.describe('delete account', () => {
       await openDrawer(page, 'ZUL100014');
       await drawer(page).getByRole('button', { name: 'Delete account' }).click();
       await expect(deleteSheet(page)).toBeVisible();
-      await expect(page.getByText('Success', { exact: true })).toHaveCount(0, { timeout: 8000 });
       await expectFitsViewport(page);
       // The sheet scrolls, which the check above counts as fitting: the buttons themselves must show whole.
       for (const name of ['Cancel', 'Delete']) {
