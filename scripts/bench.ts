@@ -16,7 +16,13 @@ import { BENCH_TEAM_SIZE, benchLongList, longListRows } from './bench_long_list'
 import { PAGE_PROBES, paintFigures, tapUntilDrawn } from './bench_page';
 import { standinRows } from './bench_standin';
 
-const RUNS = 5;
+/**
+ * BENCH_ONLY=signin,taps runs only those parts (of signin, paints, taps, list, standin); sizes always run.
+ * BENCH_RUNS sets the sign-in's runs.
+ */
+const only = process.env.BENCH_ONLY?.split(',');
+const runs = (part: string) => !only || only.includes(part);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TAP_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const RTT_MS = 150;
@@ -123,6 +129,21 @@ async function signIn(page: Page, userId = config.demoUserId): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
+/** Where a sign-in's time went: tap → login sent, its round trip, → dashboard sent, its round trip, → drawn. */
+function signInPhases(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const { tapAt, drawnAt } = (window as unknown as import('./bench_page').BenchWindow).__bench;
+    const entry = (path: string) =>
+      performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path) as
+        | PerformanceResourceTiming
+        | undefined;
+    const login = entry('/api/login');
+    const dashboard = entry('/api/dashboard_details');
+    if (!login || !dashboard) return 'sign-in phases: requests not seen';
+    return `sign-in phases: tap→login ${Math.round(login.startTime - tapAt)} | login ${Math.round(login.responseEnd - login.startTime)} | →dashboard ${Math.round(dashboard.startTime - login.responseEnd)} | dashboard ${Math.round(dashboard.responseEnd - dashboard.startTime)} | →drawn ${Math.round(drawnAt - dashboard.responseEnd)}`;
+  });
+}
+
 type GroupFiles = Map<string, Set<string>>;
 
 /** What the login screen fetches (the start); returns each later group's files from the build's manifest. */
@@ -201,6 +222,7 @@ async function measureSignIn(b: Browser, groups: GroupFiles): Promise<void> {
       await tapUntilDrawn(page, () => page.getByRole('button', { name: 'Login' }).click(), ['figures']),
     );
     elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    if (process.env.BENCH_DETAIL) console.log(await signInPhases(page));
     await requests.quiet();
     const login = requests.all.find((request) => pathOf(request) === '/api/login');
     const loginEnd = login ? login.timing().startTime + login.timing().responseEnd : Number.POSITIVE_INFINITY;
@@ -429,13 +451,15 @@ function mostInFlight(requests: Request[]): number {
 report('machine load at the start (1, 5, 15 min)', load());
 try {
   const groups = await measureSizes(browser);
-  await measureSignIn(browser, groups);
-  await measurePaints(browser);
-  await measureFirstTaps(browser, groups);
-  const page = await newPage(browser);
-  for (const row of longListRows(await benchLongList(page, base, config.demoPassword))) report(...row);
-  await page.context().close();
-  for (const row of await standinRows(config)) report(...row);
+  if (runs('signin')) await measureSignIn(browser, groups);
+  if (runs('paints')) await measurePaints(browser);
+  if (runs('taps')) await measureFirstTaps(browser, groups);
+  if (runs('list')) {
+    const page = await newPage(browser);
+    for (const row of longListRows(await benchLongList(page, base, config.demoPassword))) report(...row);
+    await page.context().close();
+  }
+  if (runs('standin')) for (const row of await standinRows(config)) report(...row);
 } finally {
   await browser.close();
   await app.close();

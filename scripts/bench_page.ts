@@ -14,13 +14,13 @@ export const PAGE_PROBES = String.raw`
   const afterFrame = (resolve) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port1.onmessage = () => resolve((probes.drawnAt = performance.now()));
       channel.port2.postMessage(0);
     });
   const topPage = () => [...document.querySelectorAll('section.route.page:not([hidden]):not(.leaving)')].at(-1);
   const checks = {
     // The dashboard's figures: the Total Income tile shows a number.
-    figures: () => /\d/.test(document.querySelector('.tile[aria-label="Total Income"] .tile-value')?.textContent ?? ''),
+    figures: () => /\d/.test(document.querySelector('.home:not(.waiting) .tile[aria-label="Total Income"] .tile-value')?.textContent ?? ''),
     // A pushed screen is on top under its title, and nothing on it is loading any more.
     screen: (title) => {
       const page = topPage();
@@ -62,6 +62,7 @@ export async function tapUntilDrawn(
 export interface BenchWindow {
   __bench: {
     tapAt: number;
+    drawnAt: number;
     longTasks: [number, number][];
     drawn: (kind: string, arg?: string) => Promise<number>;
   };

@@ -45,9 +45,9 @@ const AHEAD: readonly GroupName[] = [
   'about',
   'withdrawals',
   'profileSecurity',
-  'teamSupport',
   'walletOps',
   'incomeReports',
+  'teamSupport',
 ];
 
 sendBesideChunks((name) => sendEarly(firstRequests[name] ?? []));

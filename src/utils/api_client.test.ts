@@ -64,6 +64,16 @@ describe('request layer', () => {
     release();
   });
 
+  it('a public GET sent early goes without the token and is taken by its public asker', async () => {
+    vi.spyOn(SharedPrefUtil, 'knownTokenForRequest').mockReturnValue('tok-3');
+    const release = sendEarly(['countries']);
+    const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect(init.headers).not.toHaveProperty('Authorization');
+    await api.call('countries');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    release();
+  });
+
   it('the asker of an early GET sees its transport failure', async () => {
     vi.spyOn(SharedPrefUtil, 'knownTokenForRequest').mockReturnValue('tok-3');
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));

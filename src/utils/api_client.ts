@@ -61,8 +61,12 @@ async function exchange(path: EndpointPath, init: RequestInit): Promise<ApiAnswe
   }
 }
 
-/** Authenticated GETs sent ahead of the code that will ask for them, each kept for its first asker. */
-const early = new Map<EndpointPath, Promise<ApiAnswer>>();
+/**
+ * GETs sent ahead of the code that will ask for them, each kept for its first asker; keyed by the
+ * header set too, so an answer sent without the token is never taken for one sent with it.
+ */
+const early = new Map<string, Promise<ApiAnswer>>();
+const earlyKey = (path: EndpointPath, authenticated: boolean) => `${authenticated}:${path}`;
 
 /**
  * Sends a screen's first GETs now, while its code is still on the way; the screen's own call of the
@@ -71,26 +75,30 @@ const early = new Map<EndpointPath, Promise<ApiAnswer>>();
  */
 export function sendEarly(names: readonly ListEndpoint[]): () => void {
   const sent = names
-    .map((name) => endpointPath(name))
-    .filter((path) => !early.has(path))
-    .map((path) => {
-      const pending = send(path, { method: 'GET' }, true);
+    .map((name) => {
+      const authenticated = endpoints[name].headers === 'authenticated';
+      return [endpointPath(name), authenticated, earlyKey(endpointPath(name), authenticated)] as const;
+    })
+    .filter(([, , key]) => !early.has(key))
+    .map(([path, authenticated, key]) => {
+      const pending = send(path, { method: 'GET' }, authenticated);
       // Whoever takes it sees its failure; one that nobody takes fails quietly.
       pending.catch(() => undefined);
-      early.set(path, pending);
-      return [path, pending] as const;
+      early.set(key, pending);
+      return [key, pending] as const;
     });
   return () => {
-    for (const [path, pending] of sent) if (early.get(path) === pending) early.delete(path);
+    for (const [key, pending] of sent) if (early.get(key) === pending) early.delete(key);
   };
 }
 
 /** The wire below the endpoint table: one method per HTTP method, with the header set to send. */
 export const transport = {
   get(path: EndpointPath, { authenticated }: RequestOptions): Promise<ApiAnswer> {
-    const sent = authenticated ? early.get(path) : undefined;
+    const key = earlyKey(path, authenticated);
+    const sent = early.get(key);
     if (sent) {
-      early.delete(path);
+      early.delete(key);
       return sent;
     }
     return send(path, { method: 'GET' }, authenticated);

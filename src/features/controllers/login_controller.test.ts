@@ -1,6 +1,9 @@
+import { render } from '@testing-library/preact';
+import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../shell/navigation';
-import { transport } from '../../utils/api_client';
+import { StackView } from '../../shell/stack_view';
+import { api, transport } from '../../utils/api_client';
 import { SharedPrefUtil, session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { LoginController } from './login_controller';
@@ -153,6 +156,69 @@ describe('onLogin', () => {
     await login.onLogin();
     expect(AppSnackBar.current.value?.message).toBe('Network error please try again later');
     expect(login.isLoading.value).toBe(false);
+  });
+
+  describe("the figures' GET sent at sign-in", () => {
+    const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response('{"data":{}}'));
+    beforeEach(() => {
+      vi.stubGlobal('fetch', fetchMock);
+      // As the store does: the token is known to requests from the start of its write.
+      vi.spyOn(SharedPrefUtil, 'knownTokenForRequest').mockImplementation(
+        () => written.find(([key]) => key === 'token')?.[1],
+      );
+    });
+    afterEach(async () => {
+      // What the sign-in sent ahead goes after a turn: no test takes another's answers.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fetchMock.mockClear();
+      vi.unstubAllGlobals();
+    });
+    const dashboardGets = () => fetchMock.mock.calls.filter(([url]) => url.endsWith('/dashboard_details'));
+
+    it('the figures leave with the token before the main screen is built', async () => {
+      answer(200, session200);
+      const shownAtSend: (string | undefined)[] = [];
+      fetchMock.mockImplementation(async () => {
+        shownAtSend.push(top());
+        return new Response('{"data":{}}');
+      });
+      await login.onLogin();
+      expect(fetchMock.mock.calls.map(([url]) => url)).toEqual(['/api/dashboard_details']);
+      expect(shownAtSend).toEqual(['LoginScreen']);
+      expect(dashboardGets()[0]![1]?.headers).toMatchObject({ Authorization: 'Bearer tok-9' });
+    });
+
+    it('the main screen takes that answer and sends each of its other GETs once', async () => {
+      // The earlier tests' routes close their controllers after their exit transition.
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      answer(200, session200);
+      render(h(StackView, { nav: navigation }));
+      await login.onLogin();
+      const paths = () => fetchMock.mock.calls.map(([url]) => url.replace(/^\/api/, '')).sort();
+      const all = [
+        '/dashboard_details',
+        '/get_countries',
+        '/user_details',
+        '/user_withdraw_wallet',
+        '/wallet_details',
+      ];
+      await vi.waitFor(() => expect(paths().join(' ')).toEqual(all.join(' ')));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(paths()).toEqual(all);
+    });
+
+    it.each([
+      ['opens but does not take them', true],
+      ['does not open', false],
+    ])('are dropped when the main screen %s, so a later fetch sends anew', async (_, opens) => {
+      answer(200, session200);
+      vi.spyOn(navigation, 'replaceAll').mockResolvedValue(opens);
+      await login.onLogin();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(dashboardGets()).toHaveLength(1);
+      await api.call('dashboard');
+      expect(dashboardGets()).toHaveLength(2);
+    });
   });
 
   it('a second tap while signing in sends nothing', async () => {

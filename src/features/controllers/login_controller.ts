@@ -3,7 +3,7 @@ import { preloadRoute } from '../../routes';
 import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
-import { api } from '../../utils/api_client';
+import { api, sendEarly } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asObject, asText, decode, type JsonObject, messageOf } from '../../utils/json';
 import { SharedPrefUtil, session } from '../../utils/shared_preference';
@@ -37,9 +37,14 @@ export class LoginController extends Controller {
           const stored = storeSession(data);
           // Seen to, below, once the main screen is open.
           stored.catch(() => undefined);
-          // The token is in memory once the writes start: the main screen's fetches leave while they finish,
-          // and its banner comes first, before any of their answers.
+          // The token is in memory once the writes start: the figures' fetch leaves now, ahead of the
+          // main screen's others, while the writes finish and the screen is built; its banner comes first,
+          // before any of their answers.
+          const early = isSession(data) ? sendEarly(['dashboard']) : undefined;
           const opened = isSession(data) && (await navigation.replaceAll('MainScreen'));
+          // Kept for the main screen's first draw, which follows its opening at once; what it did not take
+          // goes, so no later sign-in is handed this one's answers.
+          if (early) setTimeout(early, 0);
           if (opened) {
             AppSnackBar.show('Success', messageOf(body), false);
             this.userIdController.clear();

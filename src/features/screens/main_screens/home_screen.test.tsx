@@ -94,13 +94,26 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('marquee', { name: 'News' }).textContent).toBe('');
   });
 
-  test('shows only a spinner while the dashboard loads', () => {
+  test('while the dashboard loads a member meets only the spinner; the answer fills the figures drawn beneath it', async () => {
+    let land: (value: Awaited<ReturnType<typeof answer>>) => void = () => undefined;
     vi.spyOn(transport, 'get').mockImplementation(async (path) => {
-      if (path === '/dashboard_details') return new Promise(() => undefined);
+      if (path === '/dashboard_details') return new Promise((resolve) => (land = resolve));
       return answer(200, { data: PROFILE });
     });
-    render(<HomeScreen />);
+    const { container } = render(<HomeScreen />);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeTruthy();
-    expect(screen.queryByText('My Package')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'My Package' })).toBeNull();
+    expect(tile('Total Income')).toBeNull();
+    const waiting = container.querySelector('.home');
+    expect(waiting?.hasAttribute('inert')).toBe(true);
+
+    land(await answer(200, { data: DASHBOARD }));
+    expect((await screen.findByRole('group', { name: 'Total Income' })).textContent).toBe(
+      'Total Income737.50',
+    );
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    // The same elements, filled in: nothing is built while the member waits for the figures.
+    expect(container.querySelector('.home')).toBe(waiting);
+    expect(waiting?.hasAttribute('inert')).toBe(false);
   });
 });

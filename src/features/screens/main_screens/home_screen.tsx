@@ -30,13 +30,12 @@ export function HomeScreen() {
       onRefresh={() => dashboard.getDashBoardData()}
       contentShowsProgress
     >
-      {dashboard.isLoading.value ? (
+      {dashboard.isLoading.value && (
         <div class="home-loading">
           <GoldSpinner stroke={2} />
         </div>
-      ) : (
-        <HomeContent profile={profile} dashboard={dashboard} />
       )}
+      <HomeContent profile={profile} dashboard={dashboard} waiting={dashboard.isLoading.value} />
     </RefreshScreen>
   );
 }
@@ -44,9 +43,11 @@ export function HomeScreen() {
 function HomeContent({
   profile,
   dashboard: d,
+  waiting,
 }: {
   profile: ProfileController;
   dashboard: DashboardController;
+  waiting: boolean;
 }) {
   const member = profile.profile.value;
   const userId = profileText(member, 'user_id');
@@ -56,7 +57,8 @@ function HomeContent({
   const isPromoter = d.promoterStatus.value === 'yes';
 
   return (
-    <div class="home">
+    // Drawn beneath the spinner while the figures load, so their answer only fills it in.
+    <div class={waiting ? 'home waiting' : 'home'} inert={waiting} aria-hidden={waiting || undefined}>
       <h2 class="home-name">{profileText(member, 'name') ?? LOADING}</h2>
       <p class="home-user-id">{userId === undefined ? LOADING : `(${userId})`}</p>
       {d.progressBarColor.value.length > 0 && (

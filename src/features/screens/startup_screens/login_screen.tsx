@@ -17,12 +17,14 @@ export function LoginScreen(): ScreenRoute {
 }
 
 function LoginView() {
-  // While the member types, the signed-in screens are fetched, so "Login" never waits for them; then
-  // registration and recovery, so their links do not either.
+  // While the member types, the signed-in screens are fetched, so "Login" never waits for them, with
+  // the heavy face the main screen's heading is drawn in (the login screen has none), so it does not
+  // share the line with the figures' answer; then registration and recovery, so their links do not wait.
   useEffect(
     () =>
       whenIdle(() =>
         preloadRoute('MainScreen')
+          .then(() => document.fonts?.load('900 1em Lato'))
           .then(() => preloadRoute('RegistrationPageScreen'))
           .catch(() => undefined),
       ),
