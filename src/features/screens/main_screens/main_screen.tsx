@@ -59,14 +59,21 @@ function MainView() {
     registry.register(new WithdrawController());
     return [registry.register(new BottomNavController()), figures] as const;
   });
-  // The tab on screen is drawn first; the others once its figures are drawn and the browser is idle
-  // (not while the answers land), and then they stay built. A tab tapped sooner is built at once.
-  const [allTabsBuilt, setAllTabsBuilt] = useState(false);
+  // The tab on screen is drawn first; the others once its figures are drawn, one per idle moment (not
+  // while the answers land, and never all in one long task), and then they stay built. A tab tapped
+  // sooner is built at once.
+  const [tabsBuilt, setTabsBuilt] = useState(0);
   useEffect(() => {
     let cancelIdle: (() => void) | undefined;
+    const buildNext = (count: number) => {
+      cancelIdle = whenIdle(() => {
+        setTabsBuilt(count);
+        if (count < TABS.length) buildNext(count + 1);
+      });
+    };
     // Watched here, not read while drawing: this view is not drawn again when the figures land.
     const stop = effect(() => {
-      if (!dashboard.isLoading.value) cancelIdle ??= whenIdle(() => setAllTabsBuilt(true));
+      if (!dashboard.isLoading.value && cancelIdle === undefined) buildNext(2);
     });
     return () => {
       stop();
@@ -122,7 +129,7 @@ function MainView() {
               inert={i !== selected}
             >
               <ShownContext.Provider value={i === selected}>
-                {(allTabsBuilt || drawnTabs.has(i)) && tab.screen()}
+                {(i < tabsBuilt || drawnTabs.has(i)) && tab.screen()}
               </ShownContext.Provider>
             </div>
           ))}
