@@ -12,12 +12,14 @@ import { loadConfig } from '../server/config';
 import { migrate, openDb } from '../server/db';
 import { seedIfEmpty } from '../server/seed';
 import { seedBenchTeam } from '../server/seed_bench';
+import { lighthouseRows } from './bench_lighthouse';
 import { BENCH_TEAM_SIZE, benchLongList, longListRows } from './bench_long_list';
 import { PAGE_PROBES, paintFigures, tapUntilDrawn } from './bench_page';
 import { standinRows } from './bench_standin';
 
 /**
- * BENCH_ONLY=signin,taps runs only those parts (of signin, paints, taps, list, standin); sizes always run.
+ * BENCH_ONLY=signin,taps runs only those parts (of signin, paints, taps, list, standin, lighthouse); sizes
+ * always run.
  * BENCH_RUNS sets the sign-in's runs.
  */
 const only = process.env.BENCH_ONLY?.split(',');
@@ -423,12 +425,11 @@ async function measureFirstTaps(b: Browser, groups: GroupFiles): Promise<void> {
         await page.context().close();
       }
       const mid = median(times);
-      report(
-        `first tap -> drawn: ${target.title} (${target.group}, ${cold ? 'cold' : 'fetched ahead'}; ${load()})`,
-        ms(mid),
-        `${target.budgetMs} ms`,
-        mid <= target.budgetMs,
-      );
+      const figure = `first tap -> drawn: ${target.title} (${target.group}, ${cold ? 'cold' : 'fetched ahead'}; ${load()})`;
+      // The app fetches every group ahead, so a first tap is the fetched-ahead one and the budget is
+      // its. Cold (a browser never idle) shows what the request sent beside the chunk still leaves.
+      if (cold) report(figure, ms(mid));
+      else report(figure, ms(mid), `${target.budgetMs} ms`, mid <= target.budgetMs);
       report('  each run', times.map((time) => Math.round(time)).join(' / '));
     }
   }
@@ -460,6 +461,14 @@ try {
     await page.context().close();
   }
   if (runs('standin')) for (const row of await standinRows(config)) report(...row);
+  if (runs('lighthouse'))
+    for (const row of await lighthouseRows(
+      base,
+      executablePath,
+      { userId: config.demoUserId, password: config.demoPassword },
+      load,
+    ))
+      report(...row);
 } finally {
   await browser.close();
   await app.close();
@@ -467,7 +476,6 @@ try {
   rmSync(dir, { recursive: true, force: true });
 }
 report('machine load at the end (1, 5, 15 min)', load());
-report('Lighthouse', "not run (not installed); the paint figures above are the bench's own");
 
 const width = Math.max(...rows.map((row) => row.figure.length));
 for (const row of rows) {

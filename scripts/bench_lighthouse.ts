@@ -1,0 +1,114 @@
+// Lighthouse figures for npm run bench: the cold login page and a start with a stored session, on
+// Lighthouse's own mobile profile. Lighthouse is fetched by npx on first use and is not a dependency
+// of the app; without it (no registry) the figures are reported as not run.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { chromium } from '@playwright/test';
+
+type Row = [figure: string, value: string, budget?: string, ok?: boolean];
+const RUNS = 5;
+const LIGHTHOUSE = 'lighthouse@12';
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+interface Result {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+}
+
+// Not execFileSync: the stand-in answers from this same process and must keep running.
+const run = promisify(execFile);
+
+async function lighthouse(url: string, executablePath: string, profile?: string): Promise<Result> {
+  const out = join(mkdtempSync(join(tmpdir(), 'lh-')), 'report.json');
+  const flags = ['--headless=new', '--no-sandbox', ...(profile ? [`--user-data-dir=${profile}`] : [])];
+  await run(
+    'npx',
+    [
+      '--yes',
+      LIGHTHOUSE,
+      url,
+      '--quiet',
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${out}`,
+      `--chrome-flags=${flags.join(' ')}`,
+      // The stored session must survive into the run; the profile has no service worker to reset.
+      ...(profile ? ['--disable-storage-reset'] : []),
+    ],
+    { env: { ...process.env, CHROME_PATH: executablePath }, timeout: 300_000 },
+  );
+  const report = JSON.parse(readFileSync(out, 'utf8')) as {
+    runtimeError?: { code: string };
+    categories: { performance: { score: number | null } };
+    audits: Record<string, { numericValue?: number }>;
+  };
+  rmSync(join(out, '..'), { recursive: true, force: true });
+  if (report.runtimeError) throw new Error(report.runtimeError.code);
+  return {
+    score: Math.round((report.categories.performance.score ?? 0) * 100),
+    fcp: report.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
+    lcp: report.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+    tbt: report.audits['total-blocking-time']?.numericValue ?? Number.NaN,
+  };
+}
+
+/** A browser profile signed in as the member, with no service worker, for a start with a stored session. */
+async function signedInProfile(base: string, executablePath: string, userId: string, password: string) {
+  const dir = mkdtempSync(join(tmpdir(), 'lh-profile-'));
+  const context = await chromium.launchPersistentContext(dir, { executablePath, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.getByPlaceholder('Enter user id').fill(userId);
+  await page.getByPlaceholder('Enter your password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Success', { exact: true }).waitFor();
+  // The writes of the session finish before the profile is closed.
+  await page.reload();
+  await page.locator('.tile[aria-label="Total Income"]').waitFor();
+  await context.close();
+  return dir;
+}
+
+export async function lighthouseRows(
+  base: string,
+  executablePath: string,
+  member: { userId: string; password: string },
+  load: () => string,
+): Promise<Row[]> {
+  const rows: Row[] = [];
+  const profile = await signedInProfile(base, executablePath, member.userId, member.password);
+  try {
+    for (const [name, dir, budget] of [
+      ['login page', undefined, 99],
+      ['signed-in dashboard', profile, 95],
+    ] as const) {
+      const results: Result[] = [];
+      for (let i = 0; i < RUNS; i++) results.push(await lighthouse(`${base}/`, executablePath, dir));
+      const score = median(results.map((r) => r.score));
+      const fcp = median(results.map((r) => r.fcp));
+      const hasFcp = results.every((r) => Number.isFinite(r.fcp));
+      rows.push([
+        `Lighthouse ${name}: score (median of ${RUNS}; ${load()})`,
+        String(score),
+        `${budget}`,
+        score >= budget && hasFcp,
+      ]);
+      rows.push(['  each run', results.map((r) => r.score).join(' / ')]);
+      rows.push([
+        '  FCP / LCP / TBT (medians)',
+        `${Math.round(fcp)} / ${Math.round(median(results.map((r) => r.lcp)))} / ${Math.round(median(results.map((r) => r.tbt)))} ms`,
+      ]);
+    }
+  } catch (error) {
+    rows.push(['Lighthouse', `not run: ${error instanceof Error ? error.message.split('\n')[0] : error}`]);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+  return rows;
+}
