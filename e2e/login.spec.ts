@@ -36,6 +36,10 @@ test.describe('sign-in', () => {
     // The main screen leaves again: one login form stands once the transitions end.
     await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(1);
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+    // The form as the member left it, ready for another try.
+    await expect(page.getByPlaceholder('Enter user id')).toHaveValue(demo.userId);
+    await expect(page.getByPlaceholder('Enter your password')).toHaveValue(demo.password);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
   });
 
   test('a double tap on Login sends one request', async ({ page }) => {

@@ -101,6 +101,8 @@ describe('onLogin', () => {
     await login.onLogin();
     expect(written).toEqual([['token', 'tok-9']]);
     expect(top()).toBe('LoginScreen');
+    // The form as the member left it, to try again.
+    expect([login.userIdController.value, login.passwordController.value]).toEqual(['ZUL1', 'pw']);
     // The success banner that came with the main screen leaves for the failure's.
     await vi.waitFor(
       () => expect(AppSnackBar.current.value?.message).toBe('Network error please try again later'),

@@ -45,14 +45,15 @@ export class LoginController extends Controller {
           // Kept for the main screen's first draw, which follows its opening at once; what it did not take
           // goes, so no later sign-in is handed this one's answers.
           if (early) setTimeout(early, 0);
-          if (opened) {
-            AppSnackBar.show('Success', messageOf(body), false);
-            this.userIdController.clear();
-            this.passwordController.clear();
-            this.isFormValid.value = false;
-          }
+          if (opened) AppSnackBar.show('Success', messageOf(body), false);
           try {
             await stored;
+            // Cleared once the session is kept: a failed write brings the member back to a filled form.
+            if (opened) {
+              this.userIdController.clear();
+              this.passwordController.clear();
+              this.isFormValid.value = false;
+            }
           } catch (error) {
             // A session that could not be kept is no sign-in: back to the form and its failure banner.
             if (opened) {
