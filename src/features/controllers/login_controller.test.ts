@@ -101,8 +101,11 @@ describe('onLogin', () => {
     await login.onLogin();
     expect(written).toEqual([['token', 'tok-9']]);
     expect(top()).toBe('LoginScreen');
-    // The form as the member left it, to try again.
-    expect([login.userIdController.value, login.passwordController.value]).toEqual(['ZUL1', 'pw']);
+    // The login screen the member comes back to starts from the form as they left it, once.
+    const again = new LoginController();
+    expect([again.userIdController.value, again.passwordController.value]).toEqual(['ZUL1', 'pw']);
+    expect(again.isFormValid.value).toBe(true);
+    expect(new LoginController().userIdController.value).toBe('');
     // The success banner that came with the main screen leaves for the failure's.
     await vi.waitFor(
       () => expect(AppSnackBar.current.value?.message).toBe('Network error please try again later'),

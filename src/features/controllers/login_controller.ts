@@ -10,6 +10,12 @@ import { SharedPrefUtil, session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { exclusive } from './operation';
 
+/**
+ * What the form held when a session could not be kept. The login screen the member comes back to is a
+ * new route with a new form, which starts from this once.
+ */
+let leftForm: { userId: string; password: string } | undefined;
+
 /** The sign-in form and the stored-token check at start; the login screen, for the whole run. */
 export class LoginController extends Controller {
   readonly formKey = new FormKey();
@@ -17,6 +23,15 @@ export class LoginController extends Controller {
   readonly passwordController = new TextEditingController();
   readonly isFormValid = signal(false);
   readonly isLoading = signal(false);
+
+  constructor() {
+    super();
+    if (!leftForm) return;
+    this.userIdController.value = leftForm.userId;
+    this.passwordController.value = leftForm.password;
+    this.isFormValid.value = true;
+    leftForm = undefined;
+  }
 
   validateForm(): void {
     this.isFormValid.value = this.formKey.validate();
@@ -58,6 +73,7 @@ export class LoginController extends Controller {
             // A session that could not be kept is no sign-in: back to the form and its failure banner.
             if (opened) {
               if (AppSnackBar.current.value?.title === 'Success') AppSnackBar.close();
+              leftForm = { userId: this.userIdController.value, password: this.passwordController.value };
               await navigation.replaceAll('LoginScreen');
             }
             throw error;
