@@ -31,6 +31,26 @@ const sheet = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Are yo
 const serverError = { status: 500, contentType: 'application/json', body: '{"message":"Server Error"}' };
 
 test.describe('home', () => {
+  test('while the figures load only the spinner stands: nothing beneath it scrolls, shows or takes focus', async ({
+    page,
+  }) => {
+    let answer: () => void = () => undefined;
+    const mayAnswer = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/dashboard_details', async (route) => {
+      await mayAnswer;
+      await route.continue();
+    });
+    await signIn(page);
+    await expect(homeTab(page).getByRole('status', { name: 'Loading' })).toBeVisible();
+    await expect(homeTab(page).getByRole('group', { name: 'Total Income' })).toHaveCount(0);
+    const scroller = homeTab(page).locator('.pull-to-refresh');
+    const overflow = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(overflow).toBe(0);
+    answer();
+    await expect(homeTab(page).getByRole('group', { name: 'Total Income' })).toBeVisible();
+    await expect(homeTab(page).getByRole('status', { name: 'Loading' })).toHaveCount(0);
+  });
+
   test('shows the member and the figures the stand-in answered', async ({ page }) => {
     const { profile, dashboard } = await signInReading(page);
     const home = homeTab(page);
