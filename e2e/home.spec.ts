@@ -30,16 +30,22 @@ const drawer = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
 const sheet = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Are you sure to Logout ?' });
 const serverError = { status: 500, contentType: 'application/json', body: '{"message":"Server Error"}' };
 
+/** Holds the dashboard's answer until the returned call, then answers it with `answer`. */
+async function holdDashboard(page: Page, answer: (route: Route) => Promise<void>): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/dashboard_details', async (route) => {
+    await held;
+    await answer(route);
+  });
+  return release;
+}
+
 test.describe('home', () => {
   test('while the figures load only the spinner stands: nothing beneath it scrolls, shows or takes focus', async ({
     page,
   }) => {
-    let answer: () => void = () => undefined;
-    const mayAnswer = new Promise<void>((resolve) => (answer = resolve));
-    await page.route('**/api/dashboard_details', async (route) => {
-      await mayAnswer;
-      await route.continue();
-    });
+    const answer = await holdDashboard(page, (route) => route.continue());
     await signIn(page);
     await expect(homeTab(page).getByRole('status', { name: 'Loading' })).toBeVisible();
     await expect(homeTab(page).getByRole('group', { name: 'Total Income' })).toHaveCount(0);
@@ -155,12 +161,7 @@ test.describe('home', () => {
     page,
   }) => {
     // The dashboard's answer waits until the sheet is open, then fails, so a banner shows over the sheet.
-    let answerDashboard: () => void = () => undefined;
-    const dashboardMayAnswer = new Promise<void>((resolve) => (answerDashboard = resolve));
-    await page.route('**/api/dashboard_details', async (route) => {
-      await dashboardMayAnswer;
-      await route.fulfill(serverError);
-    });
+    const answerDashboard = await holdDashboard(page, (route) => route.fulfill(serverError));
     await signIn(page);
     await expect(page.getByText('Success', { exact: true })).toHaveCount(0, { timeout: 8000 });
 
