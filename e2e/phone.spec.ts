@@ -497,6 +497,48 @@ test.describe('motion', () => {
     answer();
     await expect(home.getByText('My Package', { exact: true })).toBeVisible();
   });
+
+  test('a finger pulling Home down refreshes it, and no touch listener holds up a scroll', async ({
+    page,
+  }) => {
+    // Every touch and wheel listener the app's own code adds that makes a scroll wait for the page.
+    await page.addInitScript(() => {
+      const blocking: string[] = [];
+      (window as unknown as { blockingListeners: string[] }).blockingListeners = blocking;
+      const add = EventTarget.prototype.addEventListener;
+      EventTarget.prototype.addEventListener = function (type, listener, options) {
+        const passive = typeof options === 'object' ? options.passive : undefined;
+        // On the window, the document and its body the browser makes these passive unless told not to.
+        const top = [window, document, document.documentElement, document.body].includes(this as never);
+        const fromApp = (new Error().stack ?? '').includes(location.origin);
+        if (/^(touchstart|touchmove|wheel)$/.test(type) && fromApp && !(passive ?? top))
+          blocking.push(`${type} on ${(this as Element).className ?? (this as object).constructor.name}`);
+        return add.call(this, type, listener, options);
+      };
+    });
+    await signIn(page);
+    await bannersGone(page);
+    let refreshes = 0;
+    await page.route('**/api/dashboard_details', async (route) => {
+      refreshes++;
+      await route.continue();
+    });
+    const home = page.getByRole('tabpanel', { name: 'Home' });
+    const box = (await home.locator('.pull-to-refresh').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+    await touch('touchStart', box.y + 20);
+    for (let step = 1; step <= 8; step++) await touch('touchMove', box.y + 20 + step * 30);
+    await touch('touchEnd');
+    await expect.poll(() => refreshes).toBe(1);
+    await expect(home.getByText('My Package', { exact: true })).toBeVisible();
+    for (const name of ['Wallet', 'Income', 'Withdraw']) await page.getByRole('tab', { name }).click();
+    expect(
+      await page.evaluate(() => (window as unknown as { blockingListeners: string[] }).blockingListeners),
+    ).toEqual([]);
+  });
 });
 
 test.describe('a notch', () => {

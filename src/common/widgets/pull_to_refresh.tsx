@@ -1,12 +1,14 @@
 import type { ComponentChildren } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { ScrollContainer } from './scroll_container';
 
 export const PULL_THRESHOLD_PX = 70;
 
 /**
  * Pull down at the top of the list to refresh. Touch and mouse drags both work; the spinner stays
- * until the refresh completes, and a pull during a refresh starts nothing.
+ * until the refresh completes, and a pull during a refresh starts nothing. The touch listeners are
+ * passive, so a finger scrolls the list without waiting for the page's script: at the top a downward
+ * drag has nothing to scroll (the list holds its overscroll in), so the pull needs no preventDefault.
  */
 export function PullToRefresh(props: {
   onRefresh: () => Promise<unknown>;
@@ -19,16 +21,16 @@ export function PullToRefresh(props: {
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  // The passive listeners are added once and read this instead of the state of their first render.
+  const busy = useRef(false);
 
   const begin = (y: number) => {
-    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
+    if (busy.current || (scroller.current?.scrollTop ?? 0) > 0) return;
     start.current = y;
   };
-  const move = (y: number): boolean => {
-    if (start.current === null) return false;
-    const distance = Math.max(0, (y - start.current) * 0.5);
-    setPull(Math.min(distance, PULL_THRESHOLD_PX * 1.5));
-    return distance > 0;
+  const move = (y: number) => {
+    if (start.current === null) return;
+    setPull(Math.min(Math.max(0, (y - start.current) * 0.5), PULL_THRESHOLD_PX * 1.5));
   };
   const end = async () => {
     if (start.current === null) return;
@@ -36,13 +38,28 @@ export function PullToRefresh(props: {
     const reached = pull >= PULL_THRESHOLD_PX;
     setPull(0);
     if (!reached) return;
+    busy.current = true;
     setRefreshing(true);
     try {
       await props.onRefresh();
     } finally {
+      busy.current = false;
       setRefreshing(false);
     }
   };
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onStart = (event: TouchEvent) => begin(event.touches[0]!.clientY);
+    const onMove = (event: TouchEvent) => move(event.touches[0]!.clientY);
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: true });
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+    };
+  }, []);
 
   return (
     <div
@@ -51,10 +68,6 @@ export function PullToRefresh(props: {
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard must reach a list with no control in it to scroll it
       tabIndex={0}
       aria-busy={refreshing}
-      onTouchStart={(event) => begin(event.touches[0].clientY)}
-      onTouchMove={(event) => {
-        if (move(event.touches[0].clientY) && event.cancelable) event.preventDefault();
-      }}
       onTouchEnd={end}
       onPointerDown={(event) => event.pointerType === 'mouse' && begin(event.clientY)}
       onPointerMove={(event) => event.pointerType === 'mouse' && move(event.clientY)}
