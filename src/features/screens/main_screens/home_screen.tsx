@@ -49,8 +49,6 @@ function HomeContent({
   dashboard: DashboardController;
   waiting: boolean;
 }) {
-  const member = profile.profile.value;
-  const userId = profileText(member, 'user_id');
   const news = d.newsList.value
     .map((item) => optionalText(isObject(item) ? item.breaking_News : undefined))
     .join(' • ');
@@ -59,8 +57,7 @@ function HomeContent({
   return (
     // Drawn beneath the spinner while the figures load, so their answer only fills it in.
     <div class={waiting ? 'home waiting' : 'home'} inert={waiting} aria-hidden={waiting || undefined}>
-      <h2 class="home-name">{profileText(member, 'name') ?? LOADING}</h2>
-      <p class="home-user-id">{userId === undefined ? LOADING : `(${userId})`}</p>
+      <MemberLines profile={profile} />
       {d.progressBarColor.value.length > 0 && (
         <ProgressBar values={d.progressBarColor.value} percentage={d.progressBarPercentage.value} />
       )}
@@ -116,6 +113,18 @@ function HomeContent({
       <h2 class="home-heading">My Package</h2>
       <PackageList packages={d.packages.value} />
     </div>
+  );
+}
+
+/** Its own view: the profile's answer, which often lands just before the figures' frame, redraws only these. */
+function MemberLines({ profile }: { profile: ProfileController }) {
+  const member = profile.profile.value;
+  const userId = profileText(member, 'user_id');
+  return (
+    <>
+      <h2 class="home-name">{profileText(member, 'name') ?? LOADING}</h2>
+      <p class="home-user-id">{userId === undefined ? LOADING : `(${userId})`}</p>
+    </>
   );
 }
 
