@@ -27,6 +27,20 @@ describe('LongList', () => {
     expect(screen.getByRole('list', { name: 'Team' }).style.height).toBe('1000000px');
   });
 
+  test('the first draw adds one row below the visible ones, the rest of the margin follows when idle', async () => {
+    vi.useFakeTimers();
+    try {
+      render(<LongList items={ROWS} label="Team" estimateSize={100} renderItem={(row) => <p>{row}</p>} />);
+      // 800 px of 100 px rows: eight in view, and one more.
+      expect(within('Team')).toHaveLength(9);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(within('Team')).toHaveLength(14);
+      expect(within('Team').at(-1)!.textContent).toBe('Member 14');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('scrolling reuses the row elements for the records it brings in', async () => {
     render(
       <PullToRefresh onRefresh={async () => undefined}>

@@ -9,7 +9,8 @@ import {
   type VirtualizerOptions,
 } from '@tanstack/virtual-core';
 import { Component, type ComponentChild, createRef, type RefObject } from 'preact';
-import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { whenIdle } from '../../shell/idle';
 import type { RecordListProps } from './record_list';
 import { ScrollContainer } from './scroll_container';
 import { GoldSpinner } from './spinner';
@@ -28,6 +29,8 @@ export interface LongListProps<T> {
 
 /** Rows drawn above and below the visible ones, so a fast fling rarely shows a gap. */
 const OVERSCAN = 6;
+/** The first draw, which the member waits for, adds one row each side; the rest follow when idle. */
+const FIRST_OVERSCAN = 1;
 
 /**
  * A list that draws only the rows in and near the visible part of its scroll container, so thousands
@@ -63,6 +66,8 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
   /** Where the list starts inside the scrolled content: a heading above it scrolls too. */
   const margin = useRef(0);
   const [, setDrawn] = useState(0);
+  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
+  useEffect(() => whenIdle(() => setOverscan(OVERSCAN)), []);
   const redraw = () => setDrawn((n) => n + 1);
   const latest = useRef(props);
   latest.current = props;
@@ -79,7 +84,7 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
     getScrollElement: () => props.scroller.current,
     estimateSize: estimate,
     gap: props.gap ?? 0,
-    overscan: OVERSCAN,
+    overscan,
     scrollMargin: margin.current,
     getItemKey,
     scrollToFn: elementScroll,
