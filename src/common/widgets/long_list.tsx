@@ -29,7 +29,10 @@ export interface LongListProps<T> {
 
 /** Rows drawn above and below the visible ones, so a fast fling rarely shows a gap. */
 const OVERSCAN = 6;
-/** The first draw, which the member waits for, adds one row each side; the rest follow when idle. */
+/**
+ * The first draw, which the member waits for, adds one row each side; the margin then grows by a row
+ * per idle moment, so no frame of a fling that starts at once builds them all.
+ */
 const FIRST_OVERSCAN = 1;
 
 /**
@@ -67,7 +70,9 @@ function Rows<T>(props: LongListProps<T> & { scroller: RefObject<HTMLElement> })
   const margin = useRef(0);
   const [, setDrawn] = useState(0);
   const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
-  useEffect(() => whenIdle(() => setOverscan(OVERSCAN)), []);
+  useEffect(() => {
+    if (overscan < OVERSCAN) return whenIdle(() => setOverscan(overscan + 1));
+  }, [overscan]);
   const redraw = () => setDrawn((n) => n + 1);
   const latest = useRef(props);
   latest.current = props;
