@@ -76,8 +76,9 @@ const earlyKey = (path: EndpointPath, authenticated: boolean) => `${authenticate
 export function sendEarly(names: readonly ListEndpoint[]): () => void {
   const sent = names
     .map((name) => {
+      const path = endpointPath(name);
       const authenticated = endpoints[name].headers === 'authenticated';
-      return [endpointPath(name), authenticated, earlyKey(endpointPath(name), authenticated)] as const;
+      return [path, authenticated, earlyKey(path, authenticated)] as const;
     })
     .filter(([, , key]) => !early.has(key))
     .map(([path, authenticated, key]) => {
