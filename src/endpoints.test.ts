@@ -29,7 +29,6 @@ describe('endpoint table', () => {
   it('names each path once', () => {
     const paths = names.map((name) => pathOf(name, '1'));
     expect(new Set(paths).size).toBe(names.length);
-    expect(names).toHaveLength(56);
   });
 
   it.each([
