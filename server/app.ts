@@ -126,7 +126,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     { prefix: '/api' },
   );
 
-  if (deps.config.devPages) app.register(devRoutes, { ...deps, prefix: '/dev' });
+  if (deps.config.devPages !== 'off') app.register(devRoutes, { ...deps, prefix: '/dev' });
   app.register(gatewayRoutes, { ...deps, prefix: '/gateway' });
 
   const dist = deps.config.distDir;
