@@ -10,7 +10,7 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
 import { isPrivatePath, securityHeaders } from './headers';
-import { type Deps, envelope, pathOf } from './http';
+import { type Deps, decodedPath, envelope, pathOf } from './http';
 import { Refusal } from './refusal';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -76,9 +76,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   // On every answer, also errors and 404s: the policy, nosniff, no referrer, no framing, no device
   // features; answers that hold member data are never stored by a browser or a proxy.
+  // Decided on the path as routed (`/%61pi/...` reaches the API too), or as decoded when nothing matched.
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(headers);
-    if (isPrivatePath(pathOf(request.url))) reply.header('cache-control', 'no-store');
+    const path = request.routeOptions.url ?? decodedPath(request.url);
+    if (isPrivatePath(path)) reply.header('cache-control', 'no-store');
   });
 
   // Pages on other origins (the phone app at https://localhost, a separate web host) may call the API.

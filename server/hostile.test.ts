@@ -248,6 +248,23 @@ describe("Fastify's own answers", () => {
     expect(reply.headers['cache-control']).toBe('no-store');
   });
 
+  test.each([
+    ['/%61pi/wallet_details', 200],
+    ['/%61%70%69/wallet_details', 200],
+    ['/api/wallet%5Fdetails', 200],
+    ['/api/%77allet_details?x=1', 200],
+    ['/%61pi/nothing', 404],
+    ['/%64ev/nothing', 404],
+  ])('%s, however the path is spelled, is never stored', async (url, status) => {
+    const t = await makeApp();
+    const token = await t.login();
+    const reply = await t.get(url, token);
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(reply.body.data).toHaveProperty('top_up_usdt');
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+  });
+
   test('a body that is not JSON gets the envelope too', async () => {
     const t = await makeApp();
     const reply = await t.app.inject({
