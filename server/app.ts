@@ -43,6 +43,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: options.logStream ? { level: 'info', stream: options.logStream } : false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    // A body that trickles in, or a connection that says nothing, is cut off rather than held forever.
+    requestTimeout: deps.config.requestTimeoutMs,
+    connectionTimeout: deps.config.connectionTimeoutMs,
+    // An idle kept-alive connection counts against the cap too: Fastify's own 72 s would let a few
+    // clients hold them all.
+    keepAliveTimeout: Math.min(5000, deps.config.connectionTimeoutMs),
+    // Node looks for requests past their time every so often (30 s unless told): once a second here.
+    http: { connectionsCheckingInterval: 1000, headersTimeout: deps.config.requestTimeoutMs },
     // A path Fastify cannot decode (`%ff`) or an over-long parameter, answered before any hook runs.
     frameworkErrors: (error, _request, reply) => {
       reply.headers(headers).header('cache-control', 'no-store');
@@ -50,6 +58,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
   app.decorateRequest('memberId', 0);
+  app.server.maxConnections = deps.config.maxConnections;
 
   // Method, path without its query, status: never headers or bodies, which hold passwords and tokens.
   app.addHook('onResponse', async (request, reply) => {

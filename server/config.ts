@@ -24,6 +24,12 @@ export interface Config {
   cookieSecret: string | undefined;
   /** Requests per minute one client may send to sign-in, registration and each recovery step. */
   authRequestsPerMinute: number;
+  /** How long a request may take to arrive in full, headers and body, before it is cut off. */
+  requestTimeoutMs: number;
+  /** How long a connection may stay silent before it is closed. */
+  connectionTimeoutMs: number;
+  /** Open connections at most; more are refused as they come. */
+  maxConnections: number;
   /** The address the stand-in is reached at, without a trailing slash: QR image addresses and invite links. */
   publicUrl: string;
   /** Origins of pages that may call the API from elsewhere (a phone app runs at https://localhost). */
@@ -34,6 +40,12 @@ function integer(value: string | undefined, fallback: number, name: string): num
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a non-negative integer`);
+  return parsed;
+}
+
+function positive(value: string | undefined, fallback: number, name: string): number {
+  const parsed = integer(value, fallback, name);
+  if (parsed === 0) throw new Error(`${name} must be at least 1`);
   return parsed;
 }
 
@@ -112,6 +124,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     devPages: devPages(env.STANDIN_DEV_PAGES, host),
     cookieSecret: secret(env.STANDIN_COOKIE_SECRET, 'STANDIN_COOKIE_SECRET'),
     authRequestsPerMinute: integer(env.STANDIN_AUTH_RATE_LIMIT, 30, 'STANDIN_AUTH_RATE_LIMIT'),
+    requestTimeoutMs: 30_000,
+    connectionTimeoutMs: 10_000,
+    maxConnections: positive(env.STANDIN_MAX_CONNECTIONS, 1024, 'STANDIN_MAX_CONNECTIONS'),
     publicUrl: publicUrl(env.STANDIN_PUBLIC_URL, listeningUrl(host, port)),
     corsOrigins: origins(env.STANDIN_CORS_ORIGINS, 'STANDIN_CORS_ORIGINS'),
   };

@@ -1,3 +1,4 @@
+import { type AddressInfo, connect, type Socket } from 'node:net';
 import { describe, expect, test } from 'vitest';
 import { CONTACT_HOLD } from './contact_hold';
 import { memberByUserId } from './members';
@@ -414,5 +415,72 @@ describe('the fund transfer password limit', () => {
     );
     expect(reset.status, reset.raw).toBe(200);
     expect((await attempt('Fresh#Fund9')).status).toBe(200);
+  });
+});
+
+describe('connections that hold the server', () => {
+  // Real sockets: the limits are the HTTP server's own, which inject does not go through.
+  const limits = { ...config, requestTimeoutMs: 1000, connectionTimeoutMs: 600, maxConnections: 3 };
+  /** Opens `count` connections, runs `act` on them, and gives each one's first answer line and close time. */
+  async function connections(count: number, act: (socket: Socket, index: number) => void) {
+    const t = await makeApp({ config: limits });
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = t.app.server.address() as AddressInfo;
+    const started = Date.now();
+    try {
+      return await Promise.all(
+        Array.from(
+          { length: count },
+          (_, index) =>
+            new Promise<{ answer: string; closedAfter: number }>((resolve) => {
+              const socket = connect(port, '127.0.0.1');
+              let answer = '';
+              socket.on('data', (chunk) => {
+                answer ||= chunk.toString().split('\r\n')[0]!;
+              });
+              socket.on('error', () => {});
+              socket.on('close', () => resolve({ answer, closedAfter: Date.now() - started }));
+              socket.on('connect', () => act(socket, index));
+              // Never wait past the test's own time.
+              setTimeout(() => socket.destroy(), 8000).unref();
+            }),
+        ),
+      );
+    } finally {
+      await t.app.close();
+    }
+  }
+
+  const headers = (length: number) =>
+    `POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nx-api-key: ${config.apiKey}\r\n` +
+    `content-type: application/x-www-form-urlencoded\r\ncontent-length: ${length}\r\n\r\n`;
+
+  test.each([
+    [
+      'a body that trickles in, a byte every 200 ms, is cut off by the request time limit',
+      (socket: Socket) => {
+        socket.write(headers(200));
+        const drip = setInterval(() => socket.writable && socket.write('a'), 200);
+        socket.on('close', () => clearInterval(drip));
+      },
+      /^HTTP\/1\.1 408/,
+    ],
+    ['a connection that sends nothing is closed when it has been silent too long', () => {}, /^$/],
+  ])('%s', async (_case, act, answer) => {
+    const [result] = await connections(1, act);
+    expect(result!.answer).toMatch(answer);
+    expect(result!.closedAfter).toBeGreaterThanOrEqual(500);
+    expect(result!.closedAfter).toBeLessThan(4000);
+  });
+
+  test('connections beyond the cap are closed at once; those within it are served', async () => {
+    const results = await connections(5, (socket) =>
+      socket.write('GET /api/get_countries HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+    );
+    const served = results.filter((r) => r.answer.startsWith('HTTP/1.1 403'));
+    const refused = results.filter((r) => r.answer === '' && r.closedAfter < 500);
+    expect([served.length, refused.length]).toEqual([3, 2]);
+    // Served, they are not kept open for long either.
+    for (const { closedAfter } of served) expect(closedAfter).toBeLessThan(3000);
   });
 });
