@@ -9,11 +9,12 @@ export const STRONG_PASSWORD_MESSAGE =
 
 export const KYC_TYPES = ['passport', 'licence', 'goverment_proof'] as const;
 
-// White space, control and format characters (zero-width space, word joiner, byte-order mark, soft
-// hyphen, direction marks) and the fillers that draw as nothing.
-const INVISIBLE = /^(?:[\s\p{Cc}\p{Cf}\u115f\u1160\u2800\u3164\uffa0]|\u034f)*$/u;
+// Spaces, control and format characters (zero-width space, word joiner, byte-order mark, direction
+// marks), marks with nothing to sit on, variation selectors, every default-ignorable code point (the
+// Hangul and Khmer fillers among them), lone surrogates, and the blank Braille pattern.
+const INVISIBLE = /^[\s\p{Z}\p{Cc}\p{Cf}\p{Cs}\p{M}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
 
-/** Whether a text shows anything at all to whoever reads it. */
+/** Whether a text shows anything at all to whoever reads it: one character that draws. */
 export function hasVisibleText(text: string): boolean {
   return !INVISIBLE.test(text);
 }
