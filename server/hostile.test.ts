@@ -21,6 +21,10 @@ const outbox = async (t: App) =>
     body: string;
   }[];
 
+/** Every wallet balance of every member, to see that nothing moved. */
+const balances = (t: App) =>
+  t.db.prepare('SELECT member_id, wallet, balance FROM wallets ORDER BY 1, 2').all();
+
 /** Sends the profile form as the app does, with the given fields changed. */
 async function updateProfile(t: App, token: string, change: Record<string, string>) {
   const profile = (await t.get('/api/user_details', token)).body.data;
@@ -71,6 +75,18 @@ const TAKEOVER_STEPS: [string, (t: App, token: string, email: string) => Promise
       ),
     'Resetting the fund transfer password',
   ],
+  [
+    "activating another member's account",
+    async (t, token) => {
+      const [pkg] = (await t.get('/api/all_package_details', token)).body.data;
+      return t.post(
+        '/api/another_topup_post',
+        { package_id: String(pkg.id), plan: '100', user_id: 'ZUL100006' },
+        token,
+      );
+    },
+    "Activating another member's account",
+  ],
 ];
 
 /** The text the member is shown: `message` of a 417, the field message of a 422. */
@@ -90,6 +106,7 @@ describe('a changed e-mail or phone number holds money and the fund password for
     async (field, change) => {
       const t = await makeApp();
       const token = await t.login();
+      const before = balances(t);
       expect((await updateProfile(t, token, change)).status).toBe(200);
 
       const [notice] = await outbox(t);
@@ -106,8 +123,9 @@ describe('a changed e-mail or phone number holds money and the fund password for
           `${action} is on hold until 2026-03-15 10:00 UTC: the ${field} of this account was changed at 2026-03-14 10:00 UTC.`,
         );
       }
-      // The only mail is the notice: no code went to the new address.
+      // The only mail is the notice: no code went to the new address; no balance moved.
       expect(await outbox(t)).toHaveLength(1);
+      expect(balances(t)).toEqual(before);
 
       t.clock.advance(CONTACT_HOLD);
       expect((await TAKEOVER_STEPS[0]![1](t, token, email)).status).toBe(200);
