@@ -24,6 +24,8 @@ export interface Config {
   cookieSecret: string | undefined;
   /** Requests per minute one client may send to sign-in, registration and each recovery step. */
   authRequestsPerMinute: number;
+  /** Name look-ups (`/id_to_name/`) per minute one client may make: plenty for typing, too few to list members. */
+  nameLookupsPerMinute: number;
   /** How long a request may take to arrive in full, headers and body, before it is cut off. */
   requestTimeoutMs: number;
   /** How long a connection may stay silent before it is closed. */
@@ -124,6 +126,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     devPages: devPages(env.STANDIN_DEV_PAGES, host),
     cookieSecret: secret(env.STANDIN_COOKIE_SECRET, 'STANDIN_COOKIE_SECRET'),
     authRequestsPerMinute: integer(env.STANDIN_AUTH_RATE_LIMIT, 30, 'STANDIN_AUTH_RATE_LIMIT'),
+    nameLookupsPerMinute: positive(env.STANDIN_NAME_LOOKUP_RATE_LIMIT, 90, 'STANDIN_NAME_LOOKUP_RATE_LIMIT'),
     requestTimeoutMs: 30_000,
     connectionTimeoutMs: 10_000,
     maxConnections: positive(env.STANDIN_MAX_CONNECTIONS, 1024, 'STANDIN_MAX_CONNECTIONS'),

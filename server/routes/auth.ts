@@ -172,7 +172,11 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
   // The app asks on every keystroke, also with an empty ID, which arrives without the segment.
   const unknownUser = (reply: Parameters<typeof envelope>[0]) => envelope(reply, 404, 'User not found', null);
   app.get('/id_to_name/', async (_request, reply) => unknownUser(reply));
+  const nameLookups = new Limiter(db, now, 'name_lookup', MINUTE);
   app.get<{ Params: { id: string } }>('/id_to_name/:id', async (request, reply) => {
+    // Each answer names a member: counted per client, so the member list cannot be read off in bulk.
+    const limit = [{ subject: clientSubject(request.ip), max: deps.config.nameLookupsPerMinute }];
+    if (!nameLookups.take(limit)) return envelope(reply, 429, 'Too many requests, try again in a minute');
     const id = request.params.id;
     const member = id.length <= MAX_LENGTH.user_id ? memberByUserId(db, id) : undefined;
     return member ? envelope(reply, 200, 'User found', member.name) : unknownUser(reply);
