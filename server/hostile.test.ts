@@ -1,8 +1,9 @@
 import { type AddressInfo, connect, type Socket } from 'node:net';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { CONTACT_HOLD } from './contact_hold';
 import { memberByUserId } from './members';
 import { MESSAGES_PER_WINDOW, TICKETS_PER_WINDOW } from './routes/support';
+import { hashPool } from './secrets';
 import { type Answer, config, DEMO, makeApp } from './test_support';
 
 // What a member faces from a thief holding the session, and from strangers on the open network.
@@ -433,6 +434,141 @@ describe('the fund transfer password limit', () => {
     );
     expect(reset.status, reset.raw).toBe(200);
     expect((await attempt('Fresh#Fund9')).status).toBe(200);
+  });
+});
+
+describe('slow password checks start only after their cheap ones pass', () => {
+  const FUND = { new_password: 'Thief#2026', confirm_password: 'Thief#2026' };
+  const OTHERS = ['ZUL100002', 'ZUL100003', 'ZUL100004', 'ZUL100005', 'ZUL100006'];
+  const RATE = [429, 'Too many requests, try again in 1 minute'] as const;
+  /** Each case: what comes first, the request whose slow check must not run, and the answers it may get. */
+  const CASES: [
+    string,
+    (t: App, token: string) => Promise<unknown>,
+    (t: App, token: string) => Promise<Answer>,
+    (readonly [number, string])[],
+  ][] = [
+    [
+      'a fund password reset with a wrong code',
+      (t, token) => t.get('/api/reset_fund_transfer_otp', token),
+      (t, token) => t.post('/api/verify_reset_fund_transfer_otp', { ...FUND, otp: '000000' }, token),
+      [
+        [417, 'Invalid OTP'],
+        [417, 'Too many attempts, request a new OTP'],
+      ],
+    ],
+    [
+      'a fund password reset with no code asked for',
+      async () => {},
+      (t, token) => t.post('/api/verify_reset_fund_transfer_otp', { ...FUND, otp: '123456' }, token),
+      [[417, 'Invalid OTP']],
+    ],
+    [
+      'a fund password reset during the hold',
+      (t, token) => updateProfile(t, token, { phone_number: '9000011111' }),
+      (t, token) => t.post('/api/verify_reset_fund_transfer_otp', { ...FUND, otp: '123456' }, token),
+      [
+        [
+          417,
+          'Resetting the fund transfer password is on hold until 2026-03-15 10:00 UTC: the phone number of this account was changed at 2026-03-14 10:00 UTC.',
+        ],
+      ],
+    ],
+    [
+      'a sign-in from a client locked out of the ID',
+      async (t) => {
+        for (let i = 0; i < 5; i++)
+          await t.post('/api/login', { user_id: 'ZUL100002', password: 'Wrong@1' }, undefined, {
+            ip: '203.0.113.9',
+          });
+      },
+      (t) =>
+        t.post('/api/login', { user_id: 'ZUL100002', password: DEMO.password }, undefined, {
+          ip: '203.0.113.9',
+        }),
+      [[401, LOCKED], RATE],
+    ],
+    [
+      'a password change past its failure limit',
+      async (t, token) => {
+        for (let i = 0; i < 5; i++) {
+          await t.post(
+            '/api/reset_login_password',
+            { old_password: 'Wrong@1', new_password: 'Next@2026', confirm_password: 'Next@2026' },
+            token,
+          );
+        }
+      },
+      (t, token) =>
+        t.post(
+          '/api/reset_login_password',
+          { old_password: DEMO.password, new_password: 'Next@2026', confirm_password: 'Next@2026' },
+          token,
+        ),
+      [[417, 'Too many attempts, try again in 15 minutes']],
+    ],
+    [
+      'a password recovery with no verified code',
+      async () => {},
+      (t) =>
+        t.post('/api/reset_forgot_password', {
+          email: OLD_EMAIL,
+          new_password: 'Next@2026',
+          confirm_password: 'Next@2026',
+        }),
+      [[417, 'Please verify the OTP first'], [417, 'Too many requests, try again in 15 minutes'], RATE],
+    ],
+  ];
+
+  test.each(CASES)(
+    '%s: 150 at once never reach the hashing pool, and other members sign in meanwhile',
+    async (_case, before, request, allowed) => {
+      const t = await makeApp();
+      const token = await t.login();
+      await before(t, token);
+      const run = vi.spyOn(hashPool, 'run');
+      try {
+        const flood = Promise.all(Array.from({ length: 150 }, () => request(t, token)));
+        expect(run).not.toHaveBeenCalled();
+        const answers = await flood;
+        expect(run).not.toHaveBeenCalled();
+        for (const reply of answers) expect(allowed).toContainEqual([reply.status, reply.body.message]);
+      } finally {
+        run.mockRestore();
+      }
+      // The flood is answered; others sign in from addresses of their own.
+      const others = await Promise.all(
+        OTHERS.map((userId, i) =>
+          t.post('/api/login', { user_id: userId, password: DEMO.password }, undefined, {
+            ip: `198.51.100.${60 + i}`,
+          }),
+        ),
+      );
+      expect(others.map((reply) => reply.status)).toEqual(OTHERS.map(() => 200));
+    },
+  );
+
+  test('a right code is hashed with the client and the member named, and spent once', async () => {
+    const t = await makeApp();
+    const token = await t.login();
+    await t.get('/api/reset_fund_transfer_otp', token);
+    const otp = /\b(\d{6})\b/.exec((await outbox(t))[0]!.body)![1]!;
+    const run = vi.spyOn(hashPool, 'run');
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 3 }, () =>
+          t.post('/api/verify_reset_fund_transfer_otp', { ...FUND, otp }, token),
+        ),
+      );
+      expect(answers.map((reply) => reply.status).sort()).toEqual([200, 417, 417]);
+      const member = memberByUserId(t.db, DEMO.userId)!;
+      expect(run.mock.calls.map(([asker]) => asker)).toContainEqual({
+        client: '198.51.100.7',
+        member: `member:${member.id}`,
+      });
+    } finally {
+      run.mockRestore();
+    }
   });
 });
 

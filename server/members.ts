@@ -41,6 +41,9 @@ export function createMember(db: Db, member: NewMember): number {
   })();
 }
 
+/** The key a member's own limits and share of the hashing pool are counted under. */
+export const memberSubject = (memberId: number) => `member:${memberId}`;
+
 /** User IDs are matched without regard to case (ASCII letters, the only ones an ID may hold). */
 export function memberByUserId(db: Db, userId: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE user_id = ? COLLATE NOCASE').get(userId) as

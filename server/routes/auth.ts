@@ -9,7 +9,7 @@ import {
   validationError,
 } from '../http';
 import { clientSubject, Limiter } from '../limits';
-import { createMember, isoDate, memberByEmail, memberByUserId } from '../members';
+import { createMember, isoDate, memberByEmail, memberByUserId, memberSubject } from '../members';
 import {
   codeMatches,
   decoyPasswordHash,
@@ -134,7 +134,13 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     let matches: boolean;
     try {
       const stored = member?.password_hash ?? (await decoyPasswordHash());
-      matches = await verifyPassword(password, stored, request.ip);
+      // A known device hashes in the lane kept for it; any other sign-in shares the pool with the
+      // client's other requests and the member's (the user ID's) other sign-ins.
+      matches = await verifyPassword(password, stored, {
+        client: request.ip,
+        member: member ? memberSubject(member.id) : userSubject(userId),
+        device,
+      });
     } catch (error) {
       // Not checked (the hashing pool was full): not a failure.
       logins.release(attempt);
@@ -240,8 +246,8 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
 
     const fundPassword = newFundPassword();
     const [passwordHash, fundPasswordHash] = await Promise.all([
-      hashPassword(f.password!, request.ip),
-      hashPassword(fundPassword, request.ip),
+      hashPassword(f.password!, { client: request.ip }),
+      hashPassword(fundPassword, { client: request.ip }),
     ]);
     const joinedAt = now();
     const doj = isoDate(joinedAt);
@@ -413,7 +419,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     }
     if (!errors.empty) return validationError(reply, errors.errors);
 
-    const hash = await hashPassword(password, request.ip);
+    const hash = await hashPassword(password, { client: request.ip, member: memberSubject(member.id) });
     const done = db.transaction(() => {
       if (spendCode.run(now(), code.id).changes !== 1) return false;
       setLoginPassword(db, member.id, hash);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type Deps, envelope, formFields, requireMember, validationError } from '../http';
 import { Limiter } from '../limits';
-import { memberById } from '../members';
+import { memberById, memberSubject } from '../members';
 import { addMessage, answerLater, MAX_DESCRIPTION, MAX_MESSAGE, MAX_TITLE, openTicket } from '../support';
 import { hasVisibleText } from '../validation';
 
@@ -10,7 +10,6 @@ const MINUTE = 60_000;
 const SUPPORT_WINDOW = 15 * MINUTE;
 export const TICKETS_PER_WINDOW = 5;
 export const MESSAGES_PER_WINDOW = 30;
-const memberSubject = (memberId: number) => `member:${memberId}`;
 
 interface TicketRow {
   id: number;

@@ -235,7 +235,7 @@ export async function topupRoutes(app: FastifyInstance, deps: Deps) {
       return envelope(reply, 422, 'Validation Error', errors.errors);
 
     const sender = memberById(db, request.memberId)!;
-    const check = await checkFundPassword(sender.id, password);
+    const check = await checkFundPassword(sender.id, password, request.ip);
     if (check === 'locked')
       return envelope(reply, 422, 'Error', 'Too many wrong fund passwords, try again in 15 minutes.');
     if (check === 'wrong') return envelope(reply, 422, 'Error', 'Invalid fund transfer password.');

@@ -171,7 +171,7 @@ export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
     if (!f.fundPassword) errors.add('fundPassword', 'The fund password field is required.');
     if (!errors.empty) return validationError(reply, errors.errors);
 
-    const check = await checkFundPassword(request.memberId, f.fundPassword!);
+    const check = await checkFundPassword(request.memberId, f.fundPassword!, request.ip);
     if (check === 'locked') {
       return validationError(reply, {
         fundPassword: ['Too many wrong fund passwords, try again in 15 minutes.'],
