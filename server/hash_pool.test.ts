@@ -87,7 +87,7 @@ describe('the hashing pool', () => {
     ["the server's own hashing, never", Array.from({ length: 12 }, () => ({})), []],
   ])('refused at once: %s', async (_case, askers, refused) => {
     const h = harness();
-    askers.forEach((asker, i) => h.ask(String(i), asker));
+    for (const [i, asker] of askers.entries()) h.ask(String(i), asker);
     await h.settle();
     expect(h.refused().sort()).toEqual(refused);
   });
