@@ -144,6 +144,78 @@ describe('a changed e-mail or phone number holds money and the fund password for
   });
 });
 
+describe('e-mail addresses in one normal form', () => {
+  const LOOKALIKE = 'The email may not contain characters that imitate other letters.';
+  const REGISTRATION = {
+    used_referal_link: DEMO.userId,
+    name: 'Nadia Farouk',
+    user_id: 'NADIA2026',
+    phone_number: '9123456780',
+    country: 'Kenya',
+    pincode: '560102',
+    kyc: 'licence',
+    kyc_number: 'DL-20260314',
+    password: 'Nadia#2026x',
+    confirm_password: 'Nadia#2026x',
+  };
+  // Sent as the profile's e-mail: the answer, the address stored, and whether the old one was told.
+  test.each([
+    ['a Kelvin sign for k', 'rohan.\u212Aapoor@example.com', 422, OLD_EMAIL, false],
+    ['full-width letters', '\uff52ohan.kapoor@example.com', 422, OLD_EMAIL, false],
+    ['a Cyrillic o among Latin letters', 'r\u043ehan.kapoor@example.com', 422, OLD_EMAIL, false],
+    ['a Greek omicron in the domain', 'rohan.kapoor@ex\u03bfmple.com', 422, OLD_EMAIL, false],
+    ['the same address in capitals', 'Rohan.Kapoor@EXAMPLE.com', 200, OLD_EMAIL, false],
+    [
+      'an address with an accented Latin letter',
+      'Rohan.K\u00e1poor@example.com',
+      200,
+      'rohan.k\u00e1poor@example.com',
+      true,
+    ],
+    [
+      'an address all in Cyrillic',
+      '\u0440\u043e\u0445\u0430\u043d@\u043f\u0440\u0438\u043c\u0435\u0440.\u0440\u0444',
+      200,
+      '\u0440\u043e\u0445\u0430\u043d@\u043f\u0440\u0438\u043c\u0435\u0440.\u0440\u0444',
+      true,
+    ],
+  ])('a profile e-mail with %s: %d, stored as %s', async (_case, email, status, stored, told) => {
+    const t = await makeApp();
+    const token = await t.login();
+    const reply = await updateProfile(t, token, { email });
+    expect(reply.status, reply.raw).toBe(status);
+    if (status === 422) expect(reply.body.data).toEqual({ email: [LOOKALIKE] });
+    expect(memberByUserId(t.db, DEMO.userId)!.email).toBe(stored);
+    expect((await outbox(t)).length).toBe(told ? 1 : 0);
+    // Whatever was sent, the address the account holds is not free for someone else.
+    const taken = await t.post('/api/register', { ...REGISTRATION, email: stored.toUpperCase() });
+    expect(taken.body.data).toEqual({ email: ['The email has already been taken.'] });
+  });
+
+  test.each([
+    ['a Kelvin sign', 'nadia.\u212Aarou\u212A@example.com', [LOOKALIKE]],
+    ['the demo address with a Cyrillic a', 'rohan.k\u0430poor@example.com', [LOOKALIKE]],
+    ['the demo address in capitals', 'ROHAN.KAPOOR@example.com', ['The email has already been taken.']],
+  ])('registering with %s is refused with a field message', async (_case, email, messages) => {
+    const t = await makeApp();
+    const reply = await t.post('/api/register', { ...REGISTRATION, email });
+    expect([reply.status, reply.body.data]).toEqual([422, { email: messages }]);
+  });
+
+  test('a new member is stored in the normal form and found by any spelling of it', async () => {
+    const t = await makeApp();
+    const reply = await t.post('/api/register', { ...REGISTRATION, email: '  Nadia.Farouk@Example.COM ' });
+    expect(reply.status, reply.raw).toBe(200);
+    expect(memberByUserId(t.db, 'NADIA2026')!.email).toBe('nadia.farouk@example.com');
+    const login = await t.post('/api/login', { user_id: 'NADIA2026', password: REGISTRATION.password });
+    expect(login.body.data.email).toBe('nadia.farouk@example.com');
+    expect(
+      (await t.post('/api/forgot_password', { user_id: 'nadia2026', email: 'NADIA.farouk@example.com' }))
+        .status,
+    ).toBe(200);
+  });
+});
+
 describe('sign-in limits a stranger cannot turn against a member', () => {
   const signIn = (t: App, userId: string, password: string, ip: string) =>
     t.post('/api/login', { user_id: userId, password }, undefined, { ip });

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { WALLETS } from './money';
 import { verifyPassword } from './secrets';
+import { normalEmail } from './validation';
 
 export interface MemberRow {
   id: number;
@@ -61,9 +62,9 @@ export async function fundPasswordMatches(db: Db, memberId: number, password: st
   return !!member && (await verifyPassword(password, member.fund_password_hash));
 }
 
-/** E-mail addresses are matched without regard to case. */
+/** E-mail addresses are matched in their normal form (stored so; NOCASE for rows kept from before). */
 export function memberByEmail(db: Db, email: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE email = ? COLLATE NOCASE').get(email) as
+  return db.prepare('SELECT * FROM members WHERE email = ? COLLATE NOCASE').get(normalEmail(email)) as
     | MemberRow
     | undefined;
 }

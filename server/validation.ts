@@ -19,6 +19,29 @@ export function hasVisibleText(text: string): boolean {
   return !INVISIBLE.test(text);
 }
 
+/**
+ * The one form addresses are stored, compared and looked up in: compatibility characters folded
+ * (NFKC: the Kelvin sign becomes k, full-width letters plain ones), then lower case.
+ */
+export function normalEmail(text: string): string {
+  return text.trim().normalize('NFKC').toLowerCase();
+}
+
+export const LOOKALIKE_EMAIL_MESSAGE = 'The email may not contain characters that imitate other letters.';
+
+/** A part of an address (local part, domain label) that mixes ASCII letters with letters of another script. */
+const mixesScripts = (part: string) => /[a-z]/i.test(part) && /(?!\p{Script=Latin})\p{L}/u.test(part);
+
+/** Why an address as sent is refused, or undefined when it is a valid one. */
+export function emailProblem(text: string): string | undefined {
+  if (!isEmail(text)) return 'The email must be a valid email address.';
+  // An address that folds into another (a Kelvin sign for k) or hides a Cyrillic "о" among Latin
+  // letters would be read as one address and delivered to another.
+  if (text.normalize('NFKC') !== text || text.split(/[@.]/).some(mixesScripts))
+    return LOOKALIKE_EMAIL_MESSAGE;
+  return undefined;
+}
+
 export function isEmail(text: string): boolean {
   return text.length <= 254 && /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/.test(text) && !/\.\d+$/.test(text);
 }
@@ -85,7 +108,7 @@ export function profileFieldErrors(
 ): Record<string, string[]> {
   const rules: [keyof ProfileFields, (text: string) => string | undefined][] = [
     ['name', (text) => (text.length > 100 ? 'The name may not be greater than 100 characters.' : undefined)],
-    ['email', (text) => (isEmail(text) ? undefined : 'The email must be a valid email address.')],
+    ['email', emailProblem],
     ['phone_number', (text) => (/^\d{10}$/.test(text) ? undefined : 'The phone number must be 10 digits.')],
     ['country', (text) => (isCountry(text) ? undefined : 'The selected country is invalid.')],
     ['pincode', (text) => (/^\d{6}$/.test(text) ? undefined : 'The pincode must be 6 digits.')],

@@ -23,10 +23,11 @@ import {
 } from '../secrets';
 import { setLoginPassword, startSession } from '../sessions';
 import {
-  isEmail,
+  emailProblem,
   KYC_TYPES,
   label,
   MAX_LENGTH,
+  normalEmail,
   overLongFields,
   STRONG_PASSWORD,
   STRONG_PASSWORD_MESSAGE,
@@ -76,7 +77,7 @@ function setCookie(
 }
 
 const userSubject = (userId: string) => `user:${userId.toLowerCase()}`;
-const emailSubject = (email: string) => `email:${email.trim().toLowerCase()}`;
+const emailSubject = (email: string) => `email:${normalEmail(email)}`;
 
 interface CodeRow {
   id: number;
@@ -190,7 +191,8 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
 
   app.post('/register', perMinute, async (request, reply) => {
     const f = formFields(request);
-    const email = (f.email ?? '').trim();
+    const sentEmail = (f.email ?? '').trim();
+    const email = normalEmail(sentEmail);
     const errors = new ErrorList();
     const fields = [
       'used_referal_link',
@@ -219,7 +221,8 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
       if (memberByUserId(db, userId)) errors.add('user_id', 'The user id has already been taken.');
     }
     if (!errors.has('email')) {
-      if (!isEmail(email)) errors.add('email', 'The email must be a valid email address.');
+      const problem = emailProblem(sentEmail);
+      if (problem) errors.add('email', problem);
       else if (memberByEmail(db, email)) errors.add('email', 'The email has already been taken.');
     }
     if (!errors.has('phone_number') && !/^\d{10}$/.test(f.phone_number!)) {

@@ -9,6 +9,7 @@ import { setLoginPassword } from '../sessions';
 import {
   CHANGED_PASSWORD,
   CHANGED_PASSWORD_MESSAGE,
+  normalEmail,
   PASSWORD_MAX_LENGTH,
   profileFieldErrors,
 } from '../validation';
@@ -41,13 +42,13 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
     if (f.id !== String(request.memberId)) return envelope(reply, 417, 'Invalid member record');
     const errors = profileFieldErrors(f, isCountry);
     if (Object.keys(errors).length > 0) return validationError(reply, errors);
-    const email = f.email!;
+    const email = normalEmail(f.email!);
     const owner = memberByEmail(db, email);
     if (owner && owner.id !== request.memberId)
       return envelope(reply, 417, 'The email has already been taken.');
     const before = memberById(db, request.memberId)!;
     const changes: { field: ContactField; to: string }[] = [];
-    if (email.toLowerCase() !== before.email.toLowerCase()) changes.push({ field: 'email', to: email });
+    if (email !== normalEmail(before.email)) changes.push({ field: 'email', to: email });
     if (f.phone_number !== before.phone_number) changes.push({ field: 'phone_number', to: f.phone_number! });
     try {
       db.transaction(() => {
