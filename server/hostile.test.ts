@@ -144,6 +144,100 @@ describe('a changed e-mail or phone number holds money and the fund password for
   });
 });
 
+describe('a stolen session cannot recover the login password during the hold', () => {
+  const THIEF = 'thief@example.net';
+  const NEW_PASSWORD = 'Fresh#Start9';
+  const HELD = 'OTP sent to the email this account had before its last change';
+  /** Changes the e-mail with the stolen token, then runs the recovery with `typed`; the outbox after. */
+  async function recover(typed: string, advance: number) {
+    const t = await makeApp();
+    const token = await t.login();
+    expect((await updateProfile(t, token, { email: THIEF })).status).toBe(200);
+    t.clock.advance(advance);
+    const seen = (await outbox(t)).length;
+    const asked = await t.post('/api/forgot_password', { user_id: DEMO.userId, email: typed });
+    const mails = (await outbox(t)).slice(0, -seen || undefined);
+    return { t, token, asked, mails };
+  }
+
+  test.each([
+    ['the thief, with the new address', OLD_EMAIL, THIEF, 0, HELD],
+    ['the owner, with the old address', OLD_EMAIL, OLD_EMAIL, 0, HELD],
+    ['the owner, with the old address in capitals', OLD_EMAIL, OLD_EMAIL.toUpperCase(), 0, HELD],
+    [
+      'anyone once the hold is over, with the new address',
+      THIEF,
+      THIEF,
+      CONTACT_HOLD,
+      'OTP sent to your email',
+    ],
+  ])('%s: the code goes to %s', async (_case, to, typed, advance, message) => {
+    const { t, token, asked, mails } = await recover(typed, advance);
+    expect([asked.status, asked.body.message]).toEqual([200, message]);
+    expect(mails.map((mail) => [mail.to, mail.subject])).toEqual([[to, 'Your password reset code']]);
+    // Whoever reads that mailbox finishes the recovery with the address typed; both addresses hear of it
+    // while the hold lasts.
+    const otp = /\b(\d{6})\b/.exec(mails[0]!.body)![1]!;
+    expect((await t.post('/api/verify_forgot_password', { otp, email: typed })).status).toBe(200);
+    const reset = await t.post('/api/reset_forgot_password', {
+      new_password: NEW_PASSWORD,
+      confirm_password: NEW_PASSWORD,
+      email: typed,
+    });
+    expect(reset.status, reset.raw).toBe(200);
+    const notices = (await outbox(t)).filter((mail) => mail.subject === 'Your login password was set');
+    expect(notices.map((mail) => mail.to).sort()).toEqual(advance ? [THIEF] : [OLD_EMAIL, THIEF].sort());
+    expect((await t.get('/api/user_details', token)).status).toBe(401);
+    expect((await t.post('/api/login', { user_id: DEMO.userId, password: NEW_PASSWORD })).status).toBe(200);
+  });
+
+  test('once the hold is over the old address no longer names the account', async () => {
+    const { asked, mails } = await recover(OLD_EMAIL, CONTACT_HOLD);
+    expect([asked.status, asked.body.message]).toEqual([417, 'User ID and email do not match']);
+    expect(mails).toEqual([]);
+  });
+
+  test('the notice says where recovery codes go, and the old address stays taken while the hold lasts', async () => {
+    const { t } = await recover(THIEF, 0);
+    const notice = (await outbox(t)).find((mail) => mail.subject === 'Your account details were changed')!;
+    expect(notice.to).toBe(OLD_EMAIL);
+    expect(notice.body).toContain(
+      `Until then codes to recover the login password go to ${OLD_EMAIL}, and a password reset or change is told there as well.`,
+    );
+    const other = await t.login('ZUL100002');
+    expect((await updateProfile(t, other, { email: OLD_EMAIL })).body.message).toBe(
+      'The email has already been taken.',
+    );
+    t.clock.advance(CONTACT_HOLD);
+    expect((await updateProfile(t, other, { email: OLD_EMAIL })).status).toBe(200);
+  });
+
+  test('a second change within the hold keeps the first address, and tells it', async () => {
+    const { t, token } = await recover(THIEF, 0);
+    expect((await updateProfile(t, token, { email: 'second@example.net' })).status).toBe(200);
+    const notices = (await outbox(t)).filter((mail) => mail.subject === 'Your account details were changed');
+    expect(notices.map((mail) => mail.to).sort()).toEqual([OLD_EMAIL, OLD_EMAIL, THIEF].sort());
+    t.clock.advance(CONTACT_HOLD - MINUTE);
+    // The first change's day is nearly over; the second one holds on, with the first address.
+    const asked = await t.post('/api/forgot_password', { user_id: DEMO.userId, email: OLD_EMAIL });
+    expect(asked.status).toBe(200);
+    expect((await outbox(t))[0]!.to).toBe(OLD_EMAIL);
+  });
+
+  test('a password change with the token is told at both addresses too', async () => {
+    const { t, token } = await recover(THIEF, 0);
+    const changed = await t.post(
+      '/api/reset_login_password',
+      { old_password: DEMO.password, new_password: 'Next@2026!', confirm_password: 'Next@2026!' },
+      token,
+    );
+    expect(changed.status, changed.raw).toBe(200);
+    const notices = (await outbox(t)).filter((mail) => mail.subject === 'Your login password was set');
+    expect(notices.map((mail) => mail.to).sort()).toEqual([OLD_EMAIL, THIEF].sort());
+    expect(notices[0]!.body).toContain('was changed, and every device was signed out');
+  });
+});
+
 describe('e-mail addresses in one normal form', () => {
   const LOOKALIKE = 'The email may not contain characters that imitate other letters.';
   const REGISTRATION = {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { contactHold, mailPasswordNotice, memberHoldingEmail } from '../contact_hold';
 import {
   type Deps,
   ErrorList,
@@ -9,7 +10,15 @@ import {
   validationError,
 } from '../http';
 import { clientSubject, Limiter } from '../limits';
-import { createMember, isoDate, memberByEmail, memberByUserId, memberSubject } from '../members';
+import {
+  createMember,
+  isoDate,
+  type MemberRow,
+  memberByEmail,
+  memberById,
+  memberByUserId,
+  memberSubject,
+} from '../members';
 import {
   codeMatches,
   decoyPasswordHash,
@@ -223,7 +232,9 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     if (!errors.has('email')) {
       const problem = emailProblem(sentEmail);
       if (problem) errors.add('email', problem);
-      else if (memberByEmail(db, email)) errors.add('email', 'The email has already been taken.');
+      else if (memberByEmail(db, email) || memberHoldingEmail(db, email, now()) !== undefined) {
+        errors.add('email', 'The email has already been taken.');
+      }
     }
     if (!errors.has('phone_number') && !/^\d{10}$/.test(f.phone_number!)) {
       errors.add('phone_number', 'The phone number must be 10 digits.');
@@ -281,6 +292,14 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     return envelope(reply, 200, 'Registration Successfully', { fund_password: fundPassword, doj });
   });
 
+  /** The member a recovery e-mail names: its current address, or the one before a change that holds. */
+  const recoveryMember = (email: string): MemberRow | undefined => {
+    const current = memberByEmail(db, email);
+    if (current) return current;
+    const held = memberHoldingEmail(db, normalEmail(email), now());
+    return held === undefined ? undefined : memberById(db, held);
+  };
+
   const codesRequested = db.prepare(
     `SELECT COUNT(*) AS n FROM one_time_codes
      WHERE member_id = ? AND purpose = ? AND requester_hash = ? AND created_at > ?`,
@@ -322,11 +341,16 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     const email = (f.email ?? '').trim();
     if (!codeRequests.take(recoveryLimits(request, email))) return envelope(reply, 417, TOO_MANY_REQUESTS);
     const member = memberByUserId(db, f.user_id ?? '');
+    const at = now();
+    // While a contact change holds, the address from before it still names the account, and the
+    // code goes there whichever of the two was typed: a session that changed the address cannot
+    // recover the password with it.
+    const hold = member && contactHold(db, member.id, at);
     // The same e-mail rule as the code check and the reset, so a code sent can also be used.
-    if (!member || !email || memberByEmail(db, email)?.id !== member.id) {
+    if (!member || !email || recoveryMember(email)?.id !== member.id) {
       return envelope(reply, 417, 'User ID and email do not match');
     }
-    const at = now();
+    const to = hold?.previousEmail ?? member.email;
     const requester = requesterOf(request, reply, true)!;
     const requested = codesRequested.get(member.id, RESET_PURPOSE, requester, at - RECOVERY_WINDOW) as {
       n: number;
@@ -340,14 +364,20 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
       closeOpenCodes.run(at, member.id, RESET_PURPOSE, requester);
       addCode.run(member.id, RESET_PURPOSE, hashCode(code), requester, at, at + CODE_LIFETIME);
       addMail.run(
-        member.email,
+        to,
         'Your password reset code',
         `Hello ${member.name},\n\nYour code to reset the password of ${member.user_id} is ${code}. ` +
           'It expires in 5 minutes and works once.\n\nIf you did not ask for it, ignore this e-mail.',
         at,
       );
     })();
-    return envelope(reply, 200, 'OTP sent to your email');
+    return envelope(
+      reply,
+      200,
+      to === member.email
+        ? 'OTP sent to your email'
+        : 'OTP sent to the email this account had before its last change',
+    );
   });
 
   const pendingCode = db.prepare(
@@ -369,7 +399,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     if (refused) return refused;
     const email = (f.email ?? '').trim();
     if (!codeChecks.take(recoveryLimits(request, email))) return envelope(reply, 417, TOO_MANY_REQUESTS);
-    const member = memberByEmail(db, email);
+    const member = recoveryMember(email);
     const requester = requesterOf(request, reply, false);
     const code =
       member && requester
@@ -403,7 +433,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     if (refused) return refused;
     const email = (f.email ?? '').trim();
     if (!resets.take(recoveryLimits(request, email))) return envelope(reply, 417, TOO_MANY_REQUESTS);
-    const member = memberByEmail(db, email);
+    const member = recoveryMember(email);
     const grant = request.cookies[GRANT_COOKIE];
     const code =
       member && grant
@@ -431,6 +461,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
       return true;
     })();
     if (!done) return envelope(reply, 417, 'Please verify the OTP first');
+    mailPasswordNotice(db, member, 'reset', now());
     setCookie(request, reply, GRANT_COOKIE, '', { path: grantPath, maxAge: 0 });
     return envelope(reply, 200, 'Password reset successfully');
   });

@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { oneTimeCodes, type RedeemResult } from '../codes';
-import { type ContactField, contactHold, holdMessage, recordContactChanges } from '../contact_hold';
+import {
+  type ContactField,
+  contactHold,
+  holdMessage,
+  mailPasswordNotice,
+  memberHoldingEmail,
+  recordContactChanges,
+} from '../contact_hold';
 import { clearFundPasswordFailures } from '../fund_password';
 import { type Deps, envelope, formFields, requireMember, validationError } from '../http';
 import { memberByEmail, memberById, memberSubject } from '../members';
@@ -43,8 +50,8 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
     const errors = profileFieldErrors(f, isCountry);
     if (Object.keys(errors).length > 0) return validationError(reply, errors);
     const email = normalEmail(f.email!);
-    const owner = memberByEmail(db, email);
-    if (owner && owner.id !== request.memberId)
+    const owner = memberByEmail(db, email)?.id ?? memberHoldingEmail(db, email, now());
+    if (owner !== undefined && owner !== request.memberId)
       return envelope(reply, 417, 'The email has already been taken.');
     const before = memberById(db, request.memberId)!;
     const changes: { field: ContactField; to: string }[] = [];
@@ -126,6 +133,7 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
       // Every session ends, this one too: the app signs out after the change and signs in again.
       setLoginPassword(db, memberId, hash);
       db.prepare('DELETE FROM password_check_failures WHERE member_id = ?').run(memberId);
+      mailPasswordNotice(db, member, 'changed', now());
     })();
     return envelope(reply, 200, 'Password changed successfully');
   });
