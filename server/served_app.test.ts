@@ -317,6 +317,32 @@ describe('development pages', () => {
     expect(() => loadConfig({ STANDIN_DEV_PAGES: 'maybe' })).toThrow(/STANDIN_DEV_PAGES/);
   });
 
+  test('a long address and a long unbroken body wrap inside their card', async () => {
+    const { app, db } = await makeApp();
+    const long = `${'a'.repeat(120)}@${'b'.repeat(60)}.example.com`;
+    db.prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, 0)').run(
+      long,
+      long,
+      long,
+    );
+    const page = (await app.inject({ method: 'GET', url: '/dev/outbox' })).body;
+    expect(page).toContain(`to <b>${long}</b>`);
+    const css = (await app.inject({ method: 'GET', url: '/dev/outbox.css' })).body.replace(
+      /\/\*[\s\S]*?\*\//g,
+      '',
+    );
+    // Each element an address appears in: the line it is sent to, the subject, the body.
+    for (const selector of ['.meta', 'h2', 'pre']) {
+      const rules = [...css.matchAll(/([^{}]+)\{([^}]*)\}/g)].filter(([, selectors]) =>
+        selectors!.split(',').some((name) => name.trim() === selector),
+      );
+      expect(
+        rules.some(([, , body]) => /overflow-wrap:\s*anywhere/.test(body!)),
+        selector,
+      ).toBe(true);
+    }
+  });
+
   test('the outbox page has no inline style the policy would refuse', async () => {
     const { app } = await makeApp();
     const page = (await app.inject({ method: 'GET', url: '/dev/outbox' })).body;

@@ -20,6 +20,8 @@ article { background: #1e1e1e; border-radius: 10px; padding: 0.5rem 1rem; margin
 h2 { font-size: 1.1rem; color: #e5ad23; margin: 0.25rem 0; }
 .meta { color: #9e9e9e; font-size: 0.85rem; margin: 0; }
 pre { white-space: pre-wrap; font: inherit; }
+/* An address or a code has no spaces to break at: it wraps anywhere rather than leave its card. */
+.meta, h2, pre { overflow-wrap: anywhere; }
 `;
 
 const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via'];
