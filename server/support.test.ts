@@ -152,3 +152,47 @@ describe('ticket conversation', () => {
     expect(after.raw).toBe(before.raw);
   });
 });
+
+describe('a request to delete the account', () => {
+  const DELETE = {
+    title: 'Delete my account',
+    discription: 'Please delete my account and its data. User ID: ZUL100001',
+  };
+  const outbox = async (t: Awaited<ReturnType<typeof makeApp>>) =>
+    (await t.app.inject({ method: 'GET', url: '/dev/outbox.json' })).json() as {
+      to: string;
+      subject: string;
+      body: string;
+    }[];
+
+  test.each([
+    ['the first request', [DELETE], 1],
+    ['a repeat while the first is open', [DELETE, DELETE], 1],
+    ['another ticket', [{ title: 'Card', discription: 'Lost it' }], 0],
+    ['a title that only resembles it', [{ ...DELETE, title: 'Delete my account later' }], 0],
+  ])('%s: the member is mailed %d confirmation', async (_case, tickets, mails) => {
+    const t = await makeApp();
+    const token = await t.login();
+    for (const ticket of tickets)
+      expect((await t.post('/api/create_open_tickets', ticket, token)).status).toBe(200);
+    const sent = await outbox(t);
+    expect(sent).toHaveLength(mails);
+    if (mails) {
+      expect(sent[0]).toMatchObject({
+        to: 'rohan.kapoor@example.com',
+        subject: 'We received your request to delete your account',
+      });
+      expect(sent[0]!.body).toContain('Support will confirm the deletion by e-mail within 7 days');
+      expect(sent[0]!.body).toContain('you can keep using the app');
+    }
+  });
+
+  test('a new request once support closed the last one is confirmed again', async () => {
+    const t = await makeApp();
+    const token = await t.login();
+    const first = (await t.post('/api/create_open_tickets', DELETE, token)).body.data.id;
+    t.db.prepare('UPDATE tickets SET status = 1 WHERE id = ?').run(first);
+    expect((await t.post('/api/create_open_tickets', DELETE, token)).status).toBe(200);
+    expect(await outbox(t)).toHaveLength(2);
+  });
+});
