@@ -114,6 +114,7 @@ export default defineConfig({
         STANDIN_DEPOSIT_CONFIRM_SECONDS: '3',
         // Every browser of the run signs in from this one address.
         STANDIN_AUTH_RATE_LIMIT: '100000',
+        STANDIN_NAME_LOOKUP_RATE_LIMIT: '100000',
         STANDIN_LOG_FILE: process.env.E2E_STANDIN_LOG,
       },
     },
@@ -131,6 +132,7 @@ export default defineConfig({
         STANDIN_PUBLIC_URL: origin(splitPorts.qr),
         STANDIN_CORS_ORIGINS: origin(splitPorts.app),
         STANDIN_AUTH_RATE_LIMIT: '100000',
+        STANDIN_NAME_LOOKUP_RATE_LIMIT: '100000',
       },
     },
     // The gateway's images: the same stand-in and database, reached at the address it writes into them.

@@ -10,7 +10,7 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
 import { isPrivatePath, securityHeaders } from './headers';
-import { type Deps, envelope, pathOf } from './http';
+import { type Deps, decodedPath, envelope, pathOf } from './http';
 import { Refusal } from './refusal';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -43,6 +43,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: options.logStream ? { level: 'info', stream: options.logStream } : false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    // A body that trickles in, or a connection that says nothing, is cut off rather than held forever.
+    requestTimeout: deps.config.requestTimeoutMs,
+    connectionTimeout: deps.config.connectionTimeoutMs,
+    // An idle kept-alive connection counts against the cap too: Fastify's own 72 s would let a few
+    // clients hold them all.
+    keepAliveTimeout: Math.min(5000, deps.config.connectionTimeoutMs),
+    // Node looks for requests past their time every so often (30 s unless told): once a second here.
+    http: { connectionsCheckingInterval: 1000, headersTimeout: deps.config.requestTimeoutMs },
     // A path Fastify cannot decode (`%ff`) or an over-long parameter, answered before any hook runs.
     frameworkErrors: (error, _request, reply) => {
       reply.headers(headers).header('cache-control', 'no-store');
@@ -50,6 +58,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
   app.decorateRequest('memberId', 0);
+  app.server.maxConnections = deps.config.maxConnections;
 
   // Method, path without its query, status: never headers or bodies, which hold passwords and tokens.
   app.addHook('onResponse', async (request, reply) => {
@@ -76,9 +85,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   // On every answer, also errors and 404s: the policy, nosniff, no referrer, no framing, no device
   // features; answers that hold member data are never stored by a browser or a proxy.
+  // Decided on the path as routed (`/%61pi/...` reaches the API too), or as decoded when nothing matched.
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(headers);
-    if (isPrivatePath(pathOf(request.url))) reply.header('cache-control', 'no-store');
+    const path = request.routeOptions.url ?? decodedPath(request.url);
+    if (isPrivatePath(path)) reply.header('cache-control', 'no-store');
   });
 
   // Pages on other origins (the phone app at https://localhost, a separate web host) may call the API.
@@ -126,7 +137,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     { prefix: '/api' },
   );
 
-  if (deps.config.devPages) app.register(devRoutes, { ...deps, prefix: '/dev' });
+  if (deps.config.devPages !== 'off') app.register(devRoutes, { ...deps, prefix: '/dev' });
   app.register(gatewayRoutes, { ...deps, prefix: '/gateway' });
 
   const dist = deps.config.distDir;

@@ -292,6 +292,41 @@ describe('registration look-ups', () => {
   });
 });
 
+describe('name look-ups are limited per client', () => {
+  const lookUp = (t: Awaited<ReturnType<typeof makeApp>>, id: string, ip: string) =>
+    t.get(`/api/id_to_name/${id}`, undefined, { ip });
+
+  test.each([
+    ['known IDs', DEMO.userId],
+    ['unknown IDs', 'ZUL999999'],
+  ])(
+    "with %s, a client gets a minute's allowance, then 429 without a name until the minute is over",
+    async (_case, id) => {
+      const t = await makeApp();
+      const max = config.nameLookupsPerMinute;
+      expect(max).toBeGreaterThanOrEqual(60);
+      const answers = await Promise.all(Array.from({ length: max + 10 }, () => lookUp(t, id, '203.0.113.5')));
+      const refused = answers.filter((reply) => reply.status === 429);
+      expect(refused).toHaveLength(10);
+      for (const reply of refused) expect(reply.body.data).toBeUndefined();
+      // Another client is not affected; the first one is served again a minute later.
+      expect((await lookUp(t, DEMO.userId, '203.0.113.6')).body.data).toBe('Rohan Kapoor');
+      t.clock.advance(60_000);
+      expect((await lookUp(t, DEMO.userId, '203.0.113.5')).body.data).toBe('Rohan Kapoor');
+    },
+  );
+
+  test('typing an ID a character at a time, eight IDs a minute, is never refused', async () => {
+    const t = await makeApp();
+    for (let typed = 0; typed < 8; typed++) {
+      for (let length = 1; length <= DEMO.userId.length; length++) {
+        expect((await lookUp(t, DEMO.userId.slice(0, length), '203.0.113.5')).status).not.toBe(429);
+      }
+      t.clock.advance(7_500);
+    }
+  });
+});
+
 const valid = {
   used_referal_link: DEMO.userId,
   name: 'Nadia Farouk',

@@ -50,6 +50,27 @@ export function oneTimeCodes(db: Db, now: () => number) {
   );
   const spend = db.prepare('UPDATE one_time_codes SET closed_at = ? WHERE id = ? AND closed_at IS NULL');
 
+  /**
+   * Checks a code against the member's open one (payload too), counting the attempt, without
+   * spending it: for work too slow to run inside a transaction, which must start only for a right
+   * code. `spend` then uses the code up.
+   */
+  const check = (
+    memberId: number,
+    purpose: string,
+    code: string,
+    payload: unknown,
+  ): { result: RedeemResult; id?: number } =>
+    db.transaction(() => {
+      const row = pending.get(memberId, purpose) as CodeRow | undefined;
+      if (!row) return { result: 'invalid' as const };
+      if (now() >= row.expires_at) return { result: 'expired' as const };
+      if (takeAttempt.run(row.id, CODE_ATTEMPTS).changes !== 1) return { result: 'locked' as const };
+      const samePayload = (row.payload ?? 'null') === JSON.stringify(payload ?? null);
+      if (!codeMatches(code, row.code_hash) || !samePayload) return { result: 'invalid' as const };
+      return { result: 'ok' as const, id: row.id };
+    })();
+
   return {
     /**
      * Replaces any open code of this purpose with a new one and mails it. False when the member asked
@@ -75,6 +96,17 @@ export function oneTimeCodes(db: Db, now: () => number) {
       })();
     },
 
+    check,
+
+    /** Spends a checked code and runs `apply` in one transaction; false when it was spent meanwhile. */
+    spend(id: number, apply: () => void): boolean {
+      return db.transaction(() => {
+        if (spend.run(now(), id).changes !== 1) return false;
+        apply();
+        return true;
+      })();
+    },
+
     /**
      * Checks a code against the member's open one and, when it matches (payload too), spends it and
      * runs `apply` in the same transaction; `apply` throwing leaves the code unspent.
@@ -87,14 +119,10 @@ export function oneTimeCodes(db: Db, now: () => number) {
       apply: () => T,
     ): { result: RedeemResult; value?: T } {
       return db.transaction(() => {
-        const row = pending.get(memberId, purpose) as CodeRow | undefined;
-        if (!row) return { result: 'invalid' as const };
-        if (now() >= row.expires_at) return { result: 'expired' as const };
-        if (takeAttempt.run(row.id, CODE_ATTEMPTS).changes !== 1) return { result: 'locked' as const };
-        const samePayload = (row.payload ?? 'null') === JSON.stringify(payload ?? null);
-        if (!codeMatches(code, row.code_hash) || !samePayload) return { result: 'invalid' as const };
-        spend.run(now(), row.id);
-        return { result: 'ok' as const, value: apply() };
+        const { result, id } = check(memberId, purpose, code, payload);
+        if (result !== 'ok') return { result };
+        spend.run(now(), id!);
+        return { result, value: apply() };
       })();
     },
   };

@@ -338,6 +338,12 @@ export const migrations: readonly string[] = [
     SELECT RAISE(ABORT, 'ledger rows are never deleted');
   END;
   `,
+  `
+  -- The address the account had when a run of contact changes began: recovery codes and password
+  -- notices go there while the hold lasts.
+  ALTER TABLE contact_changes ADD COLUMN previous_email TEXT;
+  CREATE INDEX contact_changes_previous_email ON contact_changes (previous_email, changed_at);
+  `,
 ];
 
 export function migrate(db: Db, steps: readonly string[] = migrations): void {

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { memberById } from './members';
+import { memberById, memberSubject } from './members';
 import { verifyPassword } from './secrets';
 
 // The fund transfer password guards money leaving a wallet; wrong guesses are limited per member.
@@ -44,7 +44,8 @@ export function fundPasswordCheck(db: Db, now: () => number) {
   // Only known failures are counted, and no more checks run at once than failures are left, so
   // parallel guesses cannot pass the limit while a right password never waits on a refusal: a check
   // beyond that number waits until one running ends and then looks again.
-  return async (memberId: number, password: string): Promise<FundPasswordResult> => {
+  /** `client`: the address the request came from, whose share of the hashing pool the check takes. */
+  return async (memberId: number, password: string, client?: string): Promise<FundPasswordResult> => {
     for (;;) {
       const left = FUND_PASSWORD_ATTEMPTS - failures(memberId);
       if (left <= 0) return 'locked';
@@ -59,7 +60,12 @@ export function fundPasswordCheck(db: Db, now: () => number) {
     }
     try {
       const member = memberById(db, memberId);
-      const matches = !!member && (await verifyPassword(password, member.fund_password_hash));
+      const matches =
+        !!member &&
+        (await verifyPassword(password, member.fund_password_hash, {
+          client,
+          member: memberSubject(memberId),
+        }));
       if (matches) return 'ok';
       addFailure.run(memberId, now());
       return 'wrong';

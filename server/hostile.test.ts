@@ -1,7 +1,9 @@
-import { describe, expect, test } from 'vitest';
+import { type AddressInfo, connect, type Socket } from 'node:net';
+import { describe, expect, test, vi } from 'vitest';
 import { CONTACT_HOLD } from './contact_hold';
 import { memberByUserId } from './members';
 import { MESSAGES_PER_WINDOW, TICKETS_PER_WINDOW } from './routes/support';
+import { hashPool } from './secrets';
 import { type Answer, config, DEMO, makeApp } from './test_support';
 
 // What a member faces from a thief holding the session, and from strangers on the open network.
@@ -19,6 +21,10 @@ const outbox = async (t: App) =>
     subject: string;
     body: string;
   }[];
+
+/** Every wallet balance of every member, to see that nothing moved. */
+const balances = (t: App) =>
+  t.db.prepare('SELECT member_id, wallet, balance FROM wallets ORDER BY 1, 2').all();
 
 /** Sends the profile form as the app does, with the given fields changed. */
 async function updateProfile(t: App, token: string, change: Record<string, string>) {
@@ -70,6 +76,18 @@ const TAKEOVER_STEPS: [string, (t: App, token: string, email: string) => Promise
       ),
     'Resetting the fund transfer password',
   ],
+  [
+    "activating another member's account",
+    async (t, token) => {
+      const [pkg] = (await t.get('/api/all_package_details', token)).body.data;
+      return t.post(
+        '/api/another_topup_post',
+        { package_id: String(pkg.id), plan: '100', user_id: 'ZUL100006' },
+        token,
+      );
+    },
+    "Activating another member's account",
+  ],
 ];
 
 /** The text the member is shown: `message` of a 417, the field message of a 422. */
@@ -89,6 +107,7 @@ describe('a changed e-mail or phone number holds money and the fund password for
     async (field, change) => {
       const t = await makeApp();
       const token = await t.login();
+      const before = balances(t);
       expect((await updateProfile(t, token, change)).status).toBe(200);
 
       const [notice] = await outbox(t);
@@ -105,8 +124,9 @@ describe('a changed e-mail or phone number holds money and the fund password for
           `${action} is on hold until 2026-03-15 10:00 UTC: the ${field} of this account was changed at 2026-03-14 10:00 UTC.`,
         );
       }
-      // The only mail is the notice: no code went to the new address.
+      // The only mail is the notice: no code went to the new address; no balance moved.
       expect(await outbox(t)).toHaveLength(1);
+      expect(balances(t)).toEqual(before);
 
       t.clock.advance(CONTACT_HOLD);
       expect((await TAKEOVER_STEPS[0]![1](t, token, email)).status).toBe(200);
@@ -121,6 +141,172 @@ describe('a changed e-mail or phone number holds money and the fund password for
     );
     expect(await outbox(t)).toEqual([]);
     expect((await TAKEOVER_STEPS[0]![1](t, token, OLD_EMAIL)).status).toBe(200);
+  });
+});
+
+describe('a stolen session cannot recover the login password during the hold', () => {
+  const THIEF = 'thief@example.net';
+  const NEW_PASSWORD = 'Fresh#Start9';
+  const HELD = 'OTP sent to the email this account had before its last change';
+  /** Changes the e-mail with the stolen token, then runs the recovery with `typed`; the outbox after. */
+  async function recover(typed: string, advance: number) {
+    const t = await makeApp();
+    const token = await t.login();
+    expect((await updateProfile(t, token, { email: THIEF })).status).toBe(200);
+    t.clock.advance(advance);
+    const seen = (await outbox(t)).length;
+    const asked = await t.post('/api/forgot_password', { user_id: DEMO.userId, email: typed });
+    const mails = (await outbox(t)).slice(0, -seen || undefined);
+    return { t, token, asked, mails };
+  }
+
+  test.each([
+    ['the thief, with the new address', OLD_EMAIL, THIEF, 0, HELD],
+    ['the owner, with the old address', OLD_EMAIL, OLD_EMAIL, 0, HELD],
+    ['the owner, with the old address in capitals', OLD_EMAIL, OLD_EMAIL.toUpperCase(), 0, HELD],
+    [
+      'anyone once the hold is over, with the new address',
+      THIEF,
+      THIEF,
+      CONTACT_HOLD,
+      'OTP sent to your email',
+    ],
+  ])('%s: the code goes to %s', async (_case, to, typed, advance, message) => {
+    const { t, token, asked, mails } = await recover(typed, advance);
+    expect([asked.status, asked.body.message]).toEqual([200, message]);
+    expect(mails.map((mail) => [mail.to, mail.subject])).toEqual([[to, 'Your password reset code']]);
+    // Whoever reads that mailbox finishes the recovery with the address typed; both addresses hear of it
+    // while the hold lasts.
+    const otp = /\b(\d{6})\b/.exec(mails[0]!.body)![1]!;
+    expect((await t.post('/api/verify_forgot_password', { otp, email: typed })).status).toBe(200);
+    const reset = await t.post('/api/reset_forgot_password', {
+      new_password: NEW_PASSWORD,
+      confirm_password: NEW_PASSWORD,
+      email: typed,
+    });
+    expect(reset.status, reset.raw).toBe(200);
+    const notices = (await outbox(t)).filter((mail) => mail.subject === 'Your login password was set');
+    expect(notices.map((mail) => mail.to).sort()).toEqual(advance ? [THIEF] : [OLD_EMAIL, THIEF].sort());
+    expect((await t.get('/api/user_details', token)).status).toBe(401);
+    expect((await t.post('/api/login', { user_id: DEMO.userId, password: NEW_PASSWORD })).status).toBe(200);
+  });
+
+  test('once the hold is over the old address no longer names the account', async () => {
+    const { asked, mails } = await recover(OLD_EMAIL, CONTACT_HOLD);
+    expect([asked.status, asked.body.message]).toEqual([417, 'User ID and email do not match']);
+    expect(mails).toEqual([]);
+  });
+
+  test('the notice says where recovery codes go, and the old address stays taken while the hold lasts', async () => {
+    const { t } = await recover(THIEF, 0);
+    const notice = (await outbox(t)).find((mail) => mail.subject === 'Your account details were changed')!;
+    expect(notice.to).toBe(OLD_EMAIL);
+    expect(notice.body).toContain(
+      `Until then codes to recover the login password go to ${OLD_EMAIL}, and a password reset or change is told there as well.`,
+    );
+    const other = await t.login('ZUL100002');
+    expect((await updateProfile(t, other, { email: OLD_EMAIL })).body.message).toBe(
+      'The email has already been taken.',
+    );
+    t.clock.advance(CONTACT_HOLD);
+    expect((await updateProfile(t, other, { email: OLD_EMAIL })).status).toBe(200);
+  });
+
+  test('a second change within the hold keeps the first address, and tells it', async () => {
+    const { t, token } = await recover(THIEF, 0);
+    expect((await updateProfile(t, token, { email: 'second@example.net' })).status).toBe(200);
+    const notices = (await outbox(t)).filter((mail) => mail.subject === 'Your account details were changed');
+    expect(notices.map((mail) => mail.to).sort()).toEqual([OLD_EMAIL, OLD_EMAIL, THIEF].sort());
+    t.clock.advance(CONTACT_HOLD - MINUTE);
+    // The first change's day is nearly over; the second one holds on, with the first address.
+    const asked = await t.post('/api/forgot_password', { user_id: DEMO.userId, email: OLD_EMAIL });
+    expect(asked.status).toBe(200);
+    expect((await outbox(t))[0]!.to).toBe(OLD_EMAIL);
+  });
+
+  test('a password change with the token is told at both addresses too', async () => {
+    const { t, token } = await recover(THIEF, 0);
+    const changed = await t.post(
+      '/api/reset_login_password',
+      { old_password: DEMO.password, new_password: 'Next@2026!', confirm_password: 'Next@2026!' },
+      token,
+    );
+    expect(changed.status, changed.raw).toBe(200);
+    const notices = (await outbox(t)).filter((mail) => mail.subject === 'Your login password was set');
+    expect(notices.map((mail) => mail.to).sort()).toEqual([OLD_EMAIL, THIEF].sort());
+    expect(notices[0]!.body).toContain('was changed, and every device was signed out');
+  });
+});
+
+describe('e-mail addresses in one normal form', () => {
+  const LOOKALIKE = 'The email may not contain characters that imitate other letters.';
+  const REGISTRATION = {
+    used_referal_link: DEMO.userId,
+    name: 'Nadia Farouk',
+    user_id: 'NADIA2026',
+    phone_number: '9123456780',
+    country: 'Kenya',
+    pincode: '560102',
+    kyc: 'licence',
+    kyc_number: 'DL-20260314',
+    password: 'Nadia#2026x',
+    confirm_password: 'Nadia#2026x',
+  };
+  // Sent as the profile's e-mail: the answer, the address stored, and whether the old one was told.
+  test.each([
+    ['a Kelvin sign for k', 'rohan.\u212Aapoor@example.com', 422, OLD_EMAIL, false],
+    ['full-width letters', '\uff52ohan.kapoor@example.com', 422, OLD_EMAIL, false],
+    ['a Cyrillic o among Latin letters', 'r\u043ehan.kapoor@example.com', 422, OLD_EMAIL, false],
+    ['a Greek omicron in the domain', 'rohan.kapoor@ex\u03bfmple.com', 422, OLD_EMAIL, false],
+    ['the same address in capitals', 'Rohan.Kapoor@EXAMPLE.com', 200, OLD_EMAIL, false],
+    [
+      'an address with an accented Latin letter',
+      'Rohan.K\u00e1poor@example.com',
+      200,
+      'rohan.k\u00e1poor@example.com',
+      true,
+    ],
+    [
+      'an address all in Cyrillic',
+      '\u0440\u043e\u0445\u0430\u043d@\u043f\u0440\u0438\u043c\u0435\u0440.\u0440\u0444',
+      200,
+      '\u0440\u043e\u0445\u0430\u043d@\u043f\u0440\u0438\u043c\u0435\u0440.\u0440\u0444',
+      true,
+    ],
+  ])('a profile e-mail with %s: %d, stored as %s', async (_case, email, status, stored, told) => {
+    const t = await makeApp();
+    const token = await t.login();
+    const reply = await updateProfile(t, token, { email });
+    expect(reply.status, reply.raw).toBe(status);
+    if (status === 422) expect(reply.body.data).toEqual({ email: [LOOKALIKE] });
+    expect(memberByUserId(t.db, DEMO.userId)!.email).toBe(stored);
+    expect((await outbox(t)).length).toBe(told ? 1 : 0);
+    // Whatever was sent, the address the account holds is not free for someone else.
+    const taken = await t.post('/api/register', { ...REGISTRATION, email: stored.toUpperCase() });
+    expect(taken.body.data).toEqual({ email: ['The email has already been taken.'] });
+  });
+
+  test.each([
+    ['a Kelvin sign', 'nadia.\u212Aarou\u212A@example.com', [LOOKALIKE]],
+    ['the demo address with a Cyrillic a', 'rohan.k\u0430poor@example.com', [LOOKALIKE]],
+    ['the demo address in capitals', 'ROHAN.KAPOOR@example.com', ['The email has already been taken.']],
+  ])('registering with %s is refused with a field message', async (_case, email, messages) => {
+    const t = await makeApp();
+    const reply = await t.post('/api/register', { ...REGISTRATION, email });
+    expect([reply.status, reply.body.data]).toEqual([422, { email: messages }]);
+  });
+
+  test('a new member is stored in the normal form and found by any spelling of it', async () => {
+    const t = await makeApp();
+    const reply = await t.post('/api/register', { ...REGISTRATION, email: '  Nadia.Farouk@Example.COM ' });
+    expect(reply.status, reply.raw).toBe(200);
+    expect(memberByUserId(t.db, 'NADIA2026')!.email).toBe('nadia.farouk@example.com');
+    const login = await t.post('/api/login', { user_id: 'NADIA2026', password: REGISTRATION.password });
+    expect(login.body.data.email).toBe('nadia.farouk@example.com');
+    expect(
+      (await t.post('/api/forgot_password', { user_id: 'nadia2026', email: 'NADIA.farouk@example.com' }))
+        .status,
+    ).toBe(200);
   });
 });
 
@@ -246,6 +432,23 @@ describe("Fastify's own answers", () => {
     expect(reply.headers['permissions-policy']).toContain('camera=()');
     expect(reply.headers['x-frame-options']).toBe('DENY');
     expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
+  test.each([
+    ['/%61pi/wallet_details', 200],
+    ['/%61%70%69/wallet_details', 200],
+    ['/api/wallet%5Fdetails', 200],
+    ['/api/%77allet_details?x=1', 200],
+    ['/%61pi/nothing', 404],
+    ['/%64ev/nothing', 404],
+  ])('%s, however the path is spelled, is never stored', async (url, status) => {
+    const t = await makeApp();
+    const token = await t.login();
+    const reply = await t.get(url, token);
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(reply.body.data).toHaveProperty('top_up_usdt');
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers['x-frame-options']).toBe('DENY');
   });
 
   test('a body that is not JSON gets the envelope too', async () => {
@@ -397,5 +600,207 @@ describe('the fund transfer password limit', () => {
     );
     expect(reset.status, reset.raw).toBe(200);
     expect((await attempt('Fresh#Fund9')).status).toBe(200);
+  });
+});
+
+describe('slow password checks start only after their cheap ones pass', () => {
+  const FUND = { new_password: 'Thief#2026', confirm_password: 'Thief#2026' };
+  const OTHERS = ['ZUL100002', 'ZUL100003', 'ZUL100004', 'ZUL100005', 'ZUL100006'];
+  const RATE = [429, 'Too many requests, try again in 1 minute'] as const;
+  /** Each case: what comes first, the request whose slow check must not run, and the answers it may get. */
+  const CASES: [
+    string,
+    (t: App, token: string) => Promise<unknown>,
+    (t: App, token: string) => Promise<Answer>,
+    (readonly [number, string])[],
+  ][] = [
+    [
+      'a fund password reset with a wrong code',
+      (t, token) => t.get('/api/reset_fund_transfer_otp', token),
+      (t, token) => t.post('/api/verify_reset_fund_transfer_otp', { ...FUND, otp: '000000' }, token),
+      [
+        [417, 'Invalid OTP'],
+        [417, 'Too many attempts, request a new OTP'],
+      ],
+    ],
+    [
+      'a fund password reset with no code asked for',
+      async () => {},
+      (t, token) => t.post('/api/verify_reset_fund_transfer_otp', { ...FUND, otp: '123456' }, token),
+      [[417, 'Invalid OTP']],
+    ],
+    [
+      'a fund password reset during the hold',
+      (t, token) => updateProfile(t, token, { phone_number: '9000011111' }),
+      (t, token) => t.post('/api/verify_reset_fund_transfer_otp', { ...FUND, otp: '123456' }, token),
+      [
+        [
+          417,
+          'Resetting the fund transfer password is on hold until 2026-03-15 10:00 UTC: the phone number of this account was changed at 2026-03-14 10:00 UTC.',
+        ],
+      ],
+    ],
+    [
+      'a sign-in from a client locked out of the ID',
+      async (t) => {
+        for (let i = 0; i < 5; i++)
+          await t.post('/api/login', { user_id: 'ZUL100002', password: 'Wrong@1' }, undefined, {
+            ip: '203.0.113.9',
+          });
+      },
+      (t) =>
+        t.post('/api/login', { user_id: 'ZUL100002', password: DEMO.password }, undefined, {
+          ip: '203.0.113.9',
+        }),
+      [[401, LOCKED], RATE],
+    ],
+    [
+      'a password change past its failure limit',
+      async (t, token) => {
+        for (let i = 0; i < 5; i++) {
+          await t.post(
+            '/api/reset_login_password',
+            { old_password: 'Wrong@1', new_password: 'Next@2026', confirm_password: 'Next@2026' },
+            token,
+          );
+        }
+      },
+      (t, token) =>
+        t.post(
+          '/api/reset_login_password',
+          { old_password: DEMO.password, new_password: 'Next@2026', confirm_password: 'Next@2026' },
+          token,
+        ),
+      [[417, 'Too many attempts, try again in 15 minutes']],
+    ],
+    [
+      'a password recovery with no verified code',
+      async () => {},
+      (t) =>
+        t.post('/api/reset_forgot_password', {
+          email: OLD_EMAIL,
+          new_password: 'Next@2026',
+          confirm_password: 'Next@2026',
+        }),
+      [[417, 'Please verify the OTP first'], [417, 'Too many requests, try again in 15 minutes'], RATE],
+    ],
+  ];
+
+  test.each(CASES)(
+    '%s: 150 at once never reach the hashing pool, and other members sign in meanwhile',
+    async (_case, before, request, allowed) => {
+      const t = await makeApp();
+      const token = await t.login();
+      await before(t, token);
+      const run = vi.spyOn(hashPool, 'run');
+      try {
+        const flood = Promise.all(Array.from({ length: 150 }, () => request(t, token)));
+        expect(run).not.toHaveBeenCalled();
+        const answers = await flood;
+        expect(run).not.toHaveBeenCalled();
+        for (const reply of answers) expect(allowed).toContainEqual([reply.status, reply.body.message]);
+      } finally {
+        run.mockRestore();
+      }
+      // The flood is answered; others sign in from addresses of their own.
+      const others = await Promise.all(
+        OTHERS.map((userId, i) =>
+          t.post('/api/login', { user_id: userId, password: DEMO.password }, undefined, {
+            ip: `198.51.100.${60 + i}`,
+          }),
+        ),
+      );
+      expect(others.map((reply) => reply.status)).toEqual(OTHERS.map(() => 200));
+    },
+  );
+
+  test('a right code is hashed with the client and the member named, and spent once', async () => {
+    const t = await makeApp();
+    const token = await t.login();
+    await t.get('/api/reset_fund_transfer_otp', token);
+    const otp = /\b(\d{6})\b/.exec((await outbox(t))[0]!.body)![1]!;
+    const run = vi.spyOn(hashPool, 'run');
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 3 }, () =>
+          t.post('/api/verify_reset_fund_transfer_otp', { ...FUND, otp }, token),
+        ),
+      );
+      expect(answers.map((reply) => reply.status).sort()).toEqual([200, 417, 417]);
+      const member = memberByUserId(t.db, DEMO.userId)!;
+      expect(run.mock.calls.map(([asker]) => asker)).toContainEqual({
+        client: '198.51.100.7',
+        member: `member:${member.id}`,
+      });
+    } finally {
+      run.mockRestore();
+    }
+  });
+});
+
+describe('connections that hold the server', () => {
+  // Real sockets: the limits are the HTTP server's own, which inject does not go through.
+  const limits = { ...config, requestTimeoutMs: 1000, connectionTimeoutMs: 600, maxConnections: 3 };
+  /** Opens `count` connections, runs `act` on them, and gives each one's first answer line and close time. */
+  async function connections(count: number, act: (socket: Socket, index: number) => void) {
+    const t = await makeApp({ config: limits });
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = t.app.server.address() as AddressInfo;
+    const started = Date.now();
+    try {
+      return await Promise.all(
+        Array.from(
+          { length: count },
+          (_, index) =>
+            new Promise<{ answer: string; closedAfter: number }>((resolve) => {
+              const socket = connect(port, '127.0.0.1');
+              let answer = '';
+              socket.on('data', (chunk) => {
+                answer ||= chunk.toString().split('\r\n')[0]!;
+              });
+              socket.on('error', () => {});
+              socket.on('close', () => resolve({ answer, closedAfter: Date.now() - started }));
+              socket.on('connect', () => act(socket, index));
+              // Never wait past the test's own time.
+              setTimeout(() => socket.destroy(), 8000).unref();
+            }),
+        ),
+      );
+    } finally {
+      await t.app.close();
+    }
+  }
+
+  const headers = (length: number) =>
+    `POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nx-api-key: ${config.apiKey}\r\n` +
+    `content-type: application/x-www-form-urlencoded\r\ncontent-length: ${length}\r\n\r\n`;
+
+  test.each([
+    [
+      'a body that trickles in, a byte every 200 ms, is cut off by the request time limit',
+      (socket: Socket) => {
+        socket.write(headers(200));
+        const drip = setInterval(() => socket.writable && socket.write('a'), 200);
+        socket.on('close', () => clearInterval(drip));
+      },
+      /^HTTP\/1\.1 408/,
+    ],
+    ['a connection that sends nothing is closed when it has been silent too long', () => {}, /^$/],
+  ])('%s', async (_case, act, answer) => {
+    const [result] = await connections(1, act);
+    expect(result!.answer).toMatch(answer);
+    expect(result!.closedAfter).toBeGreaterThanOrEqual(500);
+    expect(result!.closedAfter).toBeLessThan(4000);
+  });
+
+  test('connections beyond the cap are closed at once; those within it are served', async () => {
+    const results = await connections(5, (socket) =>
+      socket.write('GET /api/get_countries HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+    );
+    const served = results.filter((r) => r.answer.startsWith('HTTP/1.1 403'));
+    const refused = results.filter((r) => r.answer === '' && r.closedAfter < 500);
+    expect([served.length, refused.length]).toEqual([3, 2]);
+    // Served, they are not kept open for long either.
+    for (const { closedAfter } of served) expect(closedAfter).toBeLessThan(3000);
   });
 });

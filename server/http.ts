@@ -64,6 +64,16 @@ export function pathOf(url: string): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
+/** The path without its query, percent-decoded as the router reads it; left as it is when malformed. */
+export function decodedPath(url: string): string {
+  const path = pathOf(url);
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 /** preHandler for signed-in routes: a bearer token of a session still in use. */
 export function requireMember(deps: Deps) {
   return async (request: FastifyRequest, reply: FastifyReply) => {

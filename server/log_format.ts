@@ -52,9 +52,10 @@ export function startBanner(config: Config): string {
     config.demoPassword === loadConfig({}).demoPassword
       ? config.demoPassword
       : '(from STANDIN_DEMO_PASSWORD)';
-  const outbox = config.devPages
-    ? `${base}/dev/outbox   (one-time codes the stand-in "e-mails")`
-    : 'not served (STANDIN_DEV_PAGES is off)';
+  const outbox =
+    config.devPages !== 'off'
+      ? `${base}/dev/outbox   (one-time codes the stand-in "e-mails")`
+      : 'not served (STANDIN_DEV_PAGES is off)';
   return [
     `app     ${base}/`,
     `outbox  ${outbox}`,

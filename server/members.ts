@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { WALLETS } from './money';
 import { verifyPassword } from './secrets';
+import { normalEmail } from './validation';
 
 export interface MemberRow {
   id: number;
@@ -41,6 +42,9 @@ export function createMember(db: Db, member: NewMember): number {
   })();
 }
 
+/** The key a member's own limits and share of the hashing pool are counted under. */
+export const memberSubject = (memberId: number) => `member:${memberId}`;
+
 /** User IDs are matched without regard to case (ASCII letters, the only ones an ID may hold). */
 export function memberByUserId(db: Db, userId: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE user_id = ? COLLATE NOCASE').get(userId) as
@@ -58,9 +62,9 @@ export async function fundPasswordMatches(db: Db, memberId: number, password: st
   return !!member && (await verifyPassword(password, member.fund_password_hash));
 }
 
-/** E-mail addresses are matched without regard to case. */
+/** E-mail addresses are matched in their normal form (stored so; NOCASE for rows kept from before). */
 export function memberByEmail(db: Db, email: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE email = ? COLLATE NOCASE').get(email) as
+  return db.prepare('SELECT * FROM members WHERE email = ? COLLATE NOCASE').get(normalEmail(email)) as
     | MemberRow
     | undefined;
 }

@@ -71,15 +71,11 @@ describe('asking for a code', () => {
   test('the request matches the e-mail by the same rule as the code check, so a code sent can be used', async () => {
     const t = await makeApp();
     t.db.prepare('UPDATE members SET email = ? WHERE user_id = ?').run('élise@example.com', DEMO.userId);
-    // SQLite folds only ASCII letters, so this spelling would find no member at the code check.
-    const refused = await t.post('/api/forgot_password', {
-      user_id: DEMO.userId,
-      email: 'ÉLISE@example.com',
-    });
-    expect(refused.status).toBe(417);
-    const sent = await t.post('/api/forgot_password', { user_id: DEMO.userId, email: 'élise@EXAMPLE.com' });
+    // Non-ASCII letters fold too (SQLite alone folds only ASCII ones), at the request and at the check.
+    const sent = await t.post('/api/forgot_password', { user_id: DEMO.userId, email: 'ÉLISE@example.com' });
     expect(sent.status).toBe(200);
     const outbox = (await t.app.inject({ method: 'GET', url: '/dev/outbox.json' })).json();
+    expect(outbox[0].to).toBe('élise@example.com');
     const code = /\b(\d{6})\b/.exec(outbox[0].body)![1];
     const verified = await t.post('/api/verify_forgot_password', { otp: code, email: 'élise@EXAMPLE.com' });
     expect(verified.status).toBe(200);

@@ -8,69 +8,162 @@ const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;
 
 /**
- * Password hashing runs a few at a time, with a bounded queue per client taken in turns: a flood from
- * one client waits behind its own requests or is refused at once, while another client's sign-in
- * waits for at most one hash per client ahead of it.
+ * Who a hash is for: the address the request came from, the member (or the user ID a sign-in names),
+ * and, for a sign-in from a device that signed in to that ID before, the device. Without a client
+ * (seeding, the decoy hash) the work is never refused.
  */
+export interface HashAsker {
+  client?: string;
+  member?: string;
+  device?: string;
+}
+
+export interface PoolLimits {
+  /** Hashes running at once. */
+  size: number;
+  /** Of those, kept for known devices: other work never takes them. */
+  reservedSlots: number;
+  /** Waiting hashes per client address, and in all, in the shared lane. */
+  perClient: number;
+  queued: number;
+  /** Hashes running or waiting per member, in the shared lane. */
+  perMember: number;
+  /** Known devices' waiting hashes in all, and running or waiting per device. */
+  reservedQueued: number;
+  perDevice: number;
+}
+
+interface Job {
+  lane: 'shared' | 'reserved';
+  client: string | symbol;
+  member?: string;
+  device?: string;
+  wake: () => void;
+}
+
 /** The queue of the server's own hashing, which takes its turn like a client. */
 const SERVER = Symbol('server');
+const busy = () => new Refusal(429, 'The server is busy, try again in a moment');
 
+/**
+ * Password hashing runs a few at a time. Most work waits in a shared lane: a bounded queue per client
+ * taken in turns, with a share per member, so a flood from one client or against one member waits
+ * behind its own requests or is refused at once. A sign-in from a known device has a lane of its own,
+ * served first and with a slot no other work may take, so no number of strangers can refuse it.
+ */
 export class HashPool {
   private running = 0;
-  private queued = 0;
-  /** Waiting work per client, in the order the clients are served. */
-  private readonly queues = new Map<string | symbol, (() => void)[]>();
+  private sharedRunning = 0;
+  private sharedQueued = 0;
+  /** Waiting shared work per client, in the order the clients are served. */
+  private readonly turns = new Map<string | symbol, Job[]>();
+  private readonly reserved: Job[] = [];
+  private readonly members = new Map<string, number>();
+  private readonly devices = new Map<string, number>();
 
-  constructor(
-    private readonly size: number,
-    private readonly perClient: number,
-    private readonly total: number,
-  ) {}
+  constructor(private readonly limits: PoolLimits) {}
 
-  /** `client` is the address a request came from; without one (seeding) the work is never refused. */
-  async run<T>(client: string | undefined, work: () => Promise<T>): Promise<T> {
-    if (this.running >= this.size) {
-      const key = client ?? SERVER;
-      const queue = this.queues.get(key) ?? [];
-      if (client !== undefined && (queue.length >= this.perClient || this.queued >= this.total)) {
-        throw new Refusal(429, 'The server is busy, try again in a moment');
-      }
-      this.queued++;
-      await new Promise<void>((resolve) => this.queues.set(key, [...queue, resolve]));
-    } else {
-      this.running++;
-    }
+  async run<T>(asker: HashAsker, work: () => Promise<T>): Promise<T> {
+    const job = await this.admit(asker);
     try {
       return await work();
     } finally {
-      this.next();
+      this.finish(job);
     }
   }
 
-  /** The slot passes to the first waiting client, which then goes to the back of the turn. */
-  private next(): void {
-    const first = this.queues.entries().next();
-    if (first.done) {
-      this.running--;
+  /** Starts the job at once, queues it, or refuses it; resolves when it may run. */
+  private admit({ client, member, device }: HashAsker): Promise<Job> | Job {
+    const { limits } = this;
+    const lane = device !== undefined && client !== undefined ? 'reserved' : 'shared';
+    const job: Job = { lane, client: client ?? SERVER, member, device, wake: () => {} };
+    if (lane === 'reserved') {
+      if ((this.devices.get(device!) ?? 0) >= limits.perDevice) throw busy();
+      if (this.running >= limits.size && this.reserved.length >= limits.reservedQueued) throw busy();
+    } else if (client !== undefined) {
+      const queue = this.turns.get(job.client) ?? [];
+      const full = queue.length >= limits.perClient || this.sharedQueued >= limits.queued;
+      if (member !== undefined && (this.members.get(member) ?? 0) >= limits.perMember) throw busy();
+      if (!this.canStart(lane) && full) throw busy();
+    }
+    this.count(job, 1);
+    if (this.canStart(lane)) {
+      this.start(job);
+      return job;
+    }
+    return new Promise<Job>((resolve) => {
+      job.wake = () => resolve(job);
+      if (lane === 'reserved') this.reserved.push(job);
+      else {
+        this.turns.set(job.client, [...(this.turns.get(job.client) ?? []), job]);
+        this.sharedQueued++;
+      }
+    });
+  }
+
+  private canStart(lane: Job['lane']): boolean {
+    if (this.running >= this.limits.size) return false;
+    if (lane === 'reserved') return true;
+    return this.sharedRunning < this.limits.size - this.limits.reservedSlots && this.turns.size === 0;
+  }
+
+  private start(job: Job): void {
+    this.running++;
+    if (job.lane === 'shared') this.sharedRunning++;
+  }
+
+  private count(job: Job, by: 1 | -1): void {
+    const add = (map: Map<string, number>, key: string | undefined) => {
+      if (key === undefined) return;
+      const n = (map.get(key) ?? 0) + by;
+      if (n === 0) map.delete(key);
+      else map.set(key, n);
+    };
+    if (job.lane === 'reserved') add(this.devices, job.device);
+    else add(this.members, job.member);
+  }
+
+  /** The slot passes to a waiting known device first, then to the next client in turn. */
+  private finish(job: Job): void {
+    this.count(job, -1);
+    this.running--;
+    if (job.lane === 'shared') this.sharedRunning--;
+    const device = this.reserved.shift();
+    if (device) {
+      this.start(device);
+      device.wake();
       return;
     }
-    const [client, [wake, ...rest]] = first.value;
-    this.queues.delete(client);
-    if (rest.length > 0) this.queues.set(client, rest);
-    this.queued--;
-    wake!();
+    if (this.sharedRunning >= this.limits.size - this.limits.reservedSlots) return;
+    const first = this.turns.entries().next();
+    if (first.done) return;
+    const [client, [next, ...rest]] = first.value;
+    this.turns.delete(client);
+    // The client goes to the back of the turn.
+    if (rest.length > 0) this.turns.set(client, rest);
+    this.sharedQueued--;
+    this.start(next!);
+    next!.wake();
   }
 }
 
-export const hashPool = new HashPool(4, 8, 64);
+export const hashPool = new HashPool({
+  size: 4,
+  reservedSlots: 1,
+  perClient: 8,
+  queued: 64,
+  perMember: 8,
+  reservedQueued: 32,
+  perDevice: 2,
+});
 
 function scryptAsync(
   password: string,
   salt: Buffer,
   params: { N: number; r: number; p: number },
-  client: string | undefined,
+  asker: HashAsker,
 ) {
-  return hashPool.run(client, () => scryptNow(password, salt, params));
+  return hashPool.run(asker, () => scryptNow(password, salt, params));
 }
 
 function scryptNow(password: string, salt: Buffer, params: { N: number; r: number; p: number }) {
@@ -85,15 +178,18 @@ function scryptNow(password: string, salt: Buffer, params: { N: number; r: numbe
   });
 }
 
-/** Stored form: scrypt$N$r$p$salt$key, salt and key in base64. */
-/** `client`: the address the request came from, when a request asks for the hash. */
-export async function hashPassword(password: string, client?: string): Promise<string> {
+/** Stored form: scrypt$N$r$p$salt$key, salt and key in base64. `asker`: whom a request hashes for. */
+export async function hashPassword(password: string, asker: HashAsker = {}): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT, client);
+  const key = await scryptAsync(password, salt, SCRYPT, asker);
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string, client?: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  asker: HashAsker = {},
+): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
@@ -101,7 +197,7 @@ export async function verifyPassword(password: string, stored: string, client?: 
     password,
     Buffer.from(salt, 'base64'),
     { N: Number(n), r: Number(r), p: Number(p) },
-    client,
+    asker,
   );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }

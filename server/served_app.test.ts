@@ -261,25 +261,86 @@ describe('serving the built app', () => {
 
 describe('development pages', () => {
   test.each([
-    [{}, true],
-    [{ HOST: 'localhost' }, true],
-    [{ HOST: '::1' }, true],
-    [{ HOST: '127.0.0.2' }, true],
-    [{ HOST: '0.0.0.0' }, false],
-    [{ HOST: '192.168.1.20' }, false],
-    [{ HOST: '0.0.0.0', STANDIN_DEV_PAGES: 'on' }, true],
-    [{ STANDIN_DEV_PAGES: 'off' }, false],
-    [{ STANDIN_DEV_PAGES: '0' }, false],
-  ])('with %j they are served: %s', async (env, on) => {
-    expect(loadConfig(env).devPages).toBe(on);
-    const { app } = await makeApp({ config: { ...config, devPages: loadConfig(env).devPages } });
+    [{}, 'local'],
+    [{ HOST: 'localhost' }, 'local'],
+    [{ HOST: '::1' }, 'local'],
+    [{ HOST: '127.0.0.2' }, 'local'],
+    [{ HOST: '0.0.0.0' }, 'off'],
+    [{ HOST: '192.168.1.20' }, 'off'],
+    [{ HOST: '0.0.0.0', STANDIN_DEV_PAGES: 'on' }, 'on'],
+    [{ STANDIN_DEV_PAGES: 'on' }, 'on'],
+    [{ STANDIN_DEV_PAGES: 'off' }, 'off'],
+    [{ STANDIN_DEV_PAGES: '0' }, 'off'],
+  ])('with %j the setting is %s', (env, setting) => {
+    expect(loadConfig(env).devPages).toBe(setting);
+  });
+
+  // A reverse proxy or tunnel on the same machine connects from loopback as well.
+  const direct = { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:8080' } };
+  const requests: [string, { remoteAddress: string; headers: Record<string, string> }][] = [
+    ['straight from this machine', direct],
+    ['from IPv6 loopback to localhost', { remoteAddress: '::1', headers: { host: 'localhost:8080' } }],
+    ['to [::1]', { remoteAddress: '::ffff:127.0.0.1', headers: { host: '[::1]:8080' } }],
+    ['from another machine', { ...direct, remoteAddress: '192.168.1.20' }],
+    [
+      'through a proxy (X-Forwarded-For)',
+      { ...direct, headers: { host: 'members.example.com', 'x-forwarded-for': '203.0.113.9' } },
+    ],
+    [
+      'through a proxy (Forwarded)',
+      { ...direct, headers: { ...direct.headers, forwarded: 'for=203.0.113.9' } },
+    ],
+    [
+      'through a proxy (X-Real-IP)',
+      { ...direct, headers: { ...direct.headers, 'x-real-ip': '203.0.113.9' } },
+    ],
+    ['through a tunnel that keeps the public host', { ...direct, headers: { host: 'members.example.com' } }],
+  ];
+  const local = [true, true, true, false, false, false, false, false];
+  test.each(
+    requests.flatMap(([name, request], i) => [
+      ['local', name, request, local[i]] as const,
+      ['on', name, request, true] as const,
+      ['off', name, request, false] as const,
+    ]),
+  )('with %s, a request %s is served: %s', async (setting, _name, request, served) => {
+    const { app } = await makeApp({ config: { ...config, devPages: setting } });
     for (const url of ['/dev/outbox', '/dev/outbox.json', '/dev/outbox.css']) {
-      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(on ? 200 : 404);
+      const reply = await app.inject({ method: 'GET', url, ...request });
+      expect(reply.statusCode).toBe(served ? 200 : 404);
+      expect(reply.body).not.toContain('@example.com');
+      expect(reply.headers['cache-control']).toBe('no-store');
     }
   });
 
   test('a setting that is not on or off stops the start', () => {
     expect(() => loadConfig({ STANDIN_DEV_PAGES: 'maybe' })).toThrow(/STANDIN_DEV_PAGES/);
+  });
+
+  test('a long address and a long unbroken body wrap inside their card', async () => {
+    const { app, db } = await makeApp();
+    const long = `${'a'.repeat(120)}@${'b'.repeat(60)}.example.com`;
+    db.prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, 0)').run(
+      long,
+      long,
+      long,
+    );
+    const page = (await app.inject({ method: 'GET', url: '/dev/outbox' })).body;
+    expect(page).toContain(`to <b>${long}</b>`);
+    const css = (await app.inject({ method: 'GET', url: '/dev/outbox.css' })).body.replace(
+      /\/\*[\s\S]*?\*\//g,
+      '',
+    );
+    // Each element an address appears in: the line it is sent to, the subject, the body.
+    for (const selector of ['.meta', 'h2', 'pre']) {
+      const rules = [...css.matchAll(/([^{}]+)\{([^}]*)\}/g)].filter(([, selectors]) =>
+        selectors!.split(',').some((name) => name.trim() === selector),
+      );
+      expect(
+        rules.some(([, , body]) => /overflow-wrap:\s*anywhere/.test(body!)),
+        selector,
+      ).toBe(true);
+    }
   });
 
   test('the outbox page has no inline style the policy would refuse', async () => {

@@ -42,6 +42,44 @@ describe('support tickets', () => {
     expect((await get('/api/open_tickets', token)).body.data.length).toBe(before);
   });
 
+  // Texts that draw nothing, each a kind of character the check must see through.
+  const INVISIBLE: [string, string][] = [
+    ['a Khmer inherent vowel', '\u17b5'],
+    ['a variation selector', '\ufe0f'],
+    ['a Mongolian variation selector', '\u180b'],
+    ['a supplementary variation selector', '\u{e0100}'],
+    ['combining marks alone', '\u0301\u0308'],
+    ['zero-width characters and a word joiner', '\u200b\u200d\u2060'],
+    ['Hangul fillers', '\u115f\u3164\uffa0'],
+    ['a line separator and a no-break space', '\u2028\u00a0'],
+    ['a blank Braille pattern', '\u2800'],
+    ['a tag character', '\u{e0041}'],
+  ];
+  test.each(
+    INVISIBLE.flatMap(([name, text]) => [
+      ['title', name, { title: text, discription: 'd' }, 'The title field is required.'] as const,
+      ['description', name, { title: 't', discription: text }, 'The description field is required.'] as const,
+    ]),
+  )('a %s of %s is refused as empty', async (_field, _name, fields, message) => {
+    const { get, post, login } = await makeApp();
+    const token = await login();
+    const before = (await get('/api/open_tickets', token)).raw;
+    const reply = await post('/api/create_open_tickets', fields, token);
+    expect([reply.status, reply.body.message]).toEqual([417, message]);
+    expect((await get('/api/open_tickets', token)).raw).toBe(before);
+  });
+
+  test.each([
+    ['a letter with a combining accent', 'e\u0301'],
+    ['an emoji with its variation selector', '\u2764\ufe0f'],
+    ['a Devanagari conjunct start', '\u0915\u094d'],
+    ['a letter between zero-width spaces', '\u200bk\u200b'],
+  ])('a title of %s is visible and accepted', async (_name, title) => {
+    const { post, login } = await makeApp();
+    const token = await login();
+    expect((await post('/api/create_open_tickets', { title, discription: title }, token)).status).toBe(200);
+  });
+
   test('a created ticket is listed first among the open ones and support greets after the delay', async () => {
     const { get, post, login, clock } = await makeApp();
     const token = await login();
@@ -93,6 +131,8 @@ describe('ticket conversation', () => {
     ['a closed ticket', 'closed', 'Hello', 200, false],
     ["another member's ticket", 'foreign', 'Hello', 404, false],
     ['a message of blanks', 'open', '   ', 422, false],
+    ['a message of a variation selector and a Khmer filler', 'open', '\ufe0f\u17b5', 422, false],
+    ['a message of marks alone', 'open', '\u0301\u20dd', 422, false],
     ['a ticket id that is not a number', '1 OR 1=1', 'Hello', 422, false],
   ])('sending to %s sends nothing', async (_case, which, message, status, sentFlag) => {
     const { get, post, login } = await makeApp();
@@ -110,5 +150,49 @@ describe('ticket conversation', () => {
     if (which === 'closed') expect(reply.body.message).toBe('This ticket is closed');
     const after = await get(`/api/ticket_chats/${id}`, which === 'foreign' ? other : token);
     expect(after.raw).toBe(before.raw);
+  });
+});
+
+describe('a request to delete the account', () => {
+  const DELETE = {
+    title: 'Delete my account',
+    discription: 'Please delete my account and its data. User ID: ZUL100001',
+  };
+  const outbox = async (t: Awaited<ReturnType<typeof makeApp>>) =>
+    (await t.app.inject({ method: 'GET', url: '/dev/outbox.json' })).json() as {
+      to: string;
+      subject: string;
+      body: string;
+    }[];
+
+  test.each([
+    ['the first request', [DELETE], 1],
+    ['a repeat while the first is open', [DELETE, DELETE], 1],
+    ['another ticket', [{ title: 'Card', discription: 'Lost it' }], 0],
+    ['a title that only resembles it', [{ ...DELETE, title: 'Delete my account later' }], 0],
+  ])('%s: the member is mailed %d confirmation', async (_case, tickets, mails) => {
+    const t = await makeApp();
+    const token = await t.login();
+    for (const ticket of tickets)
+      expect((await t.post('/api/create_open_tickets', ticket, token)).status).toBe(200);
+    const sent = await outbox(t);
+    expect(sent).toHaveLength(mails);
+    if (mails) {
+      expect(sent[0]).toMatchObject({
+        to: 'rohan.kapoor@example.com',
+        subject: 'We received your request to delete your account',
+      });
+      expect(sent[0]!.body).toContain('Support will confirm the deletion by e-mail within 7 days');
+      expect(sent[0]!.body).toContain('you can keep using the app');
+    }
+  });
+
+  test('a new request once support closed the last one is confirmed again', async () => {
+    const t = await makeApp();
+    const token = await t.login();
+    const first = (await t.post('/api/create_open_tickets', DELETE, token)).body.data.id;
+    t.db.prepare('UPDATE tickets SET status = 1 WHERE id = ?').run(first);
+    expect((await t.post('/api/create_open_tickets', DELETE, token)).status).toBe(200);
+    expect(await outbox(t)).toHaveLength(2);
   });
 });

@@ -11,6 +11,10 @@ const ANSWERS = [
 ];
 
 export const MAX_TITLE = 150;
+/** The title of the ticket the app opens when a member asks for the account to be deleted. */
+export const DELETION_TITLE = 'Delete my account';
+/** How long support takes to confirm a deletion, as the confirmation mail says. */
+export const DELETION_CONFIRM_DAYS = 7;
 export const MAX_DESCRIPTION = 2000;
 export const MAX_MESSAGE = 1000;
 
@@ -40,4 +44,29 @@ export function openTicket(db: Db, memberId: number, title: string, description:
 
 export function closeTicket(db: Db, ticketId: number, at: number): void {
   db.prepare('UPDATE tickets SET status = 1, updated_at = ? WHERE id = ?').run(at, ticketId);
+}
+
+/**
+ * Mails the member that the deletion request arrived and what comes next, once per request: a repeat
+ * while one is still open sends nothing more.
+ */
+export function confirmDeletionRequest(
+  db: Db,
+  member: { id: number; name: string; user_id: string; email: string },
+  ticketId: number,
+  at: number,
+): void {
+  const open = db
+    .prepare('SELECT COUNT(*) AS n FROM tickets WHERE member_id = ? AND title = ? AND status = 0 AND id <> ?')
+    .get(member.id, DELETION_TITLE, ticketId) as { n: number };
+  if (open.n > 0) return;
+  db.prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
+    member.email,
+    'We received your request to delete your account',
+    `Hello ${member.name},\n\nWe received your request to delete your account ${member.user_id} and its data. ` +
+      `Support will confirm the deletion by e-mail within ${DELETION_CONFIRM_DAYS} days. Until then your ` +
+      'account stays as it is and you can keep using the app.\n\nIf you did not ask for this, reply on the ' +
+      'ticket "Delete my account" in Chat Support or change your password.',
+    at,
+  );
 }

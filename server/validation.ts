@@ -9,13 +9,37 @@ export const STRONG_PASSWORD_MESSAGE =
 
 export const KYC_TYPES = ['passport', 'licence', 'goverment_proof'] as const;
 
-// White space, control and format characters (zero-width space, word joiner, byte-order mark, soft
-// hyphen, direction marks) and the fillers that draw as nothing.
-const INVISIBLE = /^(?:[\s\p{Cc}\p{Cf}\u115f\u1160\u2800\u3164\uffa0]|\u034f)*$/u;
+// Spaces, control and format characters (zero-width space, word joiner, byte-order mark, direction
+// marks), marks with nothing to sit on, variation selectors, every default-ignorable code point (the
+// Hangul and Khmer fillers among them), lone surrogates, and the blank Braille pattern.
+const INVISIBLE = /^[\s\p{Z}\p{Cc}\p{Cf}\p{Cs}\p{M}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
 
-/** Whether a text shows anything at all to whoever reads it. */
+/** Whether a text shows anything at all to whoever reads it: one character that draws. */
 export function hasVisibleText(text: string): boolean {
   return !INVISIBLE.test(text);
+}
+
+/**
+ * The one form addresses are stored, compared and looked up in: compatibility characters folded
+ * (NFKC: the Kelvin sign becomes k, full-width letters plain ones), then lower case.
+ */
+export function normalEmail(text: string): string {
+  return text.trim().normalize('NFKC').toLowerCase();
+}
+
+export const LOOKALIKE_EMAIL_MESSAGE = 'The email may not contain characters that imitate other letters.';
+
+/** A part of an address (local part, domain label) that mixes ASCII letters with letters of another script. */
+const mixesScripts = (part: string) => /[a-z]/i.test(part) && /(?!\p{Script=Latin})\p{L}/u.test(part);
+
+/** Why an address as sent is refused, or undefined when it is a valid one. */
+export function emailProblem(text: string): string | undefined {
+  if (!isEmail(text)) return 'The email must be a valid email address.';
+  // An address that folds into another (a Kelvin sign for k) or hides a Cyrillic "о" among Latin
+  // letters would be read as one address and delivered to another.
+  if (text.normalize('NFKC') !== text || text.split(/[@.]/).some(mixesScripts))
+    return LOOKALIKE_EMAIL_MESSAGE;
+  return undefined;
 }
 
 export function isEmail(text: string): boolean {
@@ -84,7 +108,7 @@ export function profileFieldErrors(
 ): Record<string, string[]> {
   const rules: [keyof ProfileFields, (text: string) => string | undefined][] = [
     ['name', (text) => (text.length > 100 ? 'The name may not be greater than 100 characters.' : undefined)],
-    ['email', (text) => (isEmail(text) ? undefined : 'The email must be a valid email address.')],
+    ['email', emailProblem],
     ['phone_number', (text) => (/^\d{10}$/.test(text) ? undefined : 'The phone number must be 10 digits.')],
     ['country', (text) => (isCountry(text) ? undefined : 'The selected country is invalid.')],
     ['pincode', (text) => (/^\d{6}$/.test(text) ? undefined : 'The pincode must be 6 digits.')],

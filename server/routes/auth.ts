@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { contactHold, mailPasswordNotice, memberHoldingEmail } from '../contact_hold';
 import {
   type Deps,
   ErrorList,
@@ -9,7 +10,15 @@ import {
   validationError,
 } from '../http';
 import { clientSubject, Limiter } from '../limits';
-import { createMember, isoDate, memberByEmail, memberByUserId } from '../members';
+import {
+  createMember,
+  isoDate,
+  type MemberRow,
+  memberByEmail,
+  memberById,
+  memberByUserId,
+  memberSubject,
+} from '../members';
 import {
   codeMatches,
   decoyPasswordHash,
@@ -23,10 +32,11 @@ import {
 } from '../secrets';
 import { setLoginPassword, startSession } from '../sessions';
 import {
-  isEmail,
+  emailProblem,
   KYC_TYPES,
   label,
   MAX_LENGTH,
+  normalEmail,
   overLongFields,
   STRONG_PASSWORD,
   STRONG_PASSWORD_MESSAGE,
@@ -76,7 +86,7 @@ function setCookie(
 }
 
 const userSubject = (userId: string) => `user:${userId.toLowerCase()}`;
-const emailSubject = (email: string) => `email:${email.trim().toLowerCase()}`;
+const emailSubject = (email: string) => `email:${normalEmail(email)}`;
 
 interface CodeRow {
   id: number;
@@ -134,7 +144,13 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     let matches: boolean;
     try {
       const stored = member?.password_hash ?? (await decoyPasswordHash());
-      matches = await verifyPassword(password, stored, request.ip);
+      // A known device hashes in the lane kept for it; any other sign-in shares the pool with the
+      // client's other requests and the member's (the user ID's) other sign-ins.
+      matches = await verifyPassword(password, stored, {
+        client: request.ip,
+        member: member ? memberSubject(member.id) : userSubject(userId),
+        device,
+      });
     } catch (error) {
       // Not checked (the hashing pool was full): not a failure.
       logins.release(attempt);
@@ -172,7 +188,11 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
   // The app asks on every keystroke, also with an empty ID, which arrives without the segment.
   const unknownUser = (reply: Parameters<typeof envelope>[0]) => envelope(reply, 404, 'User not found', null);
   app.get('/id_to_name/', async (_request, reply) => unknownUser(reply));
+  const nameLookups = new Limiter(db, now, 'name_lookup', MINUTE);
   app.get<{ Params: { id: string } }>('/id_to_name/:id', async (request, reply) => {
+    // Each answer names a member: counted per client, so the member list cannot be read off in bulk.
+    const limit = [{ subject: clientSubject(request.ip), max: deps.config.nameLookupsPerMinute }];
+    if (!nameLookups.take(limit)) return envelope(reply, 429, 'Too many requests, try again in a minute');
     const id = request.params.id;
     const member = id.length <= MAX_LENGTH.user_id ? memberByUserId(db, id) : undefined;
     return member ? envelope(reply, 200, 'User found', member.name) : unknownUser(reply);
@@ -180,7 +200,8 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
 
   app.post('/register', perMinute, async (request, reply) => {
     const f = formFields(request);
-    const email = (f.email ?? '').trim();
+    const sentEmail = (f.email ?? '').trim();
+    const email = normalEmail(sentEmail);
     const errors = new ErrorList();
     const fields = [
       'used_referal_link',
@@ -209,8 +230,11 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
       if (memberByUserId(db, userId)) errors.add('user_id', 'The user id has already been taken.');
     }
     if (!errors.has('email')) {
-      if (!isEmail(email)) errors.add('email', 'The email must be a valid email address.');
-      else if (memberByEmail(db, email)) errors.add('email', 'The email has already been taken.');
+      const problem = emailProblem(sentEmail);
+      if (problem) errors.add('email', problem);
+      else if (memberByEmail(db, email) || memberHoldingEmail(db, email, now()) !== undefined) {
+        errors.add('email', 'The email has already been taken.');
+      }
     }
     if (!errors.has('phone_number') && !/^\d{10}$/.test(f.phone_number!)) {
       errors.add('phone_number', 'The phone number must be 10 digits.');
@@ -236,8 +260,8 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
 
     const fundPassword = newFundPassword();
     const [passwordHash, fundPasswordHash] = await Promise.all([
-      hashPassword(f.password!, request.ip),
-      hashPassword(fundPassword, request.ip),
+      hashPassword(f.password!, { client: request.ip }),
+      hashPassword(fundPassword, { client: request.ip }),
     ]);
     const joinedAt = now();
     const doj = isoDate(joinedAt);
@@ -267,6 +291,14 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     }
     return envelope(reply, 200, 'Registration Successfully', { fund_password: fundPassword, doj });
   });
+
+  /** The member a recovery e-mail names: its current address, or the one before a change that holds. */
+  const recoveryMember = (email: string): MemberRow | undefined => {
+    const current = memberByEmail(db, email);
+    if (current) return current;
+    const held = memberHoldingEmail(db, normalEmail(email), now());
+    return held === undefined ? undefined : memberById(db, held);
+  };
 
   const codesRequested = db.prepare(
     `SELECT COUNT(*) AS n FROM one_time_codes
@@ -309,11 +341,16 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     const email = (f.email ?? '').trim();
     if (!codeRequests.take(recoveryLimits(request, email))) return envelope(reply, 417, TOO_MANY_REQUESTS);
     const member = memberByUserId(db, f.user_id ?? '');
+    const at = now();
+    // While a contact change holds, the address from before it still names the account, and the
+    // code goes there whichever of the two was typed: a session that changed the address cannot
+    // recover the password with it.
+    const hold = member && contactHold(db, member.id, at);
     // The same e-mail rule as the code check and the reset, so a code sent can also be used.
-    if (!member || !email || memberByEmail(db, email)?.id !== member.id) {
+    if (!member || !email || recoveryMember(email)?.id !== member.id) {
       return envelope(reply, 417, 'User ID and email do not match');
     }
-    const at = now();
+    const to = hold?.previousEmail ?? member.email;
     const requester = requesterOf(request, reply, true)!;
     const requested = codesRequested.get(member.id, RESET_PURPOSE, requester, at - RECOVERY_WINDOW) as {
       n: number;
@@ -327,14 +364,20 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
       closeOpenCodes.run(at, member.id, RESET_PURPOSE, requester);
       addCode.run(member.id, RESET_PURPOSE, hashCode(code), requester, at, at + CODE_LIFETIME);
       addMail.run(
-        member.email,
+        to,
         'Your password reset code',
         `Hello ${member.name},\n\nYour code to reset the password of ${member.user_id} is ${code}. ` +
           'It expires in 5 minutes and works once.\n\nIf you did not ask for it, ignore this e-mail.',
         at,
       );
     })();
-    return envelope(reply, 200, 'OTP sent to your email');
+    return envelope(
+      reply,
+      200,
+      to === member.email
+        ? 'OTP sent to your email'
+        : 'OTP sent to the email this account had before its last change',
+    );
   });
 
   const pendingCode = db.prepare(
@@ -356,7 +399,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     if (refused) return refused;
     const email = (f.email ?? '').trim();
     if (!codeChecks.take(recoveryLimits(request, email))) return envelope(reply, 417, TOO_MANY_REQUESTS);
-    const member = memberByEmail(db, email);
+    const member = recoveryMember(email);
     const requester = requesterOf(request, reply, false);
     const code =
       member && requester
@@ -390,7 +433,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     if (refused) return refused;
     const email = (f.email ?? '').trim();
     if (!resets.take(recoveryLimits(request, email))) return envelope(reply, 417, TOO_MANY_REQUESTS);
-    const member = memberByEmail(db, email);
+    const member = recoveryMember(email);
     const grant = request.cookies[GRANT_COOKIE];
     const code =
       member && grant
@@ -409,7 +452,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     }
     if (!errors.empty) return validationError(reply, errors.errors);
 
-    const hash = await hashPassword(password, request.ip);
+    const hash = await hashPassword(password, { client: request.ip, member: memberSubject(member.id) });
     const done = db.transaction(() => {
       if (spendCode.run(now(), code.id).changes !== 1) return false;
       setLoginPassword(db, member.id, hash);
@@ -418,6 +461,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
       return true;
     })();
     if (!done) return envelope(reply, 417, 'Please verify the OTP first');
+    mailPasswordNotice(db, member, 'reset', now());
     setCookie(request, reply, GRANT_COOKIE, '', { path: grantPath, maxAge: 0 });
     return envelope(reply, 200, 'Password reset successfully');
   });

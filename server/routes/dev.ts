@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { Deps } from '../http';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isLoopback } from '../config';
+import { type Deps, envelope } from '../http';
 
 interface Mail {
   to: string;
@@ -19,14 +20,44 @@ article { background: #1e1e1e; border-radius: 10px; padding: 0.5rem 1rem; margin
 h2 { font-size: 1.1rem; color: #e5ad23; margin: 0.25rem 0; }
 .meta { color: #9e9e9e; font-size: 0.85rem; margin: 0; }
 pre { white-space: pre-wrap; font: inherit; }
+/* An address or a code has no spaces to break at: it wraps anywhere rather than leave its card. */
+.meta, h2, pre { overflow-wrap: anywhere; }
 `;
+
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via'];
+
+/** The name in a Host header, without its port; an IPv6 address loses its brackets. */
+const hostName = (host: string) =>
+  /^\[([^\]]*)\]|^([^:]*)/
+    .exec(host)
+    ?.slice(1)
+    .find((part) => part) ?? '';
+
+/**
+ * Whether a request was made on this machine straight to the stand-in: from a loopback address, with
+ * no header a proxy adds, naming a loopback host. A reverse proxy or tunnel here connects from
+ * loopback too, but passes on the public host name or says whom it forwards for.
+ */
+export function isLocalRequest(request: FastifyRequest): boolean {
+  const from = (request.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+  return (
+    isLoopback(from) &&
+    FORWARDING_HEADERS.every((name) => request.headers[name] === undefined) &&
+    isLoopback(hostName(request.headers.host ?? '').toLowerCase())
+  );
+}
 
 /**
  * The e-mails the stand-in "sent", so whoever tries the demo can read a one-time code.
  * Development only: it needs no key and shows every member's codes, so it is served only when the
- * devPages setting says so (by default only while the stand-in listens on loopback).
+ * devPages setting says so (by default only to requests made on this machine, straight to it).
  */
-export async function devRoutes(app: FastifyInstance, { db }: Deps) {
+export async function devRoutes(app: FastifyInstance, { db, config }: Deps) {
+  if (config.devPages === 'local') {
+    app.addHook('onRequest', async (request, reply) => {
+      if (!isLocalRequest(request)) return envelope(reply, 404, 'Not found');
+    });
+  }
   const mails = (): Mail[] =>
     (
       db

@@ -1,14 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { oneTimeCodes, type RedeemResult } from '../codes';
-import { type ContactField, contactHold, holdMessage, recordContactChanges } from '../contact_hold';
+import {
+  type ContactField,
+  contactHold,
+  holdMessage,
+  mailPasswordNotice,
+  memberHoldingEmail,
+  recordContactChanges,
+} from '../contact_hold';
 import { clearFundPasswordFailures } from '../fund_password';
 import { type Deps, envelope, formFields, requireMember, validationError } from '../http';
-import { memberByEmail, memberById } from '../members';
+import { memberByEmail, memberById, memberSubject } from '../members';
 import { hashPassword, verifyPassword } from '../secrets';
 import { setLoginPassword } from '../sessions';
 import {
   CHANGED_PASSWORD,
   CHANGED_PASSWORD_MESSAGE,
+  normalEmail,
   PASSWORD_MAX_LENGTH,
   profileFieldErrors,
 } from '../validation';
@@ -41,13 +49,13 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
     if (f.id !== String(request.memberId)) return envelope(reply, 417, 'Invalid member record');
     const errors = profileFieldErrors(f, isCountry);
     if (Object.keys(errors).length > 0) return validationError(reply, errors);
-    const email = f.email!;
-    const owner = memberByEmail(db, email);
-    if (owner && owner.id !== request.memberId)
+    const email = normalEmail(f.email!);
+    const owner = memberByEmail(db, email)?.id ?? memberHoldingEmail(db, email, now());
+    if (owner !== undefined && owner !== request.memberId)
       return envelope(reply, 417, 'The email has already been taken.');
     const before = memberById(db, request.memberId)!;
     const changes: { field: ContactField; to: string }[] = [];
-    if (email.toLowerCase() !== before.email.toLowerCase()) changes.push({ field: 'email', to: email });
+    if (email !== normalEmail(before.email)) changes.push({ field: 'email', to: email });
     if (f.phone_number !== before.phone_number) changes.push({ field: 'phone_number', to: f.phone_number! });
     try {
       db.transaction(() => {
@@ -78,6 +86,7 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
     'SELECT COUNT(*) AS n FROM password_check_failures WHERE member_id = ? AND failed_at > ?',
   );
   const addFailure = db.prepare('INSERT INTO password_check_failures (member_id, failed_at) VALUES (?, ?)');
+  const removeFailure = db.prepare('DELETE FROM password_check_failures WHERE id = ?');
 
   app.post('/reset_login_password', async (request, reply) => {
     const f = formFields(request);
@@ -107,15 +116,24 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
     })();
     if (failureId === undefined) return envelope(reply, 417, 'Too many attempts, try again in 15 minutes');
     const member = memberById(db, memberId)!;
-    if (current.length > PASSWORD_MAX_LENGTH || !(await verifyPassword(current, member.password_hash))) {
-      return envelope(reply, 417, 'The current password is incorrect');
+    const asker = { client: request.ip, member: memberSubject(memberId) };
+    let matches: boolean;
+    try {
+      matches =
+        current.length <= PASSWORD_MAX_LENGTH && (await verifyPassword(current, member.password_hash, asker));
+    } catch (error) {
+      // Not checked (the hashing pool was full): not a failure.
+      removeFailure.run(failureId);
+      throw error;
     }
+    if (!matches) return envelope(reply, 417, 'The current password is incorrect');
 
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, asker);
     db.transaction(() => {
       // Every session ends, this one too: the app signs out after the change and signs in again.
       setLoginPassword(db, memberId, hash);
       db.prepare('DELETE FROM password_check_failures WHERE member_id = ?').run(memberId);
+      mailPasswordNotice(db, member, 'changed', now());
     })();
     return envelope(reply, 200, 'Password changed successfully');
   });
@@ -150,14 +168,17 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
       return envelope(reply, 417, 'The confirm password and new password must match.');
     }
     const memberId = request.memberId;
-    // Hashed first: the code is spent in the same transaction that stores the new password.
-    const hash = await hashPassword(password);
-    const { result } = codes.redeem(memberId, FUND_RESET_PURPOSE, f.otp ?? '', undefined, () => {
+    // The code is checked before the slow hash, so wrong codes never reach the hashing pool; it is
+    // spent in the transaction that stores the new password.
+    const checked = codes.check(memberId, FUND_RESET_PURPOSE, f.otp ?? '', undefined);
+    if (checked.result !== 'ok') return envelope(reply, 417, REFUSED_CODE[checked.result]);
+    const hash = await hashPassword(password, { client: request.ip, member: memberSubject(memberId) });
+    const spent = codes.spend(checked.id!, () => {
       db.prepare('UPDATE members SET fund_password_hash = ? WHERE id = ?').run(hash, memberId);
       // The member knows the new password: earlier wrong guesses no longer count against it.
       clearFundPasswordFailures(db, memberId);
     });
-    if (result !== 'ok') return envelope(reply, 417, REFUSED_CODE[result]);
+    if (!spent) return envelope(reply, 417, REFUSED_CODE.invalid);
     return envelope(reply, 200, 'Fund transfer password reset successfully');
   });
 }

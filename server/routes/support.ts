@@ -1,8 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type Deps, envelope, formFields, requireMember, validationError } from '../http';
 import { Limiter } from '../limits';
-import { memberById } from '../members';
-import { addMessage, answerLater, MAX_DESCRIPTION, MAX_MESSAGE, MAX_TITLE, openTicket } from '../support';
+import { memberById, memberSubject } from '../members';
+import {
+  addMessage,
+  answerLater,
+  confirmDeletionRequest,
+  DELETION_TITLE,
+  MAX_DESCRIPTION,
+  MAX_MESSAGE,
+  MAX_TITLE,
+  openTicket,
+} from '../support';
 import { hasVisibleText } from '../validation';
 
 const MINUTE = 60_000;
@@ -10,7 +19,6 @@ const MINUTE = 60_000;
 const SUPPORT_WINDOW = 15 * MINUTE;
 export const TICKETS_PER_WINDOW = 5;
 export const MESSAGES_PER_WINDOW = 30;
-const memberSubject = (memberId: number) => `member:${memberId}`;
 
 interface TicketRow {
   id: number;
@@ -77,7 +85,9 @@ export async function supportRoutes(app: FastifyInstance, deps: Deps) {
     const at = now();
     const id = db.transaction(() => {
       const ticket = openTicket(db, request.memberId, title, discription, at);
-      const name = memberById(db, request.memberId)!.name;
+      const member = memberById(db, request.memberId)!;
+      const name = member.name;
+      if (title === DELETION_TITLE) confirmDeletionRequest(db, member, ticket, at);
       addMessage(
         db,
         ticket,

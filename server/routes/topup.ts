@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { contactHold, holdMessage } from '../contact_hold';
 import type { Db } from '../db';
 import { fundPasswordCheck } from '../fund_password';
 import { type Deps, ErrorList, envelope, formFields, requireMember } from '../http';
@@ -234,7 +235,7 @@ export async function topupRoutes(app: FastifyInstance, deps: Deps) {
       return envelope(reply, 422, 'Validation Error', errors.errors);
 
     const sender = memberById(db, request.memberId)!;
-    const check = await checkFundPassword(sender.id, password);
+    const check = await checkFundPassword(sender.id, password, request.ip);
     if (check === 'locked')
       return envelope(reply, 422, 'Error', 'Too many wrong fund passwords, try again in 15 minutes.');
     if (check === 'wrong') return envelope(reply, 422, 'Error', 'Invalid fund transfer password.');
@@ -274,6 +275,14 @@ export async function topupRoutes(app: FastifyInstance, deps: Deps) {
     if (!target) return envelope(reply, 404, 'User not found');
     if (target.id !== request.memberId && !inTeamOrUpline(db, request.memberId, target.id))
       return envelope(reply, 422, 'Validation failed.', { user_id: ['User not in your team or upline.'] });
+    // Spending for someone else asks for no fund password: a stolen session that just changed the
+    // contact details could otherwise pass the top-up balances on.
+    const hold = target.id === request.memberId ? undefined : contactHold(db, request.memberId, now());
+    if (hold) {
+      return envelope(reply, 422, 'Validation failed.', {
+        hold: [holdMessage("Activating another member's account", hold)],
+      });
+    }
     const usdt = Math.floor((pkg.price * share) / 100);
     try {
       buyPackage(db, {

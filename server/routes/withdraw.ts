@@ -5,6 +5,7 @@ import { fundPasswordCheck } from '../fund_password';
 import { type Deps, ErrorList, envelope, formFields, requireMember, validationError } from '../http';
 import { memberById } from '../members';
 import { formatMinor, InsufficientBalance, MINOR_PER_COIN, moveMoney, parseAmount } from '../money';
+import { normalEmail } from '../validation';
 
 const ADDRESS_PURPOSE = 'withdraw_wallet';
 export const NETWORKS = ['BEP 20'] as const;
@@ -90,7 +91,7 @@ export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
     const email = (f.email ?? '').trim();
     const member = memberById(db, memberId)!;
     if (!email) errors.add('email', 'The email field is required.');
-    else if (email.length > MAX_EMAIL_LENGTH || email.toLowerCase() !== member.email.toLowerCase()) {
+    else if (email.length > MAX_EMAIL_LENGTH || normalEmail(email) !== normalEmail(member.email)) {
       errors.add('email', 'The email does not match your account.');
     }
     return errors;
@@ -171,7 +172,7 @@ export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
     if (!f.fundPassword) errors.add('fundPassword', 'The fund password field is required.');
     if (!errors.empty) return validationError(reply, errors.errors);
 
-    const check = await checkFundPassword(request.memberId, f.fundPassword!);
+    const check = await checkFundPassword(request.memberId, f.fundPassword!, request.ip);
     if (check === 'locked') {
       return validationError(reply, {
         fundPassword: ['Too many wrong fund passwords, try again in 15 minutes.'],
