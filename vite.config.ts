@@ -2,9 +2,11 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { WEBVIEW_FLOOR } from './capacitor.config.js';
 import { appIcons, manifestIcons } from './scripts/app_icons.js';
 import { licenceNotices, SHIPPED_BESIDE_BUNDLE } from './scripts/licences.js';
 import { precompressPlugin } from './scripts/precompress.js';
+import { webviewUpdatePagePlugin } from './scripts/webview_update_page.js';
 import { buildPolicy } from './server/csp.js';
 
 /** The built page carries the policy as a <meta>, for builds served from local files (packaged apps). */
@@ -77,6 +79,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     preloadFirstFonts(/lato-latin-(400|700)-normal-[\w-]+\.woff2$/),
     appIcons('src/assets/Svg/main_logo.svg'),
+    webviewUpdatePagePlugin('src/assets/Svg/main_logo.svg'),
     VitePWA({
       // Registered from the app's own module (src/platform/service_worker.ts, through virtual:pwa-register):
       // no inline script under the CSP.
@@ -109,14 +112,15 @@ export default defineConfig({
     }),
     licenceNotices('licenses.json', SHIPPED_BESIDE_BUNDLE),
     // The phone app reads the plain files only; its sync leaves the compressed copies out.
-    process.env.npm_lifecycle_event === 'android:sync' ? null : precompressPlugin(),
+    process.env.npm_lifecycle_event?.startsWith('android:sync') ? null : precompressPlugin(),
   ],
   server: {
     // In development the stand-in answers the API; the dev server forwards to it, on the same PORT.
     proxy: { '/api': standin, '/dev': standin, '/gateway': standin },
   },
   build: {
-    target: 'es2022',
+    // The phone's web view floor (capacitor.config.ts): nothing newer than that Chromium is emitted.
+    target: ['es2022', `chrome${WEBVIEW_FLOOR}`],
     sourcemap: false,
     modulePreload: { polyfill: false },
     rolldownOptions: {

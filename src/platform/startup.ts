@@ -1,5 +1,4 @@
-import type { Navigation } from '../shell/navigation';
-import { attachPhoneBack } from './back_button';
+import { attachPhoneBack, type BackTarget } from './back_button';
 import { keepScreensPrivate } from './privacy_screen';
 import { registerServiceWorker } from './service_worker';
 
@@ -7,7 +6,7 @@ import { registerServiceWorker } from './service_worker';
  * The device services the app needs from its first moment: the phone's back button, private screens,
  * offline start.
  */
-export function startPlatformServices(nav: Pick<Navigation, 'systemBack'>): void {
+export function startPlatformServices(nav: BackTarget): void {
   attachPhoneBack(nav);
   keepScreensPrivate();
   void registerServiceWorker();
