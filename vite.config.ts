@@ -2,9 +2,12 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { WEBVIEW_FLOOR } from './capacitor.config.js';
 import { appIcons, manifestIcons } from './scripts/app_icons.js';
+import { appScreenshots, manifestScreenshots } from './scripts/app_screenshots.js';
 import { licenceNotices, SHIPPED_BESIDE_BUNDLE } from './scripts/licences.js';
 import { precompressPlugin } from './scripts/precompress.js';
+import { WEBVIEW_UPDATE_PAGE, webviewUpdatePagePlugin } from './scripts/webview_update_page.js';
 import { buildPolicy } from './server/csp.js';
 
 /** The built page carries the policy as a <meta>, for builds served from local files (packaged apps). */
@@ -77,6 +80,8 @@ export default defineConfig({
     contentSecurityPolicy(),
     preloadFirstFonts(/lato-latin-(400|700)-normal-[\w-]+\.woff2$/),
     appIcons('src/assets/Svg/main_logo.svg'),
+    webviewUpdatePagePlugin('src/assets/Svg/main_logo.svg'),
+    appScreenshots('e2e/visual.spec.ts-snapshots'),
     VitePWA({
       // Registered from the app's own module (src/platform/service_worker.ts, through virtual:pwa-register):
       // no inline script under the CSP.
@@ -97,26 +102,32 @@ export default defineConfig({
         background_color: '#121212',
         theme_color: '#121212',
         icons: manifestIcons,
+        // Narrow screenshots: Android then shows the richer install sheet instead of the plain prompt.
+        screenshots: manifestScreenshots,
       },
       workbox: {
-        // The app shell and its chunks only; the fonts' older woff copies are never used by Chromium.
-        globPatterns: ['**/*.{html,js,css,woff2}'],
+        // The app shell, its chunks, and the files its screens and the page ask for: the licence
+        // notices, the favicon and the install icons. Not the fonts' older woff copies (Chromium
+        // never uses them), the install prompt's screenshots, or the phone's web view update page.
+        globPatterns: ['**/*.{html,js,css,woff2}', 'licenses.json', 'favicon.ico', 'icons/*.png'],
+        globIgnores: [WEBVIEW_UPDATE_PAGE],
         navigateFallback: 'index.html',
         // Server pages are not the app's; API answers are never cached (no runtime caching at all).
-        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/dev(\/|$)/],
+        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/dev(\/|$)/, /^\/gateway(\/|$)/],
         cleanupOutdatedCaches: true,
       },
     }),
-    licenceNotices('licenses.json', SHIPPED_BESIDE_BUNDLE),
+    licenceNotices('licenses.json', SHIPPED_BESIDE_BUNDLE, 'android'),
     // The phone app reads the plain files only; its sync leaves the compressed copies out.
-    process.env.npm_lifecycle_event === 'android:sync' ? null : precompressPlugin(),
+    process.env.npm_lifecycle_event?.startsWith('android:sync') ? null : precompressPlugin(),
   ],
   server: {
     // In development the stand-in answers the API; the dev server forwards to it, on the same PORT.
     proxy: { '/api': standin, '/dev': standin, '/gateway': standin },
   },
   build: {
-    target: 'es2022',
+    // The phone's web view floor (capacitor.config.ts): nothing newer than that Chromium is emitted.
+    target: ['es2022', `chrome${WEBVIEW_FLOOR}`],
     sourcemap: false,
     modulePreload: { polyfill: false },
     rolldownOptions: {

@@ -51,13 +51,14 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Runs axe over what the member sees now; serious and critical violations fail the test. With
+ * Runs axe over what the member sees now; serious and critical violations fail the test, with
+ * `everyImpact` the moderate and minor ones too (content outside landmarks, say). With
  * `moreContrast` (the page emulates `prefers-contrast: more`) the gold pairs are no longer accepted.
  */
 export async function expectAccessible(
   page: Page,
   screenName: string,
-  { moreContrast = false }: { moreContrast?: boolean } = {},
+  { moreContrast = false, everyImpact = false }: { moreContrast?: boolean; everyImpact?: boolean } = {},
 ): Promise<void> {
   const accepted = FIXED_COLOURS.filter((fixed) => !(moreContrast && fixed.onGold));
   // Leaving and entering screens are mid-animation: wait until the picture has settled.
@@ -65,7 +66,7 @@ export async function expectAccessible(
   const results = await new AxeBuilder({ page }).analyze();
   const found: string[] = [];
   for (const violation of results.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    if (!everyImpact && violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
       const target = String(node.target[0]);
       if (violation.id === 'color-contrast') {

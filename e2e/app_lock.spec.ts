@@ -23,6 +23,8 @@ async function startOnPhone(page: Page): Promise<void> {
       const prompts: ((unlocked: boolean) => void)[] = [];
       const keystore: Record<string, string | null> = { token: JSON.stringify(token) };
       const preferences: Record<string, string> = { userid: userId };
+      // Whether the app answers the back gesture itself, as last switched.
+      let backTaken: unknown;
       const answers: Record<string, Record<string, Call>> = {
         SecureStorage: {
           internalGetItem: ({ prefixedKey }) => ({
@@ -49,7 +51,12 @@ async function startOnPhone(page: Page): Promise<void> {
           },
         },
         Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
-        App: { exitApp: () => undefined },
+        App: {
+          toggleBackButtonHandler: ({ enabled }) => {
+            backTaken = enabled;
+          },
+          minimizeApp: () => undefined,
+        },
         PrivacyScreen: { enable: () => ({ success: true }) },
         BiometricAuthNative: {
           checkBiometry: () => ({ deviceIsSecure: true, isAvailable: true }),
@@ -80,6 +87,7 @@ async function startOnPhone(page: Page): Promise<void> {
       // What the test does as the phone: answer the system prompt.
       w.__prompt = (unlocked: boolean) => prompts.shift()?.(unlocked);
       w.__prompts = () => prompts.length;
+      w.__backTaken = () => backTaken;
     },
     { token, userId: MEMBER },
   );
@@ -89,6 +97,8 @@ async function startOnPhone(page: Page): Promise<void> {
 const lockHeading = (page: Page) => page.getByRole('heading', { name: 'Ambrelo is locked' });
 const prompt = (page: Page, unlocked: boolean) =>
   page.evaluate((answer) => (window as unknown as { __prompt(a: boolean): void }).__prompt(answer), unlocked);
+const backTaken = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __backTaken(): unknown }).__backTaken());
 const promptsOpen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __prompts(): number }).__prompts());
 
@@ -120,9 +130,15 @@ test.describe('the app lock on a phone', () => {
     }
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => promptsOpen(page)).toBe(1);
+    // Locked, the system has the back gesture: it sends the app away, the screens beneath stay.
+    expect(await backTaken(page)).toBe(false);
     await prompt(page, true);
     await expect(lockHeading(page)).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    // The first screen leaves it to the system too; an open drawer takes it.
+    expect(await backTaken(page)).toBe(false);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect.poll(() => backTaken(page)).toBe(true);
   });
 
   test('"Log Out" on the lock forgets the session and shows the login form', async ({ page }) => {

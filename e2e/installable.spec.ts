@@ -62,6 +62,15 @@ test.describe('installable web app', () => {
       // Width and height stand in the PNG header's first chunk.
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
     }
+    // Two narrow screenshots: Android then shows the richer install sheet.
+    const screenshots = manifest.screenshots as { src: string; sizes: string; form_factor: string }[];
+    expect(screenshots.map((shot) => shot.form_factor)).toEqual(['narrow', 'narrow']);
+    for (const shot of screenshots) {
+      const png = await (await request.get(new URL(shot.src, manifestUrl).href)).body();
+      const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+      expect(`${width}x${height}`).toBe(shot.sizes);
+      expect(height).toBeGreaterThan(width);
+    }
   });
 
   test('the page links a favicon, and /favicon.ico is an icon file of PNG images drawn from the logo', async ({
@@ -119,14 +128,27 @@ test.describe('installable web app', () => {
     expect((await dashboard).fromServiceWorker()).toBe(false);
 
     const urls = await cachedUrls(page);
-    expect(urls.map((url) => new URL(url).pathname)).toContain('/index.html');
+    expect(urls.map((url) => new URL(url).pathname)).toEqual(
+      expect.arrayContaining(['/index.html', '/licenses.json', '/favicon.ico', '/icons/icon-192.png']),
+    );
     expect(urls.filter((url) => /^\/(api|dev)\//.test(new URL(url).pathname))).toEqual([]);
+    // The server's own pages are the server's: the worker does not answer them with the app.
+    for (const path of ['/dev/outbox', '/gateway/pay/unknown', '/api/nothing']) {
+      const other = await page.context().newPage();
+      const answer = await other.goto(path);
+      expect(answer?.fromServiceWorker(), path).toBe(false);
+      await other.close();
+    }
 
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeVisible();
     await expect(page.getByText(OFFLINE)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+    // The licence notices are the app's own file, there offline too.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Open-source licences' }).click();
+    await expect(page.getByText(/^preact \d/)).toBeVisible();
     // Each fetch of the main screen failed on its own and says so once the connection is back.
     await context.setOffline(false);
     await expect(page.getByText('Failed', { exact: true })).toBeVisible();

@@ -29,7 +29,9 @@ test('a missing asset is a 404; a page route is the app; the start script comes 
 test('the page carries the policy in its header and its meta, and breaks none of it', async ({ page }) => {
   const refused: string[] = [];
   page.on('console', (message) => {
-    if (/Content Security Policy|Refused to/i.test(message.text())) refused.push(message.text());
+    // Also the warnings of a Permissions-Policy naming features the browser does not know.
+    if (/Content Security Policy|Refused to|Permissions-Policy/i.test(message.text()))
+      refused.push(message.text());
   });
   const answer = await page.goto('/');
   const header = (await answer?.headerValue('content-security-policy')) ?? '';

@@ -115,6 +115,31 @@ test.describe('terms and privacy policy', () => {
   });
 });
 
+test('the drawer offers the privacy policy, and the deletion sheet the web page for deletion requests', async ({
+  page,
+  context,
+}) => {
+  await context.route('https://example.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>page</title>' }),
+  );
+  await openDrawer(page, 'ZUL100015');
+  for (const [where, name, address] of [
+    ['drawer', 'Privacy Policy', 'https://example.com/privacy'],
+    ['sheet', 'https://example.com/delete-account', 'https://example.com/delete-account'],
+  ] as const) {
+    if (where === 'sheet') await drawer(page).getByRole('button', { name: 'Delete account' }).click();
+    const link = (where === 'drawer' ? drawer(page) : deleteSheet(page)).getByRole('link', { name });
+    await expect(link).toHaveAttribute('href', address);
+    const [opened] = await Promise.all([context.waitForEvent('page'), link.click()]);
+    await expect(opened).toHaveURL(address);
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    await opened.close();
+  }
+  // Opening the page asked nothing of support, and the question stays.
+  await expect(deleteSheet(page).getByRole('button', { name: 'Delete' })).toBeVisible();
+  await expectTapTargets(page);
+});
+
 test.describe('licences', () => {
   test('the drawer leads to the licence of every package the app ships', async ({ page }) => {
     await openDrawer(page, demo.userId);
@@ -125,6 +150,11 @@ test.describe('licences', () => {
     await expect(page.getByText(/^preact \d/)).toBeVisible();
     await font.click();
     await expect(page.getByText(/SIL OPEN FONT LICENSE/i).first()).toBeVisible();
+    // The phone app's native libraries too, with their licence text.
+    const webkit = page.getByText('androidx.webkit:webkit', { exact: false });
+    await expect(webkit).toBeVisible();
+    await webkit.click();
+    await expect(page.getByText(/Apache License\s+Version 2\.0/).first()).toBeVisible();
     await expectAccessible(page, 'licences');
     await expectTapTargets(page);
 

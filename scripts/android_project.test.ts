@@ -1,9 +1,11 @@
 // Reads the committed Android project (what `npm run android:sync` keeps in step) for the store's and
 // the member's safety rules: no APK can be built here, so these are checked from the files.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import config from '../capacitor.config';
+import config, { WEBVIEW_FLOOR } from '../capacitor.config';
+import { WEBVIEW_UPDATE_PAGE } from './webview_update_page';
 
 const ANDROID = 'android';
 const MAIN = join(ANDROID, 'app/src/main');
@@ -21,6 +23,12 @@ function applicationAttribute(name: string): string | undefined {
 const xmlResource = (reference: string | undefined) =>
   join(RES, 'xml', `${reference?.replace('@xml/', '')}.xml`);
 
+/** A file of the Android template that the installed Capacitor command-line tool creates projects from. */
+const templateFile = (file: string) =>
+  execFileSync('tar', ['-xzOf', 'node_modules/@capacitor/cli/assets/android-template.tar.gz', file], {
+    encoding: 'utf8',
+  });
+
 const version = (text: string) => text.split('.').map(Number);
 const atLeast = (found: string, wanted: string) => {
   const [a, b] = [version(found), version(wanted)];
@@ -31,18 +39,19 @@ const atLeast = (found: string, wanted: string) => {
 };
 
 describe('the Android project', () => {
-  it('compiles against and targets API 36, with a plugin and a Gradle that support it', () => {
+  it('compiles against and targets API 36, from Android 7 on, with the plugin and Gradle of the template', () => {
     const variables = read(join(ANDROID, 'variables.gradle'));
     expect(variables).toMatch(/compileSdkVersion = 36\b/);
     expect(variables).toMatch(/targetSdkVersion = 36\b/);
+    expect(variables).toMatch(/minSdkVersion = 24\b/);
+    // The installed Capacitor's own template: its library versions, Android Gradle plugin and Gradle.
+    for (const file of ['variables.gradle', 'build.gradle', 'gradle/wrapper/gradle-wrapper.properties']) {
+      expect(read(join(ANDROID, file)), file).toBe(templateFile(file));
+    }
     const plugin = read(join(ANDROID, 'build.gradle')).match(
       /com\.android\.tools\.build:gradle:([\d.]+)/,
     )?.[1];
-    expect(plugin && atLeast(plugin, '8.9.1')).toBe(true);
-    const gradle = read(join(ANDROID, 'gradle/wrapper/gradle-wrapper.properties')).match(
-      /gradle-([\d.]+)-/,
-    )?.[1];
-    expect(gradle && atLeast(gradle, '8.11.1')).toBe(true);
+    expect(plugin && atLeast(plugin, '8.13.0')).toBe(true);
   });
 
   it('backs nothing up: backup off, and both sets of rules exclude every domain', () => {
@@ -74,8 +83,12 @@ describe('the Android project', () => {
     expect(config.android?.allowMixedContent).toBe(false);
   });
 
-  it('lays the web view out between the system bars on every Android version', () => {
-    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('force');
+  it('leaves the system bars and the keyboard to Capacitor, and refuses web views older than the bundle', () => {
+    expect(config.android).not.toHaveProperty('adjustMarginsForEdgeToEdge');
+    expect(config.plugins?.SystemBars?.insetsHandling).toBe('native');
+    expect(config.android?.minWebViewVersion).toBe(WEBVIEW_FLOOR);
+    expect(WEBVIEW_FLOOR).toBeGreaterThanOrEqual(108);
+    expect(config.server?.errorPath).toBe(WEBVIEW_UPDATE_PAGE);
   });
 
   it('shares no files: no file provider', () => {

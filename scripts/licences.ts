@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import type { LicenceNotice } from '../src/features/controllers/licences_controller';
+import { nativeNotices } from './native_licences.js';
 
 const NODE_MODULES = `${sep}node_modules${sep}`;
 
@@ -33,10 +34,11 @@ export function noticeOf(dir: string): LicenceNotice {
 }
 
 /**
- * Vite plugin: emits `fileName`, the notices of the packages the bundle draws from, and of `beside`
- * (package names that ship without passing through the bundle), sorted by name.
+ * Vite plugin: emits `fileName`, the notices of the packages the bundle draws from, of `beside`
+ * (package names that ship without passing through the bundle) and of the native libraries of the
+ * Android project in `androidDir`, sorted by name.
  */
-export function licenceNotices(fileName: string, beside: readonly string[]): Plugin {
+export function licenceNotices(fileName: string, beside: readonly string[], androidDir: string): Plugin {
   let root = '';
   return {
     name: 'licence-notices',
@@ -59,7 +61,7 @@ export function licenceNotices(fileName: string, beside: readonly string[]): Plu
         if (!existsSync(join(dir, 'package.json'))) throw new Error(`${name} is not installed`);
         dirs.add(dir);
       }
-      const notices = [...dirs].map(noticeOf);
+      const notices = [...[...dirs].map(noticeOf), ...nativeNotices(resolve(root, androidDir))];
       const unique = new Map(notices.map((notice) => [`${notice.name}@${notice.version}`, notice]));
       const sorted = [...unique.values()].sort((a, b) => a.name.localeCompare(b.name));
       this.emitFile({ type: 'asset', fileName, source: JSON.stringify(sorted, null, 1) });

@@ -103,6 +103,9 @@ function origins(value: string | undefined, name: string): string[] {
   return list;
 }
 
+/** The key the stand-in accepts by default; the committed `.env` builds the app with it. */
+export const DEMO_API_KEY = 'standin-demo-key';
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dbPath = text(env.STANDIN_DB, './data/standin.db');
   const host = text(env.HOST, '127.0.0.1');
@@ -112,7 +115,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     // ':memory:' is passed through untouched; a file path is made absolute so the cwd can change later.
     dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
-    apiKey: text(env.STANDIN_API_KEY, 'standin-demo-key'),
+    apiKey: text(env.STANDIN_API_KEY, DEMO_API_KEY),
     demoUserId: text(env.STANDIN_DEMO_USER_ID, 'ZUL100001'),
     demoPassword: text(env.STANDIN_DEMO_PASSWORD, 'Demo@2026'),
     depositConfirmSeconds: integer(

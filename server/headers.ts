@@ -4,12 +4,13 @@ import { cspDirectives, policyText } from './csp';
 // any hook runs (a malformed URL, an over-long path parameter) carry the same headers as the others.
 
 /** Device features the app uses: copying to the clipboard and the share sheet. The rest is off, but for
- * reading the clipboard, left at the browser's default (this origin, after asking) for the browser tests. */
-const ALLOWED_FEATURES: Record<string, string> = { 'clipboard-write': '(self)', 'web-share': '(self)' };
+ * reading the clipboard, left at the browser's default (this origin, after asking) for the browser tests.
+ * Only names every Chromium knows: an unknown one is a console warning on each page. So `web-share`
+ * (unknown to desktop Linux builds) stays at its default, this origin only. */
+const ALLOWED_FEATURES: Record<string, string> = { 'clipboard-write': '(self)' };
 const DENIED_FEATURES = [
   'accelerometer',
   'autoplay',
-  'bluetooth',
   'camera',
   'display-capture',
   'encrypted-media',

@@ -12,5 +12,8 @@ import './features/screens/startup_screens/startup_group';
 void startApp().then(() => {
   render(<MyApp />, document.getElementById('app')!);
   // While locked, the phone's back leaves the app instead of changing the screens beneath the lock.
-  startPlatformServices({ systemBack: () => !isLocked() && navigation.systemBack() });
+  startPlatformServices({
+    systemBack: () => !isLocked() && navigation.systemBack(),
+    canGoBack: () => !isLocked() && navigation.canGoBack(),
+  });
 });

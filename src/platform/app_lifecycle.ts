@@ -1,3 +1,4 @@
+import { debugLog } from '../utils/debug_log';
 import { device } from './device';
 import { stopper } from './plugin_listener';
 
@@ -8,8 +9,13 @@ export interface AppLifecycle {
   onPause(listener: () => void): () => void;
   /** The phone's back button; the listener replaces the system's own handling while attached. */
   onBackButton(listener: () => void): () => void;
-  /** Leaves the app, as the system back button does on the first screen. */
-  exit(): void;
+  /**
+   * Whether the app answers the back gesture itself (true) or leaves it to the system (false), whose
+   * predictive back then shows the way home before the member lets go.
+   */
+  takeBack(take: boolean): void;
+  /** Sends the app to the background, as the system's back does on the first screen. */
+  leave(): void;
 }
 
 // Resolves to a holder of the plugin, never to the plugin itself (see plugin_listener.ts).
@@ -40,7 +46,18 @@ export const appLifecycle: AppLifecycle = {
     if (!device.isNative()) return () => {};
     return stopper(app().then(({ App }) => App.addListener('backButton', () => listener())));
   },
-  exit() {
-    if (device.isNative()) void app().then(({ App }) => App.exitApp());
+  takeBack(take) {
+    if (device.isNative()) {
+      void app()
+        .then(({ App }) => App.toggleBackButtonHandler({ enabled: take }))
+        .catch((error) => debugLog('Error:', error));
+    }
+  },
+  leave() {
+    if (device.isNative()) {
+      void app()
+        .then(({ App }) => App.minimizeApp())
+        .catch((error) => debugLog('Error:', error));
+    }
   },
 };

@@ -1,14 +1,15 @@
-import type { Navigation } from '../shell/navigation';
-import { attachPhoneBack } from './back_button';
+import { attachPhoneBack, type BackTarget } from './back_button';
+import { keepFocusedFieldInView } from './keyboard';
 import { keepScreensPrivate } from './privacy_screen';
 import { registerServiceWorker } from './service_worker';
 
 /**
- * The device services the app needs from its first moment: the phone's back button, private screens,
- * offline start.
+ * The device services the app needs from its first moment: the phone's back button, the keyboard's
+ * room, private screens, offline start.
  */
-export function startPlatformServices(nav: Pick<Navigation, 'systemBack'>): void {
+export function startPlatformServices(nav: BackTarget): void {
   attachPhoneBack(nav);
+  keepFocusedFieldInView();
   keepScreensPrivate();
   void registerServiceWorker();
 }

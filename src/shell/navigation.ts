@@ -122,6 +122,11 @@ export class Navigation {
     return this.pop();
   }
 
+  /** Whether a back action would change anything: the drawer is open or a route stands below the top. */
+  canGoBack(): boolean {
+    return this.stack.value.length > 1 || this.drawerOwner.value !== null;
+  }
+
   openDrawer(): void {
     const top = this.top.value;
     if (top) this.drawerOwner.value = top.id;
@@ -169,7 +174,7 @@ export function routeOpener(name: string | undefined): (() => void) | undefined 
 export function attachBrowserBack(nav: Navigation, win: Window = window): () => void {
   let armed = false;
   let unwinding = false;
-  const needed = () => nav.stack.value.length > 1 || nav.drawerOwner.value !== null;
+  const needed = () => nav.canGoBack();
   const sync = () => {
     if (unwinding) return;
     if (needed() && !armed) {

@@ -1,9 +1,13 @@
 import type { ComponentChildren } from 'preact';
 
-/** The addresses of the registration form's two links, from the build settings; empty leaves plain text. */
+/**
+ * The store's required pages, from the build settings: the registration form's two links (empty
+ * leaves plain text), and the drawer's privacy policy and web page for deletion requests (empty: not shown).
+ */
 export const legalLinks = {
   terms: import.meta.env.VITE_TERMS_URL ?? '',
   privacy: import.meta.env.VITE_PRIVACY_URL ?? '',
+  accountDeletion: import.meta.env.VITE_ACCOUNT_DELETION_URL ?? '',
 };
 
 /**

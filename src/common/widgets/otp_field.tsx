@@ -21,7 +21,7 @@ export function OtpField({ value, onChanged, label }: OtpFieldProps) {
   const toEnd = (input: HTMLInputElement) => input.setSelectionRange(input.value.length, input.value.length);
 
   return (
-    <div class="otp-field">
+    <div class="otp-field" data-keep-in-view>
       <input
         class="otp-input"
         type="text"

@@ -29,7 +29,8 @@ function fakeConnectivity(start: ConnectionKind | Error) {
     },
     onPause: () => () => {},
     onBackButton: () => () => {},
-    exit: () => {},
+    takeBack: () => {},
+    leave: () => {},
   };
   return {
     service,

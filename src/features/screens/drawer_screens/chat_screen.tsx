@@ -44,6 +44,7 @@ function ChatView() {
       </div>
       <form
         class="chat-input"
+        data-keep-in-view
         onSubmit={(event) => {
           event.preventDefault();
           void chat.sendMsg();

@@ -1,5 +1,6 @@
 import { LogOut, X } from 'lucide-preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { ExternalLink, legalLinks } from '../../../common/widgets/external_link';
 import { navigation, routeOpener, type ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
@@ -79,6 +80,11 @@ export function DrawerScreen(props: { leaving?: boolean }) {
         <nav class="drawer-entries">
           {ENTRIES.map(({ title, route }) => drawerFields(routeOpener(route), title))}
           {drawerFields(() => void navigation.push(DELETE_ACCOUNT_SHEET), 'Delete account')}
+          {legalLinks.privacy && (
+            <ExternalLink class="drawer-about tap-target" href={legalLinks.privacy}>
+              Privacy Policy
+            </ExternalLink>
+          )}
           <button type="button" class="drawer-about tap-target" onClick={routeOpener('LicencesScreen')}>
             Open-source licences
           </button>
@@ -122,6 +128,12 @@ function DeleteAccountSheet() {
       <p class="sheet-question">
         Delete your account and its data? Support will receive your request and confirm by e-mail.
       </p>
+      {legalLinks.accountDeletion && (
+        <p class="sheet-web-request">
+          You can also ask for it on the web:{' '}
+          <ExternalLink href={legalLinks.accountDeletion}>{legalLinks.accountDeletion}</ExternalLink>
+        </p>
+      )}
       <div class="sheet-buttons">
         <button type="button" class="sheet-btn outline tap-target" onClick={() => navigation.back()}>
           Cancel

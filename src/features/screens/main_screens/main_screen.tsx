@@ -99,8 +99,10 @@ function MainView() {
   return (
     <div class="screen main-screen">
       <div class="main-frame" inert={drawerOpen}>
-        {/* The band stays on every tab; the other tabs bring their own title bars below it. */}
-        <header class="appbar">
+        {/* The band stays on every tab; the other tabs bring their own title bars below it. Inside the
+            route's section a header is no landmark of its own, so it says it is the banner. */}
+        {/* biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: a header is not interactive; the role gives it back its landmark */}
+        <header class="appbar" role="banner">
           {selected === 0 && (
             <>
               <button
@@ -134,24 +136,26 @@ function MainView() {
             </div>
           ))}
         </main>
-        <Tabs
-          label="Main"
-          class="bottom-nav"
-          idPrefix="main"
-          tabClass={(on) => (on ? 'nav-item selected' : 'nav-item')}
-          selected={selected}
-          onSelect={(i) => bottomNav.selectTab(i)}
-          tabs={TABS.map((tab) => ({
-            label: tab.label,
-            content: (
-              <>
-                <span class="nav-mark" />
-                <InlineSvg class="nav-icon" svg={tab.icon} />
-                <span class="nav-label">{tab.label}</span>
-              </>
-            ),
-          }))}
-        />
+        <nav class="bottom-bar" aria-label="Sections">
+          <Tabs
+            label="Main"
+            class="bottom-nav"
+            idPrefix="main"
+            tabClass={(on) => (on ? 'nav-item selected' : 'nav-item')}
+            selected={selected}
+            onSelect={(i) => bottomNav.selectTab(i)}
+            tabs={TABS.map((tab) => ({
+              label: tab.label,
+              content: (
+                <>
+                  <span class="nav-mark" />
+                  <InlineSvg class="nav-icon" svg={tab.icon} />
+                  <span class="nav-label">{tab.label}</span>
+                </>
+              ),
+            }))}
+          />
+        </nav>
       </div>
       {drawer !== 'gone' && <DrawerScreen leaving={drawer === 'leaving'} />}
     </div>
