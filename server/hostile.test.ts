@@ -466,6 +466,8 @@ describe("Fastify's own answers", () => {
     ['/api/%77allet_details?x=1', 200],
     ['/%61pi/nothing', 404],
     ['/%64ev/nothing', 404],
+    ['//api/wallet_details', 404],
+    ['/%2Fapi/wallet_details', 404],
   ])('%s, however the path is spelled, is never stored', async (url, status) => {
     const t = await makeApp();
     const token = await t.login();
