@@ -1,5 +1,6 @@
-// A crowd of bad sign-ins against a running stand-in, and what a member signing in from a phone that
-// signed in before meets meanwhile. Loopback only and bounded: every attacker is a 127.0.x.y source
+// Two floods against a running stand-in: one member's 150 wrong fund password reset codes at once,
+// with five other members signing in meanwhile; then a crowd of bad sign-ins, with what a member
+// signing in from a phone that signed in before (and one from a new one) meets meanwhile. Loopback only and bounded: every attacker is a 127.0.x.y source
 // address of this machine, the run lasts at most a minute.
 //
 //   npx tsx scripts/flood_signin.ts [http://127.0.0.1:8080] [attackers=150] [seconds=25]
@@ -23,9 +24,16 @@ interface Answer {
   status: number;
   ms: number;
   cookie?: string;
+  body: string;
 }
 
-function signIn(from: string, fields: Record<string, string>, cookie?: string): Promise<Answer> {
+function send(
+  from: string,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   const body = new URLSearchParams(fields).toString();
   const started = performance.now();
   return new Promise((resolve) => {
@@ -33,19 +41,24 @@ function signIn(from: string, fields: Record<string, string>, cookie?: string): 
       {
         host: base.hostname,
         port: base.port,
-        path: '/api/login',
-        method: 'POST',
+        path,
+        method,
         localAddress: from,
         agent: false,
         headers: {
           'x-api-key': apiKey,
-          'content-type': 'application/x-www-form-urlencoded',
-          'content-length': Buffer.byteLength(body),
-          ...(cookie ? { cookie } : {}),
+          ...(method === 'POST'
+            ? {
+                'content-type': 'application/x-www-form-urlencoded',
+                'content-length': Buffer.byteLength(body),
+              }
+            : {}),
+          ...headers,
         },
       },
       (response) => {
-        response.resume();
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
           const set = [response.headers['set-cookie'] ?? []]
             .flat()
@@ -54,14 +67,18 @@ function signIn(from: string, fields: Record<string, string>, cookie?: string): 
             status: response.statusCode ?? 0,
             ms: performance.now() - started,
             cookie: set?.split(';')[0],
+            body: Buffer.concat(chunks).toString(),
           });
         });
       },
     );
-    sent.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
-    sent.end(body);
+    sent.on('error', () => resolve({ status: 0, ms: performance.now() - started, body: '' }));
+    sent.end(method === 'POST' ? body : undefined);
   });
 }
+
+const signIn = (from: string, fields: Record<string, string>, cookie?: string) =>
+  send(from, 'POST', '/api/login', fields, cookie ? { cookie } : {});
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const percentile = (values: number[], p: number) =>
@@ -87,6 +104,27 @@ async function tries(from: string, count: number, gap: number, cookie?: string):
   }
   return answers;
 }
+
+// One signed-in member sends 150 wrong fund password reset codes at once; five others sign in meanwhile.
+const crowd = ['ZUL100003', 'ZUL100004', 'ZUL100005', 'ZUL100006', 'ZUL100007'];
+const guesser = JSON.parse((await signIn('127.0.0.210', { ...member, user_id: 'ZUL100002' })).body).data
+  .token;
+const bearer = { authorization: `Bearer ${guesser}` };
+await send('127.0.0.210', 'GET', '/api/reset_fund_transfer_otp', {}, bearer);
+const guess = { otp: '000000', new_password: 'Guess#2026', confirm_password: 'Guess#2026' };
+const [guesses, others] = await Promise.all([
+  Promise.all(
+    Array.from({ length: 150 }, () =>
+      send('127.0.0.210', 'POST', '/api/verify_reset_fund_transfer_otp', guess, bearer),
+    ),
+  ),
+  (async () => {
+    await sleep(5);
+    return Promise.all(
+      crowd.map((userId, i) => signIn(`127.0.0.${211 + i}`, { ...member, user_id: userId })),
+    );
+  })(),
+]);
 
 const first = await signIn('127.0.0.200', member);
 if (first.status !== 200 || !first.cookie) throw new Error(`the member could not sign in: ${first.status}`);
@@ -118,6 +156,8 @@ const [during, fresh] = await Promise.all([
 flooding = false;
 await Promise.all(flood);
 
+console.log(summary('150 wrong fund codes of one member', guesses));
+console.log(summary('other members signing in meanwhile', others));
 console.log(`${attackers} addresses, ${sent} bad sign-ins in about ${seconds} s`);
 console.log(summary('known device, before the flood', before));
 console.log(summary('known device, during the flood', during));

@@ -344,6 +344,31 @@ describe('sign-in limits a stranger cannot turn against a member', () => {
     expect(answers.every((reply) => reply.status === 401 || reply.status === 429)).toBe(true);
   });
 
+  test('a crowd of bad sign-ins from 150 addresses never refuses a phone that signed in before, nor makes it wait its turn', async () => {
+    const t = await makeApp();
+    const phone = '198.51.100.30';
+    await t.login(DEMO.userId, DEMO.password, { ip: phone });
+    let crowdDone = 0;
+    const crowd = Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        signIn(t, `ZUL1${String(i).padStart(5, '0')}`, 'Guess#2026', `203.0.${i % 2}.${Math.floor(i / 2)}`),
+      ),
+    ).then((answers) => {
+      crowdDone = performance.now();
+      return answers;
+    });
+    const phoneAnswers: number[] = [];
+    for (let i = 0; i < 5; i++)
+      phoneAnswers.push((await signIn(t, DEMO.userId, DEMO.password, phone)).status);
+    const phoneDone = performance.now();
+    const answers = await crowd;
+    expect(phoneAnswers).toEqual([200, 200, 200, 200, 200]);
+    // The crowd was refused in part at once (the shared queue was full) and was still being hashed.
+    expect(answers.filter((reply) => reply.status === 429).length).toBeGreaterThan(0);
+    expect(answers.every((reply) => reply.status === 401 || reply.status === 429)).toBe(true);
+    expect(phoneDone).toBeLessThan(crowdDone);
+  });
+
   test("failures from 11 clients lock the ID everywhere but on the member's own phone", async () => {
     const t = await makeApp();
     const phone = '198.51.100.30';
@@ -441,6 +466,8 @@ describe("Fastify's own answers", () => {
     ['/api/%77allet_details?x=1', 200],
     ['/%61pi/nothing', 404],
     ['/%64ev/nothing', 404],
+    ['//api/wallet_details', 404],
+    ['/%2Fapi/wallet_details', 404],
   ])('%s, however the path is spelled, is never stored', async (url, status) => {
     const t = await makeApp();
     const token = await t.login();

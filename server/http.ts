@@ -64,14 +64,17 @@ export function pathOf(url: string): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
-/** The path without its query, percent-decoded as the router reads it; left as it is when malformed. */
+/**
+ * The path without its query, percent-decoded as the router reads it (left as it is when malformed),
+ * with runs of slashes as one.
+ */
 export function decodedPath(url: string): string {
   const path = pathOf(url);
+  let decoded = path;
   try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
+    decoded = decodeURIComponent(path);
+  } catch {}
+  return decoded.replace(/\/{2,}/g, '/');
 }
 
 /** preHandler for signed-in routes: a bearer token of a session still in use. */
