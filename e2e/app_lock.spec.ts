@@ -33,10 +33,10 @@ async function startOnPhone(page: Page): Promise<void> {
           internalSetItem: ({ data }) => {
             keystore.token = data as string;
           },
-          clearItemsWithPrefix: () => {
+          internalClearItemsWithPrefix: () => {
             keystore.token = null;
           },
-          getPrefixedKeys: () => ({ keys: keystore.token ? ['token'] : [] }),
+          internalGetPrefixedKeys: () => ({ keys: keystore.token ? ['token'] : [] }),
           internalRemoveItem: () => {
             keystore.token = null;
           },

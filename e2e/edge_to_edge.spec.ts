@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { settled } from './a11y';
 import { demo, expect, signIn, test } from './fixtures';
 
-// On the phone the web view sits between the system bars (no insets); an installed web app on a
-// notched phone draws under them and gets insets. The layout must hold both ways.
+// On the phone an older web view sits between the system bars (no insets), one from 140 on draws
+// under them and gets the real insets, as an installed web app on a notched phone does. The layout
+// must hold both ways.
 const CASES = [
   { name: 'without insets', insets: { top: 0, bottom: 0, left: 0, right: 0 } },
   {

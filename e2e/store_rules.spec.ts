@@ -39,6 +39,8 @@ test.describe('delete account', () => {
     await deleteSheet(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(deleteSheet(page)).toHaveCount(0);
     await drawer(page).getByRole('button', { name: 'Delete account' }).click();
+    // The tap beside it once it stands: a tap before would land on the drawer.
+    await expect(deleteSheet(page)).toBeVisible();
     await page.mouse.click(200, 60);
     await expect(deleteSheet(page)).toHaveCount(0);
     expect(posts).toHaveLength(0);
@@ -151,10 +153,10 @@ test.describe('licences', () => {
     await font.click();
     await expect(page.getByText(/SIL OPEN FONT LICENSE/i).first()).toBeVisible();
     // The phone app's native libraries too, with their licence text.
-    const webkit = page.getByText('androidx.webkit:webkit', { exact: false });
+    const webkit = page.getByRole('listitem').filter({ hasText: 'androidx.webkit:webkit' });
     await expect(webkit).toBeVisible();
-    await webkit.click();
-    await expect(page.getByText(/Apache License\s+Version 2\.0/).first()).toBeVisible();
+    await webkit.getByText('androidx.webkit:webkit').click();
+    await expect(webkit.getByText(/Apache License\s+Version 2\.0/)).toBeVisible();
     await expectAccessible(page, 'licences');
     await expectTapTargets(page);
 

@@ -38,7 +38,6 @@ vi.mock('@capacitor/share', () => ({ Share: plugin('Share', { share: vi.fn(async
 vi.mock('@capacitor/app', () => ({
   App: plugin('App', {
     addListener: vi.fn(async () => ({ remove: vi.fn() })),
-    exitApp: vi.fn(async () => {}),
   }),
 }));
 vi.mock('@capacitor/preferences', () => ({

@@ -130,8 +130,10 @@ function DeleteAccountSheet() {
       </p>
       {legalLinks.accountDeletion && (
         <p class="sheet-web-request">
-          You can also ask for it on the web:{' '}
-          <ExternalLink href={legalLinks.accountDeletion}>{legalLinks.accountDeletion}</ExternalLink>
+          You can also ask for it on the web:
+          <ExternalLink class="sheet-web-link" href={legalLinks.accountDeletion}>
+            {legalLinks.accountDeletion}
+          </ExternalLink>
         </p>
       )}
       <div class="sheet-buttons">
