@@ -3,7 +3,7 @@
 import { buildApp } from '../server/app';
 import { loadConfig } from '../server/config';
 import { migrate, openDb } from '../server/db';
-import { seedIfEmpty } from '../server/seed';
+import { seedIfEmpty } from '../server/seed/demo';
 import { FIXED_NOW } from './fixed_clock';
 
 const config = loadConfig();

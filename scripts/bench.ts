@@ -10,8 +10,8 @@ import { type Browser, type CDPSession, chromium, devices, type Page, type Reque
 import { buildApp } from '../server/app';
 import { loadConfig } from '../server/config';
 import { migrate, openDb } from '../server/db';
-import { seedIfEmpty } from '../server/seed';
-import { seedBenchTeam } from '../server/seed_bench';
+import { seedBenchTeam } from '../server/seed/bench';
+import { seedIfEmpty } from '../server/seed/demo';
 import { lighthouseRows } from './bench_lighthouse';
 import { BENCH_TEAM_SIZE, benchLongList, longListRows } from './bench_long_list';
 import { PAGE_PROBES, paintFigures, tapUntilDrawn } from './bench_page';

@@ -4,8 +4,8 @@ import { buildApp } from '../server/app';
 import type { Config } from '../server/config';
 import { migrate, openDb } from '../server/db';
 import { memberByUserId } from '../server/members';
-import { seedIfEmpty } from '../server/seed';
-import { addIncomeRows } from '../server/seed_bench';
+import { addIncomeRows } from '../server/seed/bench';
+import { seedIfEmpty } from '../server/seed/demo';
 
 type Row = [figure: string, value: string, budget?: string, ok?: boolean];
 const RUNS = 5;

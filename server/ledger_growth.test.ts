@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Db } from './db';
 import { memberByUserId } from './members';
-import { addIncomeRows } from './seed_bench';
+import { addIncomeRows } from './seed/bench';
 import { DEMO, makeApp, START } from './test_support';
 
 const DAY = 86_400_000;

@@ -5,8 +5,8 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { migrate, openDb } from './db';
 import { readableLog, startBanner } from './log_format';
-import { seedIfEmpty } from './seed';
-import { BENCH_USER_ID, seedBenchTeam } from './seed_bench';
+import { BENCH_USER_ID, seedBenchTeam } from './seed/bench';
+import { seedIfEmpty } from './seed/demo';
 
 const config = loadConfig();
 const db = openDb(config.dbPath);

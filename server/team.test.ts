@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { migrate, openDb } from './db';
 import { memberByUserId } from './members';
-import { BENCH_USER_ID, seedBenchTeam } from './seed_bench';
+import { BENCH_USER_ID, seedBenchTeam } from './seed/bench';
 import { config, makeApp } from './test_support';
 
 const TEAM_ROUTES = [

@@ -1,8 +1,8 @@
-import type { Config } from './config';
-import type { Db } from './db';
-import { createMember, isoDate, memberByUserId } from './members';
-import { hashPassword } from './secrets';
-import { addLevels } from './seed_team';
+import type { Config } from '../config';
+import type { Db } from '../db';
+import { createMember, isoDate, memberByUserId } from '../members';
+import { hashPassword } from '../secrets';
+import { addLevels } from './team';
 
 /** The member whose team the bench measures; seeded only when STANDIN_BENCH_TEAM_SIZE is set. */
 export const BENCH_USER_ID = 'ZULBENCH1';

@@ -1,8 +1,8 @@
-import type { Config } from './config';
-import type { Db } from './db';
-import { memberByUserId } from './members';
-import { MINOR_PER_COIN, moveMoney } from './money';
-import { createDeposit, creditDeposit } from './routes/deposit';
+import type { Config } from '../config';
+import type { Db } from '../db';
+import { memberByUserId } from '../members';
+import { MINOR_PER_COIN, moveMoney } from '../money';
+import { createDeposit, creditDeposit } from '../routes/deposit';
 
 // Wallet demo data: the "Basic" package, the demo member's deposits, and top-up and self re-top-up
 // balances for the demo member's direct referrals, so each can try the money screens.

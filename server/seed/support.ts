@@ -1,7 +1,7 @@
-import type { Config } from './config';
-import type { Db } from './db';
-import { memberByUserId } from './members';
-import { addMessage, closeTicket, openTicket } from './support';
+import type { Config } from '../config';
+import type { Db } from '../db';
+import { memberByUserId } from '../members';
+import { addMessage, closeTicket, openTicket } from '../support';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

@@ -1,6 +1,6 @@
-import type { Config } from './config';
-import type { Db } from './db';
-import { createMember, isoDate, memberByUserId } from './members';
+import type { Config } from '../config';
+import type { Db } from '../db';
+import { createMember, isoDate, memberByUserId } from '../members';
 
 // Deeper levels of the demo member's team, so the team screens have some hundreds of records to show.
 // They sign in with the demo password like the rest of the seeded team.

@@ -1,14 +1,14 @@
-import type { Config } from './config';
-import type { Db } from './db';
-import { createMember, isoDate } from './members';
-import { MINOR_PER_COIN, moveMoney, type Wallet } from './money';
-import { hashPassword } from './secrets';
-import { seedCheckMembers } from './seed_checks';
-import { seedIncome } from './seed_income';
-import { seedSupport } from './seed_support';
-import { seedDeepTeam } from './seed_team';
-import { seedWallet } from './seed_wallet';
-import { seedWithdrawals } from './seed_withdraw';
+import type { Config } from '../config';
+import type { Db } from '../db';
+import { createMember, isoDate } from '../members';
+import { MINOR_PER_COIN, moveMoney, type Wallet } from '../money';
+import { hashPassword } from '../secrets';
+import { seedCheckMembers } from './checks';
+import { seedIncome } from './income';
+import { seedSupport } from './support';
+import { seedDeepTeam } from './team';
+import { seedWallet } from './wallet';
+import { seedWithdrawals } from './withdraw';
 
 // Demo data written on the first start: a demo member with an upline sponsor, a team of four levels,
 // packages, incomes, wallet balances, news and the country list. Every member signs in with the demo
