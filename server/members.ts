@@ -1,7 +1,7 @@
 import type { Db } from './db';
+import { normalEmail } from './http/validation';
 import { WALLETS } from './money';
 import { verifyPassword } from './secrets';
-import { normalEmail } from './validation';
 
 export interface MemberRow {
   id: number;

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { precompress } from '../scripts/precompress';
-import { loadConfig } from './config';
-import { buildPolicy, cspDirectives, policyText } from './csp';
+import { loadConfig } from './http/config';
+import { buildPolicy, cspDirectives, policyText } from './http/csp';
 import { config, makeApp } from './test_support';
 
 // A small build: a page, a hashed script big enough to be worth compressing, a small icon.

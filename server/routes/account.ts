@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { displayDate, incomeProgress, incomeSummary, purchasesOf, teamSummary } from '../figures';
-import { type Deps, envelope, requireMember } from '../http';
+import { type Deps, envelope, requireMember } from '../http/reply';
 import { memberById } from '../members';
 import { balancesOf, formatMinor, MINOR_PER_COIN, minorToNumber } from '../money';
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { contactHold, mailPasswordNotice, memberHoldingEmail } from '../contact_hold';
+import { clientSubject, Limiter } from '../http/limits';
 import {
   type Deps,
   ErrorList,
@@ -8,8 +9,17 @@ import {
   formFields,
   refuseOverLong,
   validationError,
-} from '../http';
-import { clientSubject, Limiter } from '../limits';
+} from '../http/reply';
+import {
+  emailProblem,
+  KYC_TYPES,
+  label,
+  MAX_LENGTH,
+  normalEmail,
+  overLongFields,
+  STRONG_PASSWORD,
+  STRONG_PASSWORD_MESSAGE,
+} from '../http/validation';
 import {
   createMember,
   isoDate,
@@ -31,16 +41,6 @@ import {
   verifyPassword,
 } from '../secrets';
 import { setLoginPassword, startSession } from '../sessions';
-import {
-  emailProblem,
-  KYC_TYPES,
-  label,
-  MAX_LENGTH,
-  normalEmail,
-  overLongFields,
-  STRONG_PASSWORD,
-  STRONG_PASSWORD_MESSAGE,
-} from '../validation';
 
 const MINUTE = 60_000;
 /** Failed sign-ins allowed per user ID from one client address, and from all of them together. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isLoopback } from '../config';
-import { type Deps, envelope } from '../http';
+import { isLoopback } from '../http/config';
+import { type Deps, envelope } from '../http/reply';
 
 interface Mail {
   to: string;

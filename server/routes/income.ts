@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db';
 import { TEAM_CTE } from '../figures';
-import { type Deps, envelope, formFields, requireMember } from '../http';
+import { type Deps, envelope, formFields, requireMember } from '../http/reply';
 import { memberById, memberByUserId } from '../members';
 import { formatMinor, minorToNumber } from '../money';
 

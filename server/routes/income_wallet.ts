@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type Deps, ErrorList, envelope, formFields, requireMember, validationError } from '../http';
+import { type Deps, ErrorList, envelope, formFields, requireMember, validationError } from '../http/reply';
 import { formatMinor, InsufficientBalance, moveMoney, parseAmount, type Wallet } from '../money';
 import { dateTime } from './income';
 

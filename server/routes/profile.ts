@@ -9,17 +9,17 @@ import {
   recordContactChanges,
 } from '../contact_hold';
 import { clearFundPasswordFailures } from '../fund_password';
-import { type Deps, envelope, formFields, requireMember, validationError } from '../http';
-import { memberByEmail, memberById, memberSubject } from '../members';
-import { hashPassword, verifyPassword } from '../secrets';
-import { setLoginPassword } from '../sessions';
+import { type Deps, envelope, formFields, requireMember, validationError } from '../http/reply';
 import {
   CHANGED_PASSWORD,
   CHANGED_PASSWORD_MESSAGE,
   normalEmail,
   PASSWORD_MAX_LENGTH,
   profileFieldErrors,
-} from '../validation';
+} from '../http/validation';
+import { memberByEmail, memberById, memberSubject } from '../members';
+import { hashPassword, verifyPassword } from '../secrets';
+import { setLoginPassword } from '../sessions';
 
 const MINUTE = 60_000;
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { type Deps, envelope, formFields, requireMember, validationError } from '../http';
-import { Limiter } from '../limits';
+import { Limiter } from '../http/limits';
+import { type Deps, envelope, formFields, requireMember, validationError } from '../http/reply';
+import { hasVisibleText } from '../http/validation';
 import { memberById, memberSubject } from '../members';
 import {
   addMessage,
@@ -12,7 +13,6 @@ import {
   MAX_TITLE,
   openTicket,
 } from '../support';
-import { hasVisibleText } from '../validation';
 
 const MINUTE = 60_000;
 /** Per member and 15 minutes: enough for any conversation, not for a flood. */

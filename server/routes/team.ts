@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type Deps, envelope, requireMember } from '../http';
+import { type Deps, envelope, requireMember } from '../http/reply';
 import { memberById } from '../members';
 import { formatMinor } from '../money';
 import { businessByLevel, directTeam, rankFigures, teamMembers, wholeCoins } from '../team';

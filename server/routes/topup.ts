@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { contactHold, holdMessage } from '../contact_hold';
 import type { Db } from '../db';
 import { fundPasswordCheck } from '../fund_password';
-import { type Deps, ErrorList, envelope, formFields, requireMember } from '../http';
+import { type Deps, ErrorList, envelope, formFields, requireMember } from '../http/reply';
 import { memberById, memberByUserId } from '../members';
 import {
   formatMinor,

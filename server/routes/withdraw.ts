@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { oneTimeCodes } from '../codes';
 import { contactHold, holdMessage } from '../contact_hold';
 import { fundPasswordCheck } from '../fund_password';
-import { type Deps, ErrorList, envelope, formFields, requireMember, validationError } from '../http';
+import { type Deps, ErrorList, envelope, formFields, requireMember, validationError } from '../http/reply';
+import { normalEmail } from '../http/validation';
 import { memberById } from '../members';
 import { formatMinor, InsufficientBalance, MINOR_PER_COIN, moveMoney, parseAmount } from '../money';
-import { normalEmail } from '../validation';
 
 const ADDRESS_PURPOSE = 'withdraw_wallet';
 export const NETWORKS = ['BEP 20'] as const;

@@ -1,5 +1,5 @@
-import type { Config } from '../config';
 import type { Db } from '../db';
+import type { Config } from '../http/config';
 import { createMember, isoDate, memberByUserId } from '../members';
 import { hashPassword } from '../secrets';
 import { addLevels } from './team';

@@ -1,5 +1,5 @@
-import type { Config } from '../config';
 import type { Db } from '../db';
+import type { Config } from '../http/config';
 import { createMember, isoDate } from '../members';
 import { MINOR_PER_COIN, moveMoney, type Wallet } from '../money';
 import { hashPassword } from '../secrets';

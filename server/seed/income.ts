@@ -1,5 +1,5 @@
-import type { Config } from '../config';
 import type { Db } from '../db';
+import type { Config } from '../http/config';
 import { memberByUserId } from '../members';
 import { MINOR_PER_COIN, moveMoney } from '../money';
 

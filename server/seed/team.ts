@@ -1,5 +1,5 @@
-import type { Config } from '../config';
 import type { Db } from '../db';
+import type { Config } from '../http/config';
 import { createMember, isoDate, memberByUserId } from '../members';
 
 // Deeper levels of the demo member's team, so the team screens have some hundreds of records to show.

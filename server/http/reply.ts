@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import { sessionMember } from '../sessions';
 import type { Config } from './config';
-import type { Db } from './db';
-import { sessionMember } from './sessions';
 import { type BoundedField, overLongFields } from './validation';
 
 /** What every route module gets. */

@@ -1,4 +1,4 @@
-import type { MemberRow } from './members';
+import type { MemberRow } from '../members';
 
 // Field rules shared by registration, password recovery, the profile and the password change. The strength rule is the app's own,
 // so a password the app accepts is never refused here and the other way round.
