@@ -7,7 +7,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, devices, type Page, type Request } from '@playwright/test';
-import { migrate, openDb } from '../server/db';
+import { migrate, openDb } from '../server/domain/db';
 import { buildApp } from '../server/http/app';
 import { loadConfig } from '../server/http/config';
 import { seedBenchTeam } from '../server/seed/bench';

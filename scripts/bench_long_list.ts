@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type CDPSession, chromium, devices, type Page } from '@playwright/test';
-import { migrate, openDb } from '../server/db';
+import { migrate, openDb } from '../server/domain/db';
 import { buildApp } from '../server/http/app';
 import { loadConfig } from '../server/http/config';
 import { BENCH_USER_ID } from '../server/seed/bench';

@@ -1,10 +1,10 @@
 // Stand-in figures for npm run bench: the dashboard's answer as the ledger grows, and a member's
 // sign-in while one client floods the sign-in with unknown user IDs. In-memory databases, app.inject.
 
-import { migrate, openDb } from '../server/db';
+import { migrate, openDb } from '../server/domain/db';
+import { memberByUserId } from '../server/domain/members';
 import { buildApp } from '../server/http/app';
 import type { Config } from '../server/http/config';
-import { memberByUserId } from '../server/members';
 import { addIncomeRows } from '../server/seed/bench';
 import { seedIfEmpty } from '../server/seed/demo';
 

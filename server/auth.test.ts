@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { migrate, migrations, openDb } from './db';
-import { createMember, memberByUserId } from './members';
-import { sha256, verifyPassword } from './secrets';
+import { migrate, migrations, openDb } from './domain/db';
+import { createMember, memberByUserId } from './domain/members';
+import { sha256, verifyPassword } from './domain/secrets';
 import { API_KEY, config, DEMO, makeApp } from './test_support';
 
 const MINUTE = 60_000;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { memberByUserId } from './members';
-import { balancesOf } from './money';
+import { memberByUserId } from './domain/members';
+import { balancesOf } from './domain/money';
 import { DEMO, makeApp } from './test_support';
 
 const DATED_FILTERS = [

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { Db } from './db';
-import { memberByUserId } from './members';
+import type { Db } from './domain/db';
+import { memberByUserId } from './domain/members';
 import { addIncomeRows } from './seed/bench';
 import { DEMO, makeApp, START } from './test_support';
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, describe, expect, test } from 'vitest';
-import type { Db } from './db';
-import { startSession } from './sessions';
+import type { Db } from './domain/db';
+import { startSession } from './domain/sessions';
 import { config, makeApp } from './test_support';
 
 // Random histories of money operations, some in parallel, against the stand-in's API, next to a model

@@ -1,7 +1,7 @@
 import { existsSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { migrate, openDb } from './db';
+import { migrate, openDb } from './domain/db';
 import { buildApp } from './http/app';
 import { loadConfig } from './http/config';
 import { readableLog, startBanner } from './http/log_format';

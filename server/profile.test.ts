@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fundPasswordMatches, memberByUserId } from './members';
+import { fundPasswordMatches, memberByUserId } from './domain/members';
 import { DEMO, makeApp } from './test_support';
 
 const MINUTE = 60_000;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { migrate, openDb } from './db';
-import { memberByUserId } from './members';
+import { migrate, openDb } from './domain/db';
+import { memberByUserId } from './domain/members';
 import { BENCH_USER_ID, seedBenchTeam } from './seed/bench';
 import { config, makeApp } from './test_support';
 

@@ -1,4 +1,4 @@
-import { type Db, migrate, openDb } from './db';
+import { type Db, migrate, openDb } from './domain/db';
 import { buildApp } from './http/app';
 import { type Config, loadConfig } from './http/config';
 import { seedIfEmpty } from './seed/demo';

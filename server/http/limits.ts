@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../domain/db';
 
 export interface Limit {
   /** What is counted, such as "user:abc12345" or "client:203.0.113.9". */

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db';
-import { sessionMember } from '../sessions';
+import type { Db } from '../domain/db';
+import { sessionMember } from '../domain/sessions';
 import type { Config } from './config';
 import { type BoundedField, overLongFields } from './validation';
 

@@ -1,4 +1,4 @@
-import type { MemberRow } from '../members';
+import type { MemberRow } from '../domain/members';
 
 // Field rules shared by registration, password recovery, the profile and the password change. The strength rule is the app's own,
 // so a password the app accepts is never refused here and the other way round.
@@ -17,14 +17,6 @@ const INVISIBLE = /^[\s\p{Z}\p{Cc}\p{Cf}\p{Cs}\p{M}\p{Default_Ignorable_Code_Poi
 /** Whether a text shows anything at all to whoever reads it: one character that draws. */
 export function hasVisibleText(text: string): boolean {
   return !INVISIBLE.test(text);
-}
-
-/**
- * The one form addresses are stored, compared and looked up in: compatibility characters folded
- * (NFKC: the Kelvin sign becomes k, full-width letters plain ones), then lower case.
- */
-export function normalEmail(text: string): string {
-  return text.trim().normalize('NFKC').toLowerCase();
 }
 
 export const LOOKALIKE_EMAIL_MESSAGE = 'The email may not contain characters that imitate other letters.';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { displayDate, incomeProgress, incomeSummary, purchasesOf, teamSummary } from '../figures';
+import { displayDate, incomeProgress, incomeSummary, purchasesOf, teamSummary } from '../domain/figures';
+import { memberById } from '../domain/members';
+import { balancesOf, formatMinor, MINOR_PER_COIN, minorToNumber } from '../domain/money';
 import { type Deps, envelope, requireMember } from '../http/reply';
-import { memberById } from '../members';
-import { balancesOf, formatMinor, MINOR_PER_COIN, minorToNumber } from '../money';
 
 // Figures go out as a mix of JSON numbers and numeric texts, as the production API sends them,
 // so the app's parsing of both forms is exercised against this server too.

@@ -1,5 +1,27 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { contactHold, mailPasswordNotice, memberHoldingEmail } from '../contact_hold';
+import { contactHold, mailPasswordNotice, memberHoldingEmail } from '../domain/contact_hold';
+import {
+  createMember,
+  isoDate,
+  type MemberRow,
+  memberByEmail,
+  memberById,
+  memberByUserId,
+  memberSubject,
+  normalEmail,
+} from '../domain/members';
+import {
+  codeMatches,
+  decoyPasswordHash,
+  hashCode,
+  hashPassword,
+  newFundPassword,
+  newSixDigitCode,
+  newToken,
+  sha256,
+  verifyPassword,
+} from '../domain/secrets';
+import { setLoginPassword, startSession } from '../domain/sessions';
 import { clientSubject, Limiter } from '../http/limits';
 import {
   type Deps,
@@ -15,32 +37,10 @@ import {
   KYC_TYPES,
   label,
   MAX_LENGTH,
-  normalEmail,
   overLongFields,
   STRONG_PASSWORD,
   STRONG_PASSWORD_MESSAGE,
 } from '../http/validation';
-import {
-  createMember,
-  isoDate,
-  type MemberRow,
-  memberByEmail,
-  memberById,
-  memberByUserId,
-  memberSubject,
-} from '../members';
-import {
-  codeMatches,
-  decoyPasswordHash,
-  hashCode,
-  hashPassword,
-  newFundPassword,
-  newSixDigitCode,
-  newToken,
-  sha256,
-  verifyPassword,
-} from '../secrets';
-import { setLoginPassword, startSession } from '../sessions';
 
 const MINUTE = 60_000;
 /** Failed sign-ins allowed per user ID from one client address, and from all of them together. */

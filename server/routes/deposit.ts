@@ -1,9 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
-import type { Db } from '../db';
+import type { Db } from '../domain/db';
+import { formatMinor, MINOR_PER_COIN, moveMoney, parseAmount } from '../domain/money';
 import { type Deps, ErrorList, envelope, formFields, requireMember, validationError } from '../http/reply';
-import { formatMinor, MINOR_PER_COIN, moveMoney, parseAmount } from '../money';
 
 // The payment gateway is simulated: a created deposit gets a fresh pay-to address and a QR image of
 // it, and counts as paid STANDIN_DEPOSIT_CONFIRM_SECONDS after it was created.

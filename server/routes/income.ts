@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Db } from '../db';
-import { TEAM_CTE } from '../figures';
+import type { Db } from '../domain/db';
+import { TEAM_CTE } from '../domain/figures';
+import { memberById, memberByUserId } from '../domain/members';
+import { formatMinor, minorToNumber } from '../domain/money';
 import { type Deps, envelope, formFields, requireMember } from '../http/reply';
-import { memberById, memberByUserId } from '../members';
-import { formatMinor, minorToNumber } from '../money';
 
 // The income reports. Amounts go out as numeric texts with two decimals, except the ROI credits,
 // which are JSON numbers as the production API sends them. List failures carry `Message` (capital M),

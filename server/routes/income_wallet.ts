@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { formatMinor, InsufficientBalance, moveMoney, parseAmount, type Wallet } from '../domain/money';
 import { type Deps, ErrorList, envelope, formFields, requireMember, validationError } from '../http/reply';
-import { formatMinor, InsufficientBalance, moveMoney, parseAmount, type Wallet } from '../money';
 import { dateTime } from './income';
 
 /** The wallets the income wallet pays into, by the keys the app sends. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { oneTimeCodes, type RedeemResult } from '../codes';
+import { oneTimeCodes, type RedeemResult } from '../domain/codes';
 import {
   type ContactField,
   contactHold,
@@ -7,19 +7,18 @@ import {
   mailPasswordNotice,
   memberHoldingEmail,
   recordContactChanges,
-} from '../contact_hold';
-import { clearFundPasswordFailures } from '../fund_password';
+} from '../domain/contact_hold';
+import { clearFundPasswordFailures } from '../domain/fund_password';
+import { memberByEmail, memberById, memberSubject, normalEmail } from '../domain/members';
+import { hashPassword, verifyPassword } from '../domain/secrets';
+import { setLoginPassword } from '../domain/sessions';
 import { type Deps, envelope, formFields, requireMember, validationError } from '../http/reply';
 import {
   CHANGED_PASSWORD,
   CHANGED_PASSWORD_MESSAGE,
-  normalEmail,
   PASSWORD_MAX_LENGTH,
   profileFieldErrors,
 } from '../http/validation';
-import { memberByEmail, memberById, memberSubject } from '../members';
-import { hashPassword, verifyPassword } from '../secrets';
-import { setLoginPassword } from '../sessions';
 
 const MINUTE = 60_000;
 

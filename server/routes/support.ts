@@ -1,8 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Limiter } from '../http/limits';
-import { type Deps, envelope, formFields, requireMember, validationError } from '../http/reply';
-import { hasVisibleText } from '../http/validation';
-import { memberById, memberSubject } from '../members';
+import { memberById, memberSubject } from '../domain/members';
 import {
   addMessage,
   answerLater,
@@ -12,7 +9,10 @@ import {
   MAX_MESSAGE,
   MAX_TITLE,
   openTicket,
-} from '../support';
+} from '../domain/support';
+import { Limiter } from '../http/limits';
+import { type Deps, envelope, formFields, requireMember, validationError } from '../http/reply';
+import { hasVisibleText } from '../http/validation';
 
 const MINUTE = 60_000;
 /** Per member and 15 minutes: enough for any conversation, not for a flood. */

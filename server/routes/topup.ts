@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { contactHold, holdMessage } from '../contact_hold';
-import type { Db } from '../db';
-import { fundPasswordCheck } from '../fund_password';
-import { type Deps, ErrorList, envelope, formFields, requireMember } from '../http/reply';
-import { memberById, memberByUserId } from '../members';
+import { contactHold, holdMessage } from '../domain/contact_hold';
+import type { Db } from '../domain/db';
+import { fundPasswordCheck } from '../domain/fund_password';
+import { memberById, memberByUserId } from '../domain/members';
 import {
   formatMinor,
   InsufficientBalance,
@@ -11,7 +10,8 @@ import {
   moveMoney,
   parseAmount,
   type Wallet,
-} from '../money';
+} from '../domain/money';
+import { type Deps, ErrorList, envelope, formFields, requireMember } from '../http/reply';
 import { historyTime } from './deposit';
 
 // Packages, self top-up, top-up transfer and activation. Every movement is a ledger row written by

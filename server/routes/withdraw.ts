@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { oneTimeCodes } from '../codes';
-import { contactHold, holdMessage } from '../contact_hold';
-import { fundPasswordCheck } from '../fund_password';
+import { oneTimeCodes } from '../domain/codes';
+import { contactHold, holdMessage } from '../domain/contact_hold';
+import { fundPasswordCheck } from '../domain/fund_password';
+import { memberById, normalEmail } from '../domain/members';
+import { formatMinor, InsufficientBalance, MINOR_PER_COIN, moveMoney, parseAmount } from '../domain/money';
 import { type Deps, ErrorList, envelope, formFields, requireMember, validationError } from '../http/reply';
-import { normalEmail } from '../http/validation';
-import { memberById } from '../members';
-import { formatMinor, InsufficientBalance, MINOR_PER_COIN, moveMoney, parseAmount } from '../money';
 
 const ADDRESS_PURPOSE = 'withdraw_wallet';
 export const NETWORKS = ['BEP 20'] as const;

@@ -1,7 +1,7 @@
-import type { Db } from '../db';
+import type { Db } from '../domain/db';
+import { createMember, isoDate, memberByUserId } from '../domain/members';
+import { hashPassword } from '../domain/secrets';
 import type { Config } from '../http/config';
-import { createMember, isoDate, memberByUserId } from '../members';
-import { hashPassword } from '../secrets';
 import { addLevels } from './team';
 
 /** The member whose team the bench measures; seeded only when STANDIN_BENCH_TEAM_SIZE is set. */

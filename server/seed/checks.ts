@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { memberByUserId } from '../members';
-import { MINOR_PER_COIN, moveMoney, type Wallet } from '../money';
+import type { Db } from '../domain/db';
+import { memberByUserId } from '../domain/members';
+import { MINOR_PER_COIN, moveMoney, type Wallet } from '../domain/money';
 
 // Money for the members the browser's no-secrets journeys and fault table spend (ZUL100030..34), so
 // their real operations never move the balances another journey reads. The last one also has an

@@ -1,8 +1,8 @@
-import type { Db } from '../db';
+import type { Db } from '../domain/db';
+import { createMember, isoDate } from '../domain/members';
+import { MINOR_PER_COIN, moveMoney, type Wallet } from '../domain/money';
+import { hashPassword } from '../domain/secrets';
 import type { Config } from '../http/config';
-import { createMember, isoDate } from '../members';
-import { MINOR_PER_COIN, moveMoney, type Wallet } from '../money';
-import { hashPassword } from '../secrets';
 import { seedCheckMembers } from './checks';
 import { seedIncome } from './income';
 import { seedSupport } from './support';

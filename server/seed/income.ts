@@ -1,7 +1,7 @@
-import type { Db } from '../db';
+import type { Db } from '../domain/db';
+import { memberByUserId } from '../domain/members';
+import { MINOR_PER_COIN, moveMoney } from '../domain/money';
 import type { Config } from '../http/config';
-import { memberByUserId } from '../members';
-import { MINOR_PER_COIN, moveMoney } from '../money';
 
 // Demo data of the income reports: level targets and reward ranks, the transfers behind the demo
 // member's fund transfer income, the customers behind its promoter income (over several months),

@@ -1,7 +1,7 @@
-import type { Db } from '../db';
+import type { Db } from '../domain/db';
+import { memberByUserId } from '../domain/members';
+import { addMessage, closeTicket, openTicket } from '../domain/support';
 import type { Config } from '../http/config';
-import { memberByUserId } from '../members';
-import { addMessage, closeTicket, openTicket } from '../support';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

@@ -1,6 +1,6 @@
-import type { Db } from '../db';
+import type { Db } from '../domain/db';
+import { createMember, isoDate, memberByUserId } from '../domain/members';
 import type { Config } from '../http/config';
-import { createMember, isoDate, memberByUserId } from '../members';
 
 // Deeper levels of the demo member's team, so the team screens have some hundreds of records to show.
 // They sign in with the demo password like the rest of the seeded team.

@@ -1,7 +1,7 @@
-import type { Db } from '../db';
+import type { Db } from '../domain/db';
+import { memberByUserId } from '../domain/members';
+import { MINOR_PER_COIN, moveMoney } from '../domain/money';
 import type { Config } from '../http/config';
-import { memberByUserId } from '../members';
-import { MINOR_PER_COIN, moveMoney } from '../money';
 import { createDeposit, creditDeposit } from '../routes/deposit';
 
 // Wallet demo data: the "Basic" package, the demo member's deposits, and top-up and self re-top-up

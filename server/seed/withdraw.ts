@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { memberByUserId } from '../members';
-import { MINOR_PER_COIN, moveMoney } from '../money';
+import type { Db } from '../domain/db';
+import { memberByUserId } from '../domain/members';
+import { MINOR_PER_COIN, moveMoney } from '../domain/money';
 
 // Withdrawal demo data: addresses for the demo member (one active, one not), and five team members
 // with money in their withdraw wallets to try withdrawals with, three of them with an address.

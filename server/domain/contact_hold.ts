@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { normalEmail } from './http/validation';
+import { normalEmail } from './members';
 
 // After a member's e-mail or phone number changes, money and the fund transfer password stay put for
 // a day: a stolen session that changed the address cannot empty the account before the owner, told at

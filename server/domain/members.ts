@@ -1,5 +1,4 @@
 import type { Db } from './db';
-import { normalEmail } from './http/validation';
 import { WALLETS } from './money';
 import { verifyPassword } from './secrets';
 
@@ -60,6 +59,14 @@ export function memberById(db: Db, id: number): MemberRow | undefined {
 export async function fundPasswordMatches(db: Db, memberId: number, password: string): Promise<boolean> {
   const member = memberById(db, memberId);
   return !!member && (await verifyPassword(password, member.fund_password_hash));
+}
+
+/**
+ * The one form addresses are stored, compared and looked up in: compatibility characters folded
+ * (NFKC: the Kelvin sign becomes k, full-width letters plain ones), then lower case.
+ */
+export function normalEmail(text: string): string {
+  return text.trim().normalize('NFKC').toLowerCase();
 }
 
 /** E-mail addresses are matched in their normal form (stored so; NOCASE for rows kept from before). */
