@@ -1,3 +1,4 @@
+import { utcMinute } from './dates';
 import type { Db } from './db';
 import { normalEmail } from './members';
 
@@ -10,9 +11,6 @@ export const CONTACT_HOLD = 24 * 60 * 60_000;
 export type ContactField = 'email' | 'phone_number';
 
 const FIELD_NAMES: Record<ContactField, string> = { email: 'e-mail address', phone_number: 'phone number' };
-
-/** "2026-03-14 10:00 UTC" */
-export const utcMinute = (at: number) => `${new Date(at).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
 
 export interface ContactHold {
   field: ContactField;

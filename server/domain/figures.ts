@@ -4,14 +4,6 @@ import type { Db } from './db';
 // All amounts are minor units.
 
 const DAY_MS = 86_400_000;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "14 Mar 2026" (UTC), the date form shown on cards. */
-export function displayDate(at: number): string {
-  const date = new Date(at);
-  return `${date.getUTCDate()} ${MONTHS[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
-}
-
 export interface TeamSummary {
   totalMembers: number;
   activeMembers: number;
@@ -100,4 +92,17 @@ export function purchasesOf(db: Db, memberId: number): PurchaseRow[] {
        WHERE p.member_id = ? ORDER BY p.created_at DESC, p.id DESC`,
     )
     .all(memberId) as PurchaseRow[];
+}
+
+export interface NewsRow {
+  id: number;
+  breaking_news: string;
+  created_at: number;
+}
+
+/** The breaking news the dashboard shows, newest first. */
+export function newsItems(db: Db): NewsRow[] {
+  return db
+    .prepare('SELECT id, breaking_news, created_at FROM news ORDER BY created_at DESC, id DESC')
+    .all() as NewsRow[];
 }

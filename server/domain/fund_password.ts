@@ -23,9 +23,12 @@ function gateOf(db: Db): Gate {
   return gate;
 }
 
-/** A reset to a new password the member knows ends the lock of the old one. */
-export function clearFundPasswordFailures(db: Db, memberId: number): void {
-  db.prepare('DELETE FROM fund_password_attempts WHERE member_id = ?').run(memberId);
+/** A new fund transfer password (its hash); the member knows it, so the lock of the old one ends. */
+export function setFundPassword(db: Db, memberId: number, passwordHash: string): void {
+  db.transaction(() => {
+    db.prepare('UPDATE members SET fund_password_hash = ? WHERE id = ?').run(passwordHash, memberId);
+    db.prepare('DELETE FROM fund_password_attempts WHERE member_id = ?').run(memberId);
+  })();
 }
 
 export function fundPasswordCheck(db: Db, now: () => number) {

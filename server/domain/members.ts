@@ -75,8 +75,3 @@ export function memberByEmail(db: Db, email: string): MemberRow | undefined {
     | MemberRow
     | undefined;
 }
-
-/** Calendar date (UTC) of an epoch-milliseconds time, as YYYY-MM-DD. */
-export function isoDate(at: number): string {
-  return new Date(at).toISOString().slice(0, 10);
-}

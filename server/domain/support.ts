@@ -70,3 +70,72 @@ export function confirmDeletionRequest(
     at,
   );
 }
+
+export interface TicketRow {
+  id: number;
+  member_id: number;
+  title: string;
+  discription: string;
+  /** 0 open, 1 closed. */
+  status: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface MessageRow {
+  id: number;
+  from_member: number;
+  message: string;
+  created_at: number;
+}
+
+/** The member's tickets and their conversations; the statements are prepared once per database. */
+export function desk(db: Db) {
+  const ticketsOf = db.prepare('SELECT * FROM tickets WHERE member_id = ? AND status = ? ORDER BY id DESC');
+  const ownTicket = db.prepare('SELECT * FROM tickets WHERE id = ? AND member_id = ?');
+  // Messages from the support side become visible when their time has come.
+  const messagesOf = db.prepare(
+    `SELECT id, from_member, message, created_at FROM ticket_messages
+     WHERE ticket_id = ? AND created_at <= ? ORDER BY created_at, id`,
+  );
+  return {
+    /** Newest first. */
+    tickets: (memberId: number, closed: boolean) => ticketsOf.all(memberId, closed ? 1 : 0) as TicketRow[],
+    ticket: (memberId: number, id: number) => ownTicket.get(id, memberId) as TicketRow | undefined,
+    messages: (ticketId: number, now: number) => messagesOf.all(ticketId, now) as MessageRow[],
+  };
+}
+
+/**
+ * Opens a ticket with support's greeting, due after the delay; a deletion request is also confirmed
+ * by mail. Returns the ticket's id.
+ */
+export function startTicket(
+  db: Db,
+  member: { id: number; name: string; user_id: string; email: string },
+  ticket: { title: string; description: string },
+  at: number,
+  replyDelay: number,
+): number {
+  return db.transaction(() => {
+    const id = openTicket(db, member.id, ticket.title, ticket.description, at);
+    if (ticket.title === DELETION_TITLE) confirmDeletionRequest(db, member, id, at);
+    addMessage(
+      db,
+      id,
+      false,
+      `Hello ${member.name}, thank you for contacting support. How can we help?`,
+      at + replyDelay,
+    );
+    return id;
+  })();
+}
+
+/** The member's message on the ticket, support's answer due after the delay. */
+export function postMessage(db: Db, ticketId: number, message: string, at: number, replyDelay: number): void {
+  db.transaction(() => {
+    addMessage(db, ticketId, true, message, at);
+    answerLater(db, ticketId, at, replyDelay);
+    db.prepare('UPDATE tickets SET updated_at = ? WHERE id = ?').run(at, ticketId);
+  })();
+}

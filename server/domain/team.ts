@@ -162,3 +162,18 @@ export function rankFigures(db: Db, memberId: number): { directs: number; ranks:
 export function wholeCoins(minor: number): number {
   return Math.floor(minor / MINOR_PER_COIN);
 }
+
+/** Whether `other` is below `memberId` in the sponsor tree, or above it. */
+export function inTeamOrUpline(db: Db, memberId: number, other: number): boolean {
+  const row = db
+    .prepare(
+      `WITH RECURSIVE
+         down (id) AS (SELECT id FROM members WHERE sponsor_id = @me
+                       UNION SELECT m.id FROM members m JOIN down ON m.sponsor_id = down.id),
+         up (id) AS (SELECT sponsor_id FROM members WHERE id = @me
+                     UNION SELECT m.sponsor_id FROM members m JOIN up ON m.id = up.id WHERE m.sponsor_id IS NOT NULL)
+       SELECT EXISTS (SELECT 1 FROM down WHERE id = @other UNION ALL SELECT 1 FROM up WHERE id = @other) AS found`,
+    )
+    .get({ me: memberId, other }) as { found: number };
+  return row.found === 1;
+}

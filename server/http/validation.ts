@@ -1,4 +1,4 @@
-import type { MemberRow } from '../domain/members';
+import type { ProfileFields } from '../domain/profile';
 
 // Field rules shared by registration, password recovery, the profile and the password change. The strength rule is the app's own,
 // so a password the app accepts is never refused here and the other way round.
@@ -82,11 +82,6 @@ export const CHANGED_PASSWORD = /^(?=.*[!@#$%^&*()_+{}|:"<>?]).{8,}$/;
 export const CHANGED_PASSWORD_MESSAGE =
   'The new password must be at least 8 characters and include a special character.';
 export const PASSWORD_MAX_LENGTH = 128;
-
-export type ProfileFields = Pick<
-  MemberRow,
-  'name' | 'email' | 'phone_number' | 'country' | 'pincode' | 'kyc' | 'kyc_number'
->;
 
 /** Fields stored without their surrounding blanks; the others are checked and stored as sent. */
 const STORED_TRIMMED = new Set<keyof ProfileFields>(['name', 'kyc_number']);

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { displayDate, incomeProgress, incomeSummary, purchasesOf, teamSummary } from '../domain/figures';
+import { displayDate } from '../domain/dates';
+import { incomeProgress, incomeSummary, newsItems, purchasesOf, teamSummary } from '../domain/figures';
 import { memberById } from '../domain/members';
 import { balancesOf, formatMinor, MINOR_PER_COIN, minorToNumber } from '../domain/money';
+import { hasActivePackage } from '../domain/packages';
 import { type Deps, envelope, requireMember } from '../http/reply';
 
 // Figures go out as a mix of JSON numbers and numeric texts, as the production API sends them,
@@ -15,7 +17,7 @@ export async function accountRoutes(app: FastifyInstance, deps: Deps) {
   app.get('/user_details', async (request, reply) => {
     const member = memberById(db, request.memberId)!;
     const sponsor = member.sponsor_id === null ? undefined : memberById(db, member.sponsor_id);
-    const active = db.prepare('SELECT 1 FROM purchases WHERE member_id = ? AND status = 1').get(member.id);
+    const active = hasActivePackage(db, member.id);
     return envelope(reply, 200, 'User details', {
       id: member.id,
       name: member.name,
@@ -41,13 +43,7 @@ export async function accountRoutes(app: FastifyInstance, deps: Deps) {
     const income = incomeSummary(db, member.id, now());
     const progress = incomeProgress(db, member.id, income.total);
     const purchases = purchasesOf(db, member.id);
-    const news = db
-      .prepare('SELECT id, breaking_news, created_at FROM news ORDER BY created_at DESC, id DESC')
-      .all() as {
-      id: number;
-      breaking_news: string;
-      created_at: number;
-    }[];
+    const news = newsItems(db);
     return envelope(reply, 200, 'Dashboard details', {
       news: news.map((item) => ({
         id: item.id,

@@ -1,22 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { contactHold, mailPasswordNotice, memberHoldingEmail } from '../domain/contact_hold';
-import {
-  createMember,
-  isoDate,
-  type MemberRow,
-  memberByEmail,
-  memberById,
-  memberByUserId,
-  memberSubject,
-  normalEmail,
-} from '../domain/members';
+import { countries, isCountry } from '../domain/countries';
+import { isoDate } from '../domain/dates';
+import { createMember, memberByEmail, memberByUserId, memberSubject, normalEmail } from '../domain/members';
+import { recoveryMember, resetCodes } from '../domain/recovery';
 import {
   codeMatches,
   decoyPasswordHash,
-  hashCode,
   hashPassword,
   newFundPassword,
-  newSixDigitCode,
   newToken,
   sha256,
   verifyPassword,
@@ -53,7 +45,6 @@ const LOGIN_FAILURES_PER_DEVICE = 5;
 const DEVICE_COOKIE = 'device';
 const DEVICE_LIFETIME = 180 * 24 * 60 * MINUTE;
 const LOCKOUT_WINDOW = 15 * MINUTE;
-const CODE_LIFETIME = 5 * MINUTE;
 const CODE_ATTEMPTS = 5;
 const CODES_PER_WINDOW = 5;
 const RECOVERY_WINDOW = 15 * MINUTE;
@@ -65,7 +56,6 @@ const REQUESTER_COOKIE = 'recovery_requester';
 /** How long a verified recovery code allows setting the new password, from the client that verified it. */
 const GRANT_LIFETIME = 5 * MINUTE;
 const GRANT_COOKIE = 'recovery_grant';
-const RESET_PURPOSE = 'password_reset';
 const LOCKED = 'Too many failed attempts, try again in 15 minutes';
 const TOO_MANY_REQUESTS = 'Too many requests, try again in 15 minutes';
 
@@ -87,15 +77,6 @@ function setCookie(
 
 const userSubject = (userId: string) => `user:${userId.toLowerCase()}`;
 const emailSubject = (email: string) => `email:${normalEmail(email)}`;
-
-interface CodeRow {
-  id: number;
-  member_id: number;
-  code_hash: string;
-  attempts: number;
-  expires_at: number;
-  verified_at: number | null;
-}
 
 /** Sign-in, registration and its look-ups, password recovery. None of these needs a session. */
 export async function authRoutes(app: FastifyInstance, deps: Deps) {
@@ -181,8 +162,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
   });
 
   app.get('/get_countries', async (_request, reply) => {
-    const countries = db.prepare('SELECT id, name FROM countries ORDER BY name').all();
-    return envelope(reply, 200, 'Countries', countries);
+    return envelope(reply, 200, 'Countries', countries(db));
   });
 
   // The app asks on every keystroke, also with an empty ID, which arrives without the segment.
@@ -239,7 +219,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     if (!errors.has('phone_number') && !/^\d{10}$/.test(f.phone_number!)) {
       errors.add('phone_number', 'The phone number must be 10 digits.');
     }
-    if (!errors.has('country') && !db.prepare('SELECT 1 FROM countries WHERE name = ?').get(f.country)) {
+    if (!errors.has('country') && !isCountry(db, f.country)) {
       errors.add('country', 'The selected country is invalid.');
     }
     if (!errors.has('pincode') && !/^\d{6}$/.test(f.pincode!)) {
@@ -292,27 +272,7 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     return envelope(reply, 200, 'Registration Successfully', { fund_password: fundPassword, doj });
   });
 
-  /** The member a recovery e-mail names: its current address, or the one before a change that holds. */
-  const recoveryMember = (email: string): MemberRow | undefined => {
-    const current = memberByEmail(db, email);
-    if (current) return current;
-    const held = memberHoldingEmail(db, normalEmail(email), now());
-    return held === undefined ? undefined : memberById(db, held);
-  };
-
-  const codesRequested = db.prepare(
-    `SELECT COUNT(*) AS n FROM one_time_codes
-     WHERE member_id = ? AND purpose = ? AND requester_hash = ? AND created_at > ?`,
-  );
-  const closeOpenCodes = db.prepare(
-    `UPDATE one_time_codes SET closed_at = ?
-     WHERE member_id = ? AND purpose = ? AND requester_hash = ? AND closed_at IS NULL`,
-  );
-  const addCode = db.prepare(
-    `INSERT INTO one_time_codes (member_id, purpose, code_hash, requester_hash, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const addMail = db.prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)');
+  const codes = resetCodes(db);
   const codeRequests = new Limiter(db, now, 'code_request', RECOVERY_WINDOW);
   const codeChecks = new Limiter(db, now, 'code_check', RECOVERY_WINDOW);
   const resets = new Limiter(db, now, 'reset', RECOVERY_WINDOW);
@@ -347,30 +307,27 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     // recover the password with it.
     const hold = member && contactHold(db, member.id, at);
     // The same e-mail rule as the code check and the reset, so a code sent can also be used.
-    if (!member || !email || recoveryMember(email)?.id !== member.id) {
+    if (!member || !email || recoveryMember(db, email, now())?.id !== member.id) {
       return envelope(reply, 417, 'User ID and email do not match');
     }
     const to = hold?.previousEmail ?? member.email;
     const requester = requesterOf(request, reply, true)!;
-    const requested = codesRequested.get(member.id, RESET_PURPOSE, requester, at - RECOVERY_WINDOW) as {
-      n: number;
-    };
-    if (requested.n >= CODES_PER_WINDOW) {
+    if (codes.requestedSince(member.id, requester, at - RECOVERY_WINDOW) >= CODES_PER_WINDOW) {
       return envelope(reply, 417, 'Too many OTP requests, try again in 15 minutes');
     }
-    const code = newSixDigitCode();
-    db.transaction(() => {
-      // Only this client's earlier code is replaced: a stranger's request never cancels the member's.
-      closeOpenCodes.run(at, member.id, RESET_PURPOSE, requester);
-      addCode.run(member.id, RESET_PURPOSE, hashCode(code), requester, at, at + CODE_LIFETIME);
-      addMail.run(
+    // Only this client's earlier code is replaced: a stranger's request never cancels the member's.
+    codes.issue(
+      member.id,
+      requester,
+      {
         to,
-        'Your password reset code',
-        `Hello ${member.name},\n\nYour code to reset the password of ${member.user_id} is ${code}. ` +
+        subject: 'Your password reset code',
+        body: (code) =>
+          `Hello ${member.name},\n\nYour code to reset the password of ${member.user_id} is ${code}. ` +
           'It expires in 5 minutes and works once.\n\nIf you did not ask for it, ignore this e-mail.',
-        at,
-      );
-    })();
+      },
+      at,
+    );
     return envelope(
       reply,
       200,
@@ -380,16 +337,6 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     );
   });
 
-  const pendingCode = db.prepare(
-    `SELECT * FROM one_time_codes WHERE member_id = ? AND purpose = ? AND requester_hash = ?
-       AND closed_at IS NULL AND verified_at IS NULL
-     ORDER BY id DESC LIMIT 1`,
-  );
-  const countAttempt = db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?');
-  const markVerified = db.prepare(
-    `UPDATE one_time_codes SET verified_at = ?, grant_hash = ?
-     WHERE id = ? AND verified_at IS NULL AND closed_at IS NULL`,
-  );
   // The grant goes only to the reset, on this server's own path to it.
   const grantPath = `${app.prefix}/reset_forgot_password`;
 
@@ -399,33 +346,22 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     if (refused) return refused;
     const email = (f.email ?? '').trim();
     if (!codeChecks.take(recoveryLimits(request, email))) return envelope(reply, 417, TOO_MANY_REQUESTS);
-    const member = recoveryMember(email);
+    const member = recoveryMember(db, email, now());
     const requester = requesterOf(request, reply, false);
-    const code =
-      member && requester
-        ? (pendingCode.get(member.id, RESET_PURPOSE, requester) as CodeRow | undefined)
-        : undefined;
+    const code = member && requester ? codes.pending(member.id, requester) : undefined;
     if (!code) return envelope(reply, 417, 'Invalid OTP');
     if (code.attempts >= CODE_ATTEMPTS) return envelope(reply, 417, 'Too many attempts, request a new OTP');
     if (now() >= code.expires_at) return envelope(reply, 417, 'OTP expired');
     if (!codeMatches(f.otp ?? '', code.code_hash)) {
-      countAttempt.run(code.id);
+      codes.countAttempt(code.id);
       return envelope(reply, 417, 'Invalid OTP');
     }
     // Only the client holding this grant can set the new password: knowing the e-mail is not enough.
     const grant = newToken();
-    if (markVerified.run(now(), sha256(grant), code.id).changes !== 1)
-      return envelope(reply, 417, 'Invalid OTP');
+    if (!codes.verify(code.id, sha256(grant), now())) return envelope(reply, 417, 'Invalid OTP');
     setCookie(request, reply, GRANT_COOKIE, grant, { path: grantPath, maxAge: GRANT_LIFETIME / 1000 });
     return envelope(reply, 200, 'OTP verified successfully');
   });
-
-  const grantedCode = db.prepare(
-    `SELECT * FROM one_time_codes WHERE member_id = ? AND purpose = ? AND closed_at IS NULL
-       AND grant_hash = ? AND verified_at > ?
-     ORDER BY id DESC LIMIT 1`,
-  );
-  const spendCode = db.prepare('UPDATE one_time_codes SET closed_at = ? WHERE id = ? AND closed_at IS NULL');
 
   app.post('/reset_forgot_password', perMinute, async (request, reply) => {
     const f = formFields(request);
@@ -433,14 +369,10 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     if (refused) return refused;
     const email = (f.email ?? '').trim();
     if (!resets.take(recoveryLimits(request, email))) return envelope(reply, 417, TOO_MANY_REQUESTS);
-    const member = recoveryMember(email);
+    const member = recoveryMember(db, email, now());
     const grant = request.cookies[GRANT_COOKIE];
     const code =
-      member && grant
-        ? (grantedCode.get(member.id, RESET_PURPOSE, sha256(grant), now() - GRANT_LIFETIME) as
-            | CodeRow
-            | undefined)
-        : undefined;
+      member && grant ? codes.granted(member.id, sha256(grant), now() - GRANT_LIFETIME) : undefined;
     if (!member || !code) return envelope(reply, 417, 'Please verify the OTP first');
 
     const password = f.new_password ?? '';
@@ -453,13 +385,11 @@ export async function authRoutes(app: FastifyInstance, deps: Deps) {
     if (!errors.empty) return validationError(reply, errors.errors);
 
     const hash = await hashPassword(password, { client: request.ip, member: memberSubject(member.id) });
-    const done = db.transaction(() => {
-      if (spendCode.run(now(), code.id).changes !== 1) return false;
+    const done = codes.spend(code.id, now(), () => {
       setLoginPassword(db, member.id, hash);
       // The member is back in: lockouts of the ID from every client end.
       logins.clearAll(userSubject(member.user_id));
-      return true;
-    })();
+    });
     if (!done) return envelope(reply, 417, 'Please verify the OTP first');
     mailPasswordNotice(db, member, 'reset', now());
     setCookie(request, reply, GRANT_COOKIE, '', { path: grantPath, maxAge: 0 });

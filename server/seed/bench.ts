@@ -1,5 +1,6 @@
+import { isoDate } from '../domain/dates';
 import type { Db } from '../domain/db';
-import { createMember, isoDate, memberByUserId } from '../domain/members';
+import { createMember, memberByUserId } from '../domain/members';
 import { hashPassword } from '../domain/secrets';
 import type { Config } from '../http/config';
 import { addLevels } from './team';

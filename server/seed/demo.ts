@@ -1,5 +1,6 @@
+import { isoDate } from '../domain/dates';
 import type { Db } from '../domain/db';
-import { createMember, isoDate } from '../domain/members';
+import { createMember } from '../domain/members';
 import { MINOR_PER_COIN, moveMoney, type Wallet } from '../domain/money';
 import { hashPassword } from '../domain/secrets';
 import type { Config } from '../http/config';

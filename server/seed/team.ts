@@ -1,5 +1,6 @@
+import { isoDate } from '../domain/dates';
 import type { Db } from '../domain/db';
-import { createMember, isoDate, memberByUserId } from '../domain/members';
+import { createMember, memberByUserId } from '../domain/members';
 import type { Config } from '../http/config';
 
 // Deeper levels of the demo member's team, so the team screens have some hundreds of records to show.

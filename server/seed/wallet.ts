@@ -1,8 +1,8 @@
 import type { Db } from '../domain/db';
+import { createDeposit, creditDeposit } from '../domain/deposits';
 import { memberByUserId } from '../domain/members';
 import { MINOR_PER_COIN, moveMoney } from '../domain/money';
 import type { Config } from '../http/config';
-import { createDeposit, creditDeposit } from '../routes/deposit';
 
 // Wallet demo data: the "Basic" package, the demo member's deposits, and top-up and self re-top-up
 // balances for the demo member's direct referrals, so each can try the money screens.
