@@ -68,3 +68,14 @@ export class Limiter {
 
 /** The key a client address is counted under. */
 export const clientSubject = (ip: string) => `client:${ip}`;
+
+const MINUTE = 60_000;
+
+/** Failed sign-ins, counted over 15 minutes; a password reset clears those of its user ID. */
+export const loginAttempts = (db: Db, now: () => number) => new Limiter(db, now, 'login', 15 * MINUTE);
+
+/** The key a user ID's sign-ins are counted under, in any case. */
+export const userSubject = (userId: string) => `user:${userId.toLowerCase()}`;
+
+/** Route options for a limit on requests per client address and minute, checked before anything is looked up or hashed. */
+export const perClientMinute = (max: number) => ({ config: { rateLimit: { max, timeWindow: MINUTE } } });

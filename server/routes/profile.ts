@@ -4,6 +4,7 @@ import { contactHold, holdMessage, memberHoldingEmail } from '../domain/contact_
 import { isCountry } from '../domain/countries';
 import { setFundPassword } from '../domain/fund_password';
 import { memberByEmail, memberById, memberSubject, normalEmail } from '../domain/members';
+import { hasActivePackage } from '../domain/packages';
 import { changeLoginPassword, passwordChecks, saveProfile } from '../domain/profile';
 import { hashPassword, verifyPassword } from '../domain/secrets';
 import { type Deps, envelope, formFields, requireMember, validationError } from '../http/reply';
@@ -22,13 +23,35 @@ const REFUSED_CODE: Record<Exclude<RedeemResult, 'ok'>, string> = {
 const FUND_RESET_PURPOSE = 'fund_password_reset';
 const FUND_PASSWORD_MIN_LENGTH = 6;
 
-/** The signed-in member's profile changes, login password change and fund transfer password reset. */
+/** The signed-in member's profile and its changes, the login password change and the fund transfer password reset. */
 export async function profileRoutes(app: FastifyInstance, deps: Deps) {
   const { db, now } = deps;
   const codes = oneTimeCodes(db, now);
   app.addHook('preHandler', requireMember(deps));
 
   const checks = passwordChecks(db);
+
+  app.get('/user_details', async (request, reply) => {
+    const member = memberById(db, request.memberId)!;
+    const sponsor = member.sponsor_id === null ? undefined : memberById(db, member.sponsor_id);
+    const active = hasActivePackage(db, member.id);
+    return envelope(reply, 200, 'User details', {
+      id: member.id,
+      name: member.name,
+      user_id: member.user_id,
+      email: member.email,
+      phone_number: member.phone_number,
+      country: member.country,
+      pincode: member.pincode,
+      kyc: member.kyc,
+      kyc_number: member.kyc_number,
+      used_referal_link: sponsor?.user_id ?? '',
+      used_referal_name: sponsor?.name ?? '',
+      doj: member.doj,
+      is_active: active ? 1 : 0,
+      promoter_status: member.is_promoter ? 'yes' : 'no',
+    });
+  });
 
   app.post('/update_user_details', async (request, reply) => {
     const f = formFields(request);

@@ -3,38 +3,15 @@ import { displayDate } from '../domain/dates';
 import { incomeProgress, incomeSummary, newsItems, purchasesOf, teamSummary } from '../domain/figures';
 import { memberById } from '../domain/members';
 import { balancesOf, formatMinor, MINOR_PER_COIN, minorToNumber } from '../domain/money';
-import { hasActivePackage } from '../domain/packages';
 import { type Deps, envelope, requireMember } from '../http/reply';
 
 // Figures go out as a mix of JSON numbers and numeric texts, as the production API sends them,
 // so the app's parsing of both forms is exercised against this server too.
 
-/** The signed-in member's profile, dashboard and balances. */
-export async function accountRoutes(app: FastifyInstance, deps: Deps) {
+/** The signed-in member's dashboard and wallet balances. */
+export async function dashboardRoutes(app: FastifyInstance, deps: Deps) {
   const { db, now } = deps;
   app.addHook('preHandler', requireMember(deps));
-
-  app.get('/user_details', async (request, reply) => {
-    const member = memberById(db, request.memberId)!;
-    const sponsor = member.sponsor_id === null ? undefined : memberById(db, member.sponsor_id);
-    const active = hasActivePackage(db, member.id);
-    return envelope(reply, 200, 'User details', {
-      id: member.id,
-      name: member.name,
-      user_id: member.user_id,
-      email: member.email,
-      phone_number: member.phone_number,
-      country: member.country,
-      pincode: member.pincode,
-      kyc: member.kyc,
-      kyc_number: member.kyc_number,
-      used_referal_link: sponsor?.user_id ?? '',
-      used_referal_name: sponsor?.name ?? '',
-      doj: member.doj,
-      is_active: active ? 1 : 0,
-      promoter_status: member.is_promoter ? 'yes' : 'no',
-    });
-  });
 
   app.get('/dashboard_details', async (request, reply) => {
     const member = memberById(db, request.memberId)!;
