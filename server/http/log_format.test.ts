@@ -1,7 +1,7 @@
 import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from './http/config';
-import { readableLine, readableLog, startBanner } from './http/log_format';
+import { loadConfig } from './config';
+import { readableLine, readableLog, startBanner } from './log_format';
 
 const at = Date.UTC(2026, 2, 14, 10, 4, 5);
 const line = (record: object) => JSON.stringify({ level: 30, time: at, pid: 1, hostname: 'h', ...record });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type HashAsker, HashPool } from './domain/secrets';
+import { type HashAsker, HashPool } from './secrets';
 
 // The pool with work the test finishes by hand, so who runs, who waits and who is refused shows.
 

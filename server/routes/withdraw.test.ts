@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { CODE_LIFETIME } from './domain/codes';
-import { balancesOf, MINOR_PER_COIN } from './domain/money';
-import { DEMO, makeApp } from './test_support';
+import { CODE_LIFETIME } from '../domain/codes';
+import { balancesOf, MINOR_PER_COIN } from '../domain/money';
+import { DEMO, makeApp } from '../test_support';
 
 type App = Awaited<ReturnType<typeof makeApp>>;
 

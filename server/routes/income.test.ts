@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { memberByUserId } from './domain/members';
-import { balancesOf } from './domain/money';
-import { DEMO, makeApp } from './test_support';
+import { memberByUserId } from '../domain/members';
+import { balancesOf } from '../domain/money';
+import { DEMO, makeApp } from '../test_support';
 
 const DATED_FILTERS = [
   '/api/fund_transfer_income_filter',

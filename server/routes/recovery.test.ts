@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type Answer, DEMO, type From, makeApp } from './test_support';
+import { type Answer, DEMO, type From, makeApp } from '../test_support';
 
 const MINUTE = 60_000;
 const EMAIL = 'rohan.kapoor@example.com';

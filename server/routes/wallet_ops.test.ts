@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import type { Db } from './domain/db';
-import { memberByUserId } from './domain/members';
-import { balancesOf, MINOR_PER_COIN, type Wallet } from './domain/money';
-import { config, DEMO, makeApp } from './test_support';
+import type { Db } from '../domain/db';
+import { memberByUserId } from '../domain/members';
+import { balancesOf, MINOR_PER_COIN, type Wallet } from '../domain/money';
+import { config, DEMO, makeApp } from '../test_support';
 
 // Seeded: the demo member holds 1250.5 USDT, 480.75 ZUL and 320.25 self wallet; its five direct
 // referrals (ZUL100002..6) hold 1000 USDT, 500 ZUL and 400 self wallet each. ZUL100000 is the upline.

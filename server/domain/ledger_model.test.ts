@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 import { afterAll, describe, expect, test } from 'vitest';
-import type { Db } from './domain/db';
-import { startSession } from './domain/sessions';
-import { config, makeApp } from './test_support';
+import { config, makeApp } from '../test_support';
+import type { Db } from './db';
+import { startSession } from './sessions';
 
 // Random histories of money operations, some in parallel, against the stand-in's API, next to a model
 // of what each one should do. After every step: the balances are the model's and the ledger's, none is
 // negative, every new history line is one balance change, and a refused operation moved nothing.
 // A failure prints its seed, path and replayPath; replay it with
-//   LEDGER_SEED=<seed> LEDGER_PATH=<path> LEDGER_COMMANDS=<replayPath> npx vitest run server/ledger_model.test.ts
+//   LEDGER_SEED=<seed> LEDGER_PATH=<path> LEDGER_COMMANDS=<replayPath> npx vitest run server/domain/ledger_model.test.ts
 // LEDGER_RUNS sets how many histories are tried (80 by default).
 
 const COIN = 100_000_000;

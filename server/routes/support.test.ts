@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { config, makeApp } from './test_support';
+import { config, makeApp } from '../test_support';
 
 const OTHER = 'ZUL100002';
 const REPLY_MS = config.supportReplySeconds * 1000;

@@ -2,8 +2,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { moveMoney } from './domain/money';
-import { config, makeApp } from './test_support';
+import { moveMoney } from '../domain/money';
+import { config, makeApp } from '../test_support';
 
 const ROUTES = ['/api/user_details', '/api/dashboard_details', '/api/wallet_details'];
 const DAY = 86_400_000;

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { expect, test } from 'vitest';
-import { DEMO, makeApp } from './test_support';
+import { DEMO, makeApp } from '../test_support';
 
 test('the log of a sign-in, a registration and a recovery holds no password, token or code', async () => {
   const lines: string[] = [];

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { migrate, migrations, openDb } from './domain/db';
-import { createMember, memberByUserId } from './domain/members';
-import { sha256, verifyPassword } from './domain/secrets';
-import { API_KEY, config, DEMO, makeApp } from './test_support';
+import { migrate, migrations, openDb } from '../domain/db';
+import { createMember, memberByUserId } from '../domain/members';
+import { sha256, verifyPassword } from '../domain/secrets';
+import { API_KEY, config, DEMO, makeApp } from '../test_support';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;

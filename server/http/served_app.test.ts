@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { precompress } from '../scripts/precompress';
-import { loadConfig } from './http/config';
-import { buildPolicy, cspDirectives, policyText } from './http/csp';
-import { config, makeApp } from './test_support';
+import { precompress } from '../../scripts/precompress';
+import { config, makeApp } from '../test_support';
+import { loadConfig } from './config';
+import { buildPolicy, cspDirectives, policyText } from './csp';
 
 // A small build: a page, a hashed script big enough to be worth compressing, a small icon.
 let dist: string;

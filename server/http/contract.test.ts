@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type EndpointName, endpoints } from '../src/endpoints';
-import { API_KEY, makeApp } from './test_support';
+import { type EndpointName, endpoints } from '../../src/endpoints';
+import { API_KEY, makeApp } from '../test_support';
 
 // The app's endpoint table held against the stand-in: every entry the app can call is a route the
 // stand-in answers for that method, and a signed-in route refuses a request without a token.

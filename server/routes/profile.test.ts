@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { fundPasswordMatches, memberByUserId } from './domain/members';
-import { DEMO, makeApp } from './test_support';
+import { fundPasswordMatches, memberByUserId } from '../domain/members';
+import { DEMO, makeApp } from '../test_support';
 
 const MINUTE = 60_000;
 type App = Awaited<ReturnType<typeof makeApp>>;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { migrate, migrations, openDb } from './domain/db';
-import { createMember } from './domain/members';
-import { balancesOf, formatMinor, InsufficientBalance, moveMoney, parseAmount } from './domain/money';
+import { migrate, migrations, openDb } from './db';
+import { createMember } from './members';
+import { balancesOf, formatMinor, InsufficientBalance, moveMoney, parseAmount } from './money';
 
 function dbWithMember() {
   const db = openDb(':memory:');

@@ -1,10 +1,10 @@
 import { type AddressInfo, connect, type Socket } from 'node:net';
 import { describe, expect, test, vi } from 'vitest';
-import { CONTACT_HOLD } from './domain/contact_hold';
-import { memberByUserId } from './domain/members';
-import { hashPool } from './domain/secrets';
-import { MESSAGES_PER_WINDOW, TICKETS_PER_WINDOW } from './routes/support';
-import { type Answer, config, DEMO, makeApp } from './test_support';
+import { CONTACT_HOLD } from '../domain/contact_hold';
+import { memberByUserId } from '../domain/members';
+import { hashPool } from '../domain/secrets';
+import { MESSAGES_PER_WINDOW, TICKETS_PER_WINDOW } from '../routes/support';
+import { type Answer, config, DEMO, makeApp } from '../test_support';
 
 // What a member faces from a thief holding the session, and from strangers on the open network.
 

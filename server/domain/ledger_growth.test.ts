@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import type { Db } from './domain/db';
-import { memberByUserId } from './domain/members';
-import { addIncomeRows } from './seed/bench';
-import { DEMO, makeApp, START } from './test_support';
+import { addIncomeRows } from '../seed/bench';
+import { DEMO, makeApp, START } from '../test_support';
+import type { Db } from './db';
+import { memberByUserId } from './members';
 
 const DAY = 86_400_000;
 const ROWS = 200_000;

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { migrate, openDb } from './domain/db';
-import { memberByUserId } from './domain/members';
-import { BENCH_USER_ID, seedBenchTeam } from './seed/bench';
-import { config, makeApp } from './test_support';
+import { migrate, openDb } from '../domain/db';
+import { memberByUserId } from '../domain/members';
+import { BENCH_USER_ID, seedBenchTeam } from '../seed/bench';
+import { config, makeApp } from '../test_support';
 
 const TEAM_ROUTES = [
   '/api/direct_team',
