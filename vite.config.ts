@@ -8,7 +8,7 @@ import { appScreenshots, manifestScreenshots } from './scripts/app_screenshots.j
 import { licenceNotices, SHIPPED_BESIDE_BUNDLE } from './scripts/licences.js';
 import { precompressPlugin } from './scripts/precompress.js';
 import { WEBVIEW_UPDATE_PAGE, webviewUpdatePagePlugin } from './scripts/webview_update_page.js';
-import { buildPolicy } from './server/csp.js';
+import { buildPolicy } from './server/http/csp.js';
 
 /** The built page carries the policy as a <meta>, for builds served from local files (packaged apps). */
 function contentSecurityPolicy(): Plugin {

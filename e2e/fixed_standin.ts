@@ -1,9 +1,10 @@
 // The stand-in for the visual check: the demo data seeded at a fixed moment into memory, and a clock
 // that stands still there, so every figure, date and list is the same on every day and every run.
-import { buildApp } from '../server/app';
-import { loadConfig } from '../server/config';
-import { migrate, openDb } from '../server/db';
-import { seedIfEmpty } from '../server/seed';
+
+import { migrate, openDb } from '../server/domain/db';
+import { buildApp } from '../server/http/app';
+import { loadConfig } from '../server/http/config';
+import { seedIfEmpty } from '../server/seed/demo';
 import { FIXED_NOW } from './fixed_clock';
 
 const config = loadConfig();

@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { buildApp } from '../server/app';
-import { loadConfig } from '../server/config';
-import { migrate, openDb } from '../server/db';
+import { migrate, openDb } from '../server/domain/db';
+import { buildApp } from '../server/http/app';
+import { loadConfig } from '../server/http/config';
 import { demo, expect, signIn, test } from './fixtures';
 
 const OFFLINE = 'Please connect to the internet';

@@ -1,4 +1,4 @@
-import { buildPolicy } from '../server/csp';
+import { buildPolicy } from '../server/http/csp';
 import { expect, test } from './fixtures';
 
 test('a missing asset is a 404; a page route is the app; the start script comes compressed and cached for good', async ({

@@ -9,11 +9,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type CDPSession, chromium, devices, type Page } from '@playwright/test';
-import { buildApp } from '../server/app';
-import { loadConfig } from '../server/config';
-import { migrate, openDb } from '../server/db';
-import { seedIfEmpty } from '../server/seed';
-import { BENCH_USER_ID } from '../server/seed_bench';
+import { migrate, openDb } from '../server/domain/db';
+import { buildApp } from '../server/http/app';
+import { loadConfig } from '../server/http/config';
+import { BENCH_USER_ID } from '../server/seed/bench';
+import { seedIfEmpty } from '../server/seed/demo';
 
 export const BENCH_TEAM_SIZE = 10_000;
 const CPU_SLOWDOWN = 4;
@@ -95,7 +95,7 @@ async function flingPlainPage(page: Page, cdp: CDPSession): Promise<number[]> {
 
 /**
  * Measures the Team Members list of the bench member on a stand-in at `baseUrl` that was seeded
- * with STANDIN_BENCH_TEAM_SIZE (see server/seed_bench.ts).
+ * with STANDIN_BENCH_TEAM_SIZE (see server/seed/bench.ts).
  */
 export async function benchLongList(
   page: Page,
@@ -186,7 +186,7 @@ async function standalone(): Promise<void> {
   const db = openDb(config.dbPath);
   migrate(db);
   await seedIfEmpty(db, config, Date.now());
-  const { seedBenchTeam } = await import('../server/seed_bench');
+  const { seedBenchTeam } = await import('../server/seed/bench');
   await seedBenchTeam(db, config, Date.now());
   const app = buildApp({ db, config });
   await app.listen({ host: '127.0.0.1', port: 0 });

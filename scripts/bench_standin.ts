@@ -1,11 +1,12 @@
 // Stand-in figures for npm run bench: the dashboard's answer as the ledger grows, and a member's
 // sign-in while one client floods the sign-in with unknown user IDs. In-memory databases, app.inject.
-import { buildApp } from '../server/app';
-import type { Config } from '../server/config';
-import { migrate, openDb } from '../server/db';
-import { memberByUserId } from '../server/members';
-import { seedIfEmpty } from '../server/seed';
-import { addIncomeRows } from '../server/seed_bench';
+
+import { migrate, openDb } from '../server/domain/db';
+import { memberByUserId } from '../server/domain/members';
+import { buildApp } from '../server/http/app';
+import type { Config } from '../server/http/config';
+import { addIncomeRows } from '../server/seed/bench';
+import { seedIfEmpty } from '../server/seed/demo';
 
 type Row = [figure: string, value: string, budget?: string, ok?: boolean];
 const RUNS = 5;

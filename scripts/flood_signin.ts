@@ -8,7 +8,7 @@
 // Start the stand-in on its own database for it, e.g.
 //   STANDIN_DB=/tmp/flood.db STANDIN_DIST=no-app PORT=8181 npx tsx server/main.ts
 import { request } from 'node:http';
-import { isLoopback } from '../server/config';
+import { isLoopback } from '../server/http/config';
 
 const base = new URL(process.argv[2] ?? 'http://127.0.0.1:8080');
 const attackers = Math.min(Number(process.argv[3] ?? 150), 250);

@@ -3,7 +3,7 @@
 // android:sync` runs this first and stops when a setting is not fit for the store.
 import { pathToFileURL } from 'node:url';
 import { loadEnv } from 'vite';
-import { DEMO_API_KEY } from '../server/config';
+import { DEMO_API_KEY } from '../server/http/config';
 
 type Env = Readonly<Record<string, string | undefined>>;
 

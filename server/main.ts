@@ -1,12 +1,12 @@
 import { existsSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { buildApp } from './app';
-import { loadConfig } from './config';
-import { migrate, openDb } from './db';
-import { readableLog, startBanner } from './log_format';
-import { seedIfEmpty } from './seed';
-import { BENCH_USER_ID, seedBenchTeam } from './seed_bench';
+import { migrate, openDb } from './domain/db';
+import { buildApp } from './http/app';
+import { loadConfig } from './http/config';
+import { readableLog, startBanner } from './http/log_format';
+import { BENCH_USER_ID, seedBenchTeam } from './seed/bench';
+import { seedIfEmpty } from './seed/demo';
 
 const config = loadConfig();
 const db = openDb(config.dbPath);

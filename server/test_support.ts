@@ -1,7 +1,7 @@
-import { buildApp } from './app';
-import { type Config, loadConfig } from './config';
-import { type Db, migrate, openDb } from './db';
-import { seedIfEmpty } from './seed';
+import { type Db, migrate, openDb } from './domain/db';
+import { buildApp } from './http/app';
+import { type Config, loadConfig } from './http/config';
+import { seedIfEmpty } from './seed/demo';
 
 // Helpers for the server tests: a freshly seeded in-memory database per app, with a clock the test moves.
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isLoopback } from '../config';
-import { type Deps, envelope } from '../http';
+import { outboxMails } from '../domain/outbox';
+import { isLoopback } from '../http/config';
+import { type Deps, envelope } from '../http/reply';
 
 interface Mail {
   to: string;
@@ -59,16 +60,7 @@ export async function devRoutes(app: FastifyInstance, { db, config }: Deps) {
     });
   }
   const mails = (): Mail[] =>
-    (
-      db
-        .prepare('SELECT to_email, subject, body, created_at FROM outbox ORDER BY created_at DESC, id DESC')
-        .all() as {
-        to_email: string;
-        subject: string;
-        body: string;
-        created_at: number;
-      }[]
-    ).map((row) => ({
+    outboxMails(db).map((row) => ({
       to: row.to_email,
       subject: row.subject,
       body: row.body,

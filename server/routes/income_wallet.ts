@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { type Deps, ErrorList, envelope, formFields, requireMember, validationError } from '../http';
-import { formatMinor, InsufficientBalance, moveMoney, parseAmount, type Wallet } from '../money';
-import { dateTime } from './income';
+import { dateTime } from '../domain/dates';
+import { incomeWalletMovements, transferIncome } from '../domain/ledger';
+import { formatMinor, InsufficientBalance, parseAmount, type Wallet } from '../domain/money';
+import { type Deps, ErrorList, envelope, formFields, requireMember, validationError } from '../http/reply';
 
 /** The wallets the income wallet pays into, by the keys the app sends. */
 const TARGETS: Record<string, Wallet> = {
@@ -41,26 +42,7 @@ export async function incomeWalletRoutes(app: FastifyInstance, deps: Deps) {
     const target = TARGETS[key]!;
     const at = now();
     try {
-      // Both legs or neither: the debit fails first when the balance is short.
-      db.transaction(() => {
-        const memberId = request.memberId;
-        moveMoney(db, {
-          memberId,
-          wallet: 'income_wallet',
-          amount: -minor,
-          kind: 'income_transfer',
-          at,
-          remark: target,
-        });
-        moveMoney(db, {
-          memberId,
-          wallet: target,
-          amount: minor,
-          kind: 'income_transfer',
-          at,
-          remark: 'income_wallet',
-        });
-      })();
+      transferIncome(db, request.memberId, target, minor, at);
     } catch (error) {
       if (error instanceof InsufficientBalance) return envelope(reply, 417, 'Insufficient balance');
       throw error;
@@ -70,23 +52,7 @@ export async function incomeWalletRoutes(app: FastifyInstance, deps: Deps) {
 
   // The income wallet's movements, oldest first.
   app.get('/income_wallet_histories', async (request, reply) => {
-    const rows = db
-      .prepare(
-        `SELECT l.id, l.amount, l.kind, l.created_at,
-                CASE WHEN l.kind = 'income_transfer' THEN COALESCE(NULLIF(l.remark, ''), (SELECT t.wallet FROM ledger t
-                 WHERE t.member_id = l.member_id AND t.kind = 'income_transfer' AND t.wallet <> 'income_wallet'
-                   AND t.created_at = l.created_at AND t.amount = -l.amount ORDER BY t.id LIMIT 1)) END AS target
-         FROM ledger l
-         WHERE l.member_id = ? AND l.wallet = 'income_wallet'
-         ORDER BY l.created_at, l.id`,
-      )
-      .all(request.memberId) as {
-      id: number;
-      amount: number;
-      kind: string;
-      created_at: number;
-      target: Wallet | null;
-    }[];
+    const rows = incomeWalletMovements(db, request.memberId);
     return envelope(
       reply,
       200,

@@ -1,79 +1,84 @@
 import type { FastifyInstance } from 'fastify';
-import { oneTimeCodes, type RedeemResult } from '../codes';
-import {
-  type ContactField,
-  contactHold,
-  holdMessage,
-  mailPasswordNotice,
-  memberHoldingEmail,
-  recordContactChanges,
-} from '../contact_hold';
-import { clearFundPasswordFailures } from '../fund_password';
-import { type Deps, envelope, formFields, requireMember, validationError } from '../http';
-import { memberByEmail, memberById, memberSubject } from '../members';
-import { hashPassword, verifyPassword } from '../secrets';
-import { setLoginPassword } from '../sessions';
+import { oneTimeCodes, type RedeemResult } from '../domain/codes';
+import { contactHold, holdMessage, memberHoldingEmail } from '../domain/contact_hold';
+import { isCountry } from '../domain/countries';
+import { setFundPassword } from '../domain/fund_password';
+import { memberByEmail, memberById, memberSubject, normalEmail } from '../domain/members';
+import { hasActivePackage } from '../domain/packages';
+import { changeLoginPassword, passwordChecks, saveProfile } from '../domain/profile';
+import { hashPassword, verifyPassword } from '../domain/secrets';
+import { type Deps, envelope, formFields, requireMember, validationError } from '../http/reply';
 import {
   CHANGED_PASSWORD,
   CHANGED_PASSWORD_MESSAGE,
-  normalEmail,
   PASSWORD_MAX_LENGTH,
   profileFieldErrors,
-} from '../validation';
-
-const MINUTE = 60_000;
+} from '../http/validation';
 
 const REFUSED_CODE: Record<Exclude<RedeemResult, 'ok'>, string> = {
   invalid: 'Invalid OTP',
   expired: 'OTP expired',
   locked: 'Too many attempts, request a new OTP',
 };
-const PASSWORD_FAILURES = 5;
-const PASSWORD_FAILURE_WINDOW = 15 * MINUTE;
 const FUND_RESET_PURPOSE = 'fund_password_reset';
 const FUND_PASSWORD_MIN_LENGTH = 6;
 
-/** The hash under which the request's own session is stored. */
-
-/** The signed-in member's profile changes, login password change and fund transfer password reset. */
+/** The signed-in member's profile and its changes, the login password change and the fund transfer password reset. */
 export async function profileRoutes(app: FastifyInstance, deps: Deps) {
   const { db, now } = deps;
   const codes = oneTimeCodes(db, now);
   app.addHook('preHandler', requireMember(deps));
 
-  const isCountry = (name: string) => !!db.prepare('SELECT 1 FROM countries WHERE name = ?').get(name);
+  const checks = passwordChecks(db);
+
+  app.get('/user_details', async (request, reply) => {
+    const member = memberById(db, request.memberId)!;
+    const sponsor = member.sponsor_id === null ? undefined : memberById(db, member.sponsor_id);
+    const active = hasActivePackage(db, member.id);
+    return envelope(reply, 200, 'User details', {
+      id: member.id,
+      name: member.name,
+      user_id: member.user_id,
+      email: member.email,
+      phone_number: member.phone_number,
+      country: member.country,
+      pincode: member.pincode,
+      kyc: member.kyc,
+      kyc_number: member.kyc_number,
+      used_referal_link: sponsor?.user_id ?? '',
+      used_referal_name: sponsor?.name ?? '',
+      doj: member.doj,
+      is_active: active ? 1 : 0,
+      promoter_status: member.is_promoter ? 'yes' : 'no',
+    });
+  });
 
   app.post('/update_user_details', async (request, reply) => {
     const f = formFields(request);
     // Only the signed-in member's own record can be changed, whatever id is sent.
     if (f.id !== String(request.memberId)) return envelope(reply, 417, 'Invalid member record');
-    const errors = profileFieldErrors(f, isCountry);
+    const errors = profileFieldErrors(f, (name) => isCountry(db, name));
     if (Object.keys(errors).length > 0) return validationError(reply, errors);
     const email = normalEmail(f.email!);
     const owner = memberByEmail(db, email)?.id ?? memberHoldingEmail(db, email, now());
     if (owner !== undefined && owner !== request.memberId)
       return envelope(reply, 417, 'The email has already been taken.');
     const before = memberById(db, request.memberId)!;
-    const changes: { field: ContactField; to: string }[] = [];
-    if (email !== normalEmail(before.email)) changes.push({ field: 'email', to: email });
-    if (f.phone_number !== before.phone_number) changes.push({ field: 'phone_number', to: f.phone_number! });
     try {
-      db.transaction(() => {
-        db.prepare(
-          `UPDATE members SET name = ?, email = ?, phone_number = ?, country = ?, pincode = ?, kyc = ?,
-             kyc_number = ? WHERE id = ?`,
-        ).run(
-          f.name!.trim(),
+      saveProfile(
+        db,
+        before,
+        {
+          name: f.name!.trim(),
           email,
-          f.phone_number,
-          f.country,
-          f.pincode,
-          f.kyc,
-          f.kyc_number!.trim(),
-          request.memberId,
-        );
-        recordContactChanges(db, before, changes, now());
-      })();
+          phone_number: f.phone_number!,
+          country: f.country!,
+          pincode: f.pincode!,
+          kyc: f.kyc!,
+          kyc_number: f.kyc_number!.trim(),
+        },
+        now(),
+      );
     } catch (error) {
       // Another member took the address since the look-up above.
       if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
@@ -81,12 +86,6 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
     }
     return envelope(reply, 200, 'Profile updated successfully');
   });
-
-  const countFailures = db.prepare(
-    'SELECT COUNT(*) AS n FROM password_check_failures WHERE member_id = ? AND failed_at > ?',
-  );
-  const addFailure = db.prepare('INSERT INTO password_check_failures (member_id, failed_at) VALUES (?, ?)');
-  const removeFailure = db.prepare('DELETE FROM password_check_failures WHERE id = ?');
 
   app.post('/reset_login_password', async (request, reply) => {
     const f = formFields(request);
@@ -108,12 +107,7 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
 
     const memberId = request.memberId;
     // The attempt is counted before the slow check, so parallel guesses cannot pass the limit.
-    const failureId = db.transaction(() => {
-      const recent = countFailures.get(memberId, now() - PASSWORD_FAILURE_WINDOW) as { n: number };
-      return recent.n >= PASSWORD_FAILURES
-        ? undefined
-        : Number(addFailure.run(memberId, now()).lastInsertRowid);
-    })();
+    const failureId = checks.take(memberId, now());
     if (failureId === undefined) return envelope(reply, 417, 'Too many attempts, try again in 15 minutes');
     const member = memberById(db, memberId)!;
     const asker = { client: request.ip, member: memberSubject(memberId) };
@@ -123,18 +117,14 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
         current.length <= PASSWORD_MAX_LENGTH && (await verifyPassword(current, member.password_hash, asker));
     } catch (error) {
       // Not checked (the hashing pool was full): not a failure.
-      removeFailure.run(failureId);
+      checks.release(failureId);
       throw error;
     }
     if (!matches) return envelope(reply, 417, 'The current password is incorrect');
 
     const hash = await hashPassword(password, asker);
-    db.transaction(() => {
-      // Every session ends, this one too: the app signs out after the change and signs in again.
-      setLoginPassword(db, memberId, hash);
-      db.prepare('DELETE FROM password_check_failures WHERE member_id = ?').run(memberId);
-      mailPasswordNotice(db, member, 'changed', now());
-    })();
+    // Every session ends, this one too: the app signs out after the change and signs in again.
+    changeLoginPassword(db, member, hash, now());
     return envelope(reply, 200, 'Password changed successfully');
   });
 
@@ -173,11 +163,7 @@ export async function profileRoutes(app: FastifyInstance, deps: Deps) {
     const checked = codes.check(memberId, FUND_RESET_PURPOSE, f.otp ?? '', undefined);
     if (checked.result !== 'ok') return envelope(reply, 417, REFUSED_CODE[checked.result]);
     const hash = await hashPassword(password, { client: request.ip, member: memberSubject(memberId) });
-    const spent = codes.spend(checked.id!, () => {
-      db.prepare('UPDATE members SET fund_password_hash = ? WHERE id = ?').run(hash, memberId);
-      // The member knows the new password: earlier wrong guesses no longer count against it.
-      clearFundPasswordFailures(db, memberId);
-    });
+    const spent = codes.spend(checked.id!, () => setFundPassword(db, memberId, hash));
     if (!spent) return envelope(reply, 417, REFUSED_CODE.invalid);
     return envelope(reply, 200, 'Fund transfer password reset successfully');
   });

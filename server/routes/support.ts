@@ -1,18 +1,18 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { type Deps, envelope, formFields, requireMember, validationError } from '../http';
-import { Limiter } from '../limits';
-import { memberById, memberSubject } from '../members';
+import { dateTime } from '../domain/dates';
+import { memberById, memberSubject } from '../domain/members';
 import {
-  addMessage,
-  answerLater,
-  confirmDeletionRequest,
-  DELETION_TITLE,
+  desk,
   MAX_DESCRIPTION,
   MAX_MESSAGE,
   MAX_TITLE,
-  openTicket,
-} from '../support';
-import { hasVisibleText } from '../validation';
+  postMessage,
+  startTicket,
+  type TicketRow,
+} from '../domain/support';
+import { Limiter } from '../http/limits';
+import { type Deps, envelope, formFields, requireMember, validationError } from '../http/reply';
+import { hasVisibleText } from '../http/validation';
 
 const MINUTE = 60_000;
 /** Per member and 15 minutes: enough for any conversation, not for a flood. */
@@ -20,25 +20,13 @@ const SUPPORT_WINDOW = 15 * MINUTE;
 export const TICKETS_PER_WINDOW = 5;
 export const MESSAGES_PER_WINDOW = 30;
 
-interface TicketRow {
-  id: number;
-  member_id: number;
-  title: string;
-  discription: string;
-  status: number;
-  created_at: number;
-  updated_at: number;
-}
-
-const stamp = (at: number) => new Date(at).toISOString().slice(0, 19).replace('T', ' ');
-
 const ticketJson = (ticket: TicketRow) => ({
   id: ticket.id,
   title: ticket.title,
   discription: ticket.discription,
   status: ticket.status === 1 ? 'closed' : 'open',
-  created_at: stamp(ticket.created_at),
-  updated_at: stamp(ticket.updated_at),
+  created_at: dateTime(ticket.created_at),
+  updated_at: dateTime(ticket.updated_at),
 });
 
 /** A 200 answer that says the message was not sent: the app reads `status` on this route only. */
@@ -54,20 +42,14 @@ export async function supportRoutes(app: FastifyInstance, deps: Deps) {
   const ticketLimit = new Limiter(db, now, 'ticket', SUPPORT_WINDOW);
   const messageLimit = new Limiter(db, now, 'chat_message', SUPPORT_WINDOW);
 
-  const ticketsOf = db.prepare('SELECT * FROM tickets WHERE member_id = ? AND status = ? ORDER BY id DESC');
-  const ownTicket = db.prepare('SELECT * FROM tickets WHERE id = ? AND member_id = ?');
+  const tickets = desk(db);
 
   app.get('/open_tickets', async (request, reply) =>
-    envelope(reply, 200, 'Open tickets', (ticketsOf.all(request.memberId, 0) as TicketRow[]).map(ticketJson)),
+    envelope(reply, 200, 'Open tickets', tickets.tickets(request.memberId, false).map(ticketJson)),
   );
 
   app.get('/closed_tickets', async (request, reply) =>
-    envelope(
-      reply,
-      200,
-      'Closed tickets',
-      (ticketsOf.all(request.memberId, 1) as TicketRow[]).map(ticketJson),
-    ),
+    envelope(reply, 200, 'Closed tickets', tickets.tickets(request.memberId, true).map(ticketJson)),
   );
 
   app.post('/create_open_tickets', async (request, reply) => {
@@ -82,51 +64,26 @@ export async function supportRoutes(app: FastifyInstance, deps: Deps) {
     if (!ticketLimit.take([{ subject: memberSubject(request.memberId), max: TICKETS_PER_WINDOW }])) {
       return envelope(reply, 417, 'Too many new tickets, try again in 15 minutes');
     }
-    const at = now();
-    const id = db.transaction(() => {
-      const ticket = openTicket(db, request.memberId, title, discription, at);
-      const member = memberById(db, request.memberId)!;
-      const name = member.name;
-      if (title === DELETION_TITLE) confirmDeletionRequest(db, member, ticket, at);
-      addMessage(
-        db,
-        ticket,
-        false,
-        `Hello ${name}, thank you for contacting support. How can we help?`,
-        at + replyDelay,
-      );
-      return ticket;
-    })();
+    const member = memberById(db, request.memberId)!;
+    const id = startTicket(db, member, { title, description: discription }, now(), replyDelay);
     return envelope(reply, 200, 'Ticket created successfully', { id });
   });
 
-  // Messages from the support side become visible when their time has come.
-  const messagesOf = db.prepare(
-    `SELECT id, from_member, message, created_at FROM ticket_messages
-     WHERE ticket_id = ? AND created_at <= ? ORDER BY created_at, id`,
-  );
-
   app.get<{ Params: { id: string } }>('/ticket_chats/:id', async (request, reply) => {
     const ticket = /^\d{1,15}$/.test(request.params.id)
-      ? (ownTicket.get(Number(request.params.id), request.memberId) as TicketRow | undefined)
+      ? tickets.ticket(request.memberId, Number(request.params.id))
       : undefined;
     if (!ticket) return envelope(reply, 404, 'Ticket not found');
-    const rows = messagesOf.all(ticket.id, now()) as {
-      id: number;
-      from_member: number;
-      message: string;
-      created_at: number;
-    }[];
     return envelope(
       reply,
       200,
       'Ticket chats',
-      rows.map((row) => ({
+      tickets.messages(ticket.id, now()).map((row) => ({
         id: row.id,
         ticket_id: ticket.id,
         message: row.message,
         user_msg: row.from_member,
-        created_at: stamp(row.created_at),
+        created_at: dateTime(row.created_at),
       })),
     );
   });
@@ -140,18 +97,13 @@ export async function supportRoutes(app: FastifyInstance, deps: Deps) {
       errors.message = [`The message may not be longer than ${MAX_MESSAGE} characters.`];
     }
     if (Object.keys(errors).length > 0) return validationError(reply, errors);
-    const ticket = ownTicket.get(Number(ticketId), request.memberId) as TicketRow | undefined;
+    const ticket = tickets.ticket(request.memberId, Number(ticketId));
     if (!ticket) return envelope(reply, 404, 'Ticket not found');
     if (ticket.status === 1) return notSent(reply, 'This ticket is closed');
     if (!messageLimit.take([{ subject: memberSubject(request.memberId), max: MESSAGES_PER_WINDOW }])) {
       return notSent(reply, 'Too many messages, try again in 15 minutes');
     }
-    const at = now();
-    db.transaction(() => {
-      addMessage(db, ticket.id, true, message.trim(), at);
-      answerLater(db, ticket.id, at, replyDelay);
-      db.prepare('UPDATE tickets SET updated_at = ? WHERE id = ?').run(at, ticket.id);
-    })();
+    postMessage(db, ticket.id, message.trim(), now(), replyDelay);
     return envelope(reply, 200, 'Message sent successfully');
   });
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { type Deps, envelope, requireMember } from '../http';
-import { memberById } from '../members';
-import { formatMinor } from '../money';
-import { businessByLevel, directTeam, rankFigures, teamMembers, wholeCoins } from '../team';
+import { memberById } from '../domain/members';
+import { formatMinor } from '../domain/money';
+import { businessByLevel, directTeam, rankFigures, teamMembers, wholeCoins } from '../domain/team';
+import { type Deps, envelope, requireMember } from '../http/reply';
 
 /** The signed-in member's downline, team business, power leg and referral link. */
 export async function teamRoutes(app: FastifyInstance, deps: Deps) {

@@ -1,18 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { contactHold, holdMessage } from '../contact_hold';
-import type { Db } from '../db';
-import { fundPasswordCheck } from '../fund_password';
-import { type Deps, ErrorList, envelope, formFields, requireMember } from '../http';
-import { memberById, memberByUserId } from '../members';
-import {
-  formatMinor,
-  InsufficientBalance,
-  MINOR_PER_COIN,
-  moveMoney,
-  parseAmount,
-  type Wallet,
-} from '../money';
-import { historyTime } from './deposit';
+import { contactHold, holdMessage } from '../domain/contact_hold';
+import { dateTime } from '../domain/dates';
+import { fundPasswordCheck } from '../domain/fund_password';
+import { ledgerOf, transferTopUp } from '../domain/ledger';
+import { memberById, memberByUserId } from '../domain/members';
+import { formatMinor, InsufficientBalance, MINOR_PER_COIN, parseAmount, type Wallet } from '../domain/money';
+import { activePackage, activePackages, buyPackage } from '../domain/packages';
+import { inTeamOrUpline } from '../domain/team';
+import { type Deps, ErrorList, envelope, formFields, requireMember } from '../http/reply';
 
 // Packages, self top-up, top-up transfer and activation. Every movement is a ledger row written by
 // moveMoney inside one transaction, whose conditional update keeps each balance at zero or above.
@@ -31,86 +26,6 @@ const PLANS = new Map<string, number>([
 const TRANSFER_STEP = 5 * MINOR_PER_COIN;
 const MAX_FIELD = 64;
 
-interface PackageRow {
-  id: number;
-  package_name: string;
-  price: number;
-  income_multiple: number;
-}
-
-function activePackage(db: Db, text: string): PackageRow | undefined {
-  if (!/^[1-9]\d{0,8}$/.test(text)) return undefined;
-  return db
-    .prepare('SELECT id, package_name, price, income_multiple FROM packages WHERE id = ? AND is_active = 1')
-    .get(Number(text)) as PackageRow | undefined;
-}
-
-/** Whether `other` is below `memberId` in the sponsor tree, or above it. */
-export function inTeamOrUpline(db: Db, memberId: number, other: number): boolean {
-  const row = db
-    .prepare(
-      `WITH RECURSIVE
-         down (id) AS (SELECT id FROM members WHERE sponsor_id = @me
-                       UNION SELECT m.id FROM members m JOIN down ON m.sponsor_id = down.id),
-         up (id) AS (SELECT sponsor_id FROM members WHERE id = @me
-                     UNION SELECT m.sponsor_id FROM members m JOIN up ON m.id = up.id WHERE m.sponsor_id IS NOT NULL)
-       SELECT EXISTS (SELECT 1 FROM down WHERE id = @other UNION ALL SELECT 1 FROM up WHERE id = @other) AS found`,
-    )
-    .get({ me: memberId, other }) as { found: number };
-  return row.found === 1;
-}
-
-/** Buys a package for `memberId`, paid by `payerId` from the given wallets; all or nothing. */
-function buyPackage(
-  db: Db,
-  purchase: {
-    memberId: number;
-    payerId: number;
-    pkg: PackageRow;
-    source: string;
-    payments: [Wallet, number][];
-    at: number;
-  },
-): number {
-  return db.transaction(() => {
-    const { memberId, payerId, pkg, at } = purchase;
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO purchases (member_id, package_id, price, income_limit, status, source, paid_by_member_id,
-             created_at, activated_at)
-           VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-        )
-        .run(memberId, pkg.id, pkg.price, pkg.price * pkg.income_multiple, purchase.source, payerId, at, at)
-        .lastInsertRowid,
-    );
-    for (const [wallet, amount] of purchase.payments) {
-      if (amount === 0) continue;
-      moveMoney(db, {
-        memberId: payerId,
-        wallet,
-        amount: -amount,
-        kind: purchase.source,
-        remark: `${pkg.package_name} package`,
-        otherMemberId: memberId === payerId ? undefined : memberId,
-        purchaseId: id,
-        at,
-      });
-    }
-    return id;
-  })();
-}
-
-interface LedgerRow {
-  id: number;
-  wallet: Wallet;
-  amount: number;
-  kind: string;
-  remark: string;
-  created_at: number;
-  other_user_id: string | null;
-}
-
 const TYPE_NAMES: Record<string, string> = {
   deposit: 'Deposit',
   topup_transfer: 'Transfer',
@@ -125,14 +40,11 @@ export async function topupRoutes(app: FastifyInstance, deps: Deps) {
   app.addHook('preHandler', requireMember(deps));
 
   app.get('/all_package_details', async (_request, reply) => {
-    const rows = db
-      .prepare('SELECT id, package_name, price FROM packages WHERE is_active = 1 ORDER BY sort_order, id')
-      .all() as { id: number; package_name: string; price: number }[];
     return envelope(
       reply,
       200,
       'Package details',
-      rows.map((row) => ({
+      activePackages(db).map((row) => ({
         id: row.id,
         package_name: row.package_name,
         package_price: formatMinor(row.price),
@@ -162,20 +74,10 @@ export async function topupRoutes(app: FastifyInstance, deps: Deps) {
     return envelope(reply, 200, 'Self topup done successfully');
   });
 
-  const ledgerOf = (memberId: number, wallets: Wallet[], order: 'ASC' | 'DESC') =>
-    db
-      .prepare(
-        `SELECT l.id, l.wallet, l.amount, l.kind, l.remark, l.created_at, o.user_id AS other_user_id
-         FROM ledger l LEFT JOIN members o ON o.id = l.other_member_id
-         WHERE l.member_id = ? AND l.wallet IN (${wallets.map(() => '?').join(', ')})
-         ORDER BY l.created_at ${order}, l.id ${order}`,
-      )
-      .all(memberId, ...wallets) as LedgerRow[];
-
   // The top-up wallets' movements and the self top-ups, oldest first (the app lists them newest first).
   app.get('/self_topup_wallet_history', async (request, reply) => {
     const me = memberById(db, request.memberId)!.user_id;
-    const rows = ledgerOf(request.memberId, ['top_up_usdt', 'top_up_zul', 'self_wallet'], 'ASC').filter(
+    const rows = ledgerOf(db, request.memberId, ['top_up_usdt', 'top_up_zul', 'self_wallet'], 'ASC').filter(
       (row) => row.wallet !== 'self_wallet' || row.kind === 'self_topup',
     );
     return envelope(
@@ -183,7 +85,7 @@ export async function topupRoutes(app: FastifyInstance, deps: Deps) {
       200,
       'Topup wallet history',
       rows.map((row) => ({
-        date: historyTime(row.created_at),
+        date: dateTime(row.created_at),
         type: `${TYPE_NAMES[row.kind] ?? row.kind} ${row.amount > 0 ? 'Credit' : 'Debit'}`,
         amount: formatMinor(Math.abs(row.amount)),
         from: row.amount > 0 ? (row.other_user_id ?? (row.kind === 'deposit' ? 'Gateway' : me)) : me,
@@ -195,13 +97,13 @@ export async function topupRoutes(app: FastifyInstance, deps: Deps) {
   });
 
   app.get('/user_self_topup_wallet_history', async (request, reply) => {
-    const rows = ledgerOf(request.memberId, ['self_wallet'], 'DESC');
+    const rows = ledgerOf(db, request.memberId, ['self_wallet'], 'DESC');
     return envelope(
       reply,
       200,
       'Self re top up wallet history',
       rows.map((row) => ({
-        created_at: historyTime(row.created_at),
+        created_at: dateTime(row.created_at),
         type: row.amount > 0 ? 'Credit' : 'Debit',
         amount: formatMinor(Math.abs(row.amount)),
         remark: row.remark || (TYPE_NAMES[row.kind] ?? row.kind),
@@ -243,12 +145,7 @@ export async function topupRoutes(app: FastifyInstance, deps: Deps) {
       return envelope(reply, 422, 'Error', 'User not in your team or upline.');
     const at = now();
     try {
-      db.transaction(() => {
-        const remark = `Top up transfer ${sender.user_id} to ${receiver.user_id}`;
-        const move = { wallet, kind: 'topup_transfer', remark, at };
-        moveMoney(db, { ...move, memberId: sender.id, amount: -amount, otherMemberId: receiver.id });
-        moveMoney(db, { ...move, memberId: receiver.id, amount, otherMemberId: sender.id });
-      })();
+      transferTopUp(db, { sender, receiver, wallet, amount, at });
     } catch (error) {
       if (error instanceof InsufficientBalance)
         return envelope(reply, 422, 'Error', 'Insufficient balance in your top up wallet.');

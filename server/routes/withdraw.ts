@@ -1,33 +1,20 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { oneTimeCodes } from '../codes';
-import { contactHold, holdMessage } from '../contact_hold';
-import { fundPasswordCheck } from '../fund_password';
-import { type Deps, ErrorList, envelope, formFields, requireMember, validationError } from '../http';
-import { memberById } from '../members';
-import { formatMinor, InsufficientBalance, MINOR_PER_COIN, moveMoney, parseAmount } from '../money';
-import { normalEmail } from '../validation';
+import { oneTimeCodes } from '../domain/codes';
+import { contactHold, holdMessage } from '../domain/contact_hold';
+import { dateTime } from '../domain/dates';
+import { fundPasswordCheck } from '../domain/fund_password';
+import { memberById, normalEmail } from '../domain/members';
+import { formatMinor, InsufficientBalance, MINOR_PER_COIN, parseAmount } from '../domain/money';
+import { NETWORKS, withdrawals } from '../domain/withdrawals';
+import { type Deps, ErrorList, envelope, formFields, requireMember, validationError } from '../http/reply';
 
 const ADDRESS_PURPOSE = 'withdraw_wallet';
-export const NETWORKS = ['BEP 20'] as const;
 /** A BEP 20 (BNB Smart Chain) address: 0x and 40 hexadecimal digits. */
 const BEP20_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 const MAX_AMOUNT_LENGTH = 40;
 /** The smallest withdrawal: below it the payout would cost more than it carries. */
 export const MIN_WITHDRAWAL = 10 * MINOR_PER_COIN;
 const MAX_EMAIL_LENGTH = 254;
-
-interface AddressRow {
-  id: number;
-  wallet_address: string;
-  network: string;
-  status: number;
-  created_at: number;
-}
-
-/** "2026-03-14 10:00:00" (UTC), the time form of the history cards. */
-export function cardTime(at: number): string {
-  return new Date(at).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 /** Withdrawal addresses, confirmed by a mailed code, and withdrawals to them. */
 export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
@@ -36,26 +23,7 @@ export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
   const codes = oneTimeCodes(db, now);
   const checkFundPassword = fundPasswordCheck(db, now);
 
-  const addressesOf = db.prepare(
-    `SELECT id, wallet_address, network, status, created_at FROM withdraw_wallets
-     WHERE member_id = ? ORDER BY created_at DESC, id DESC`,
-  );
-  const addressByText = db.prepare(
-    'SELECT id FROM withdraw_wallets WHERE member_id = ? AND wallet_address = ? COLLATE NOCASE',
-  );
-  const addressById = db.prepare('SELECT * FROM withdraw_wallets WHERE id = ? AND member_id = ?');
-  const addAddress = db.prepare(
-    'INSERT INTO withdraw_wallets (member_id, wallet_address, network, status, created_at) VALUES (?, ?, ?, 1, ?)',
-  );
-  const addWithdrawal = db.prepare(
-    `INSERT INTO withdrawals (member_id, withdraw_wallet_id, amount, status, created_at)
-     VALUES (?, ?, ?, 'Pending', ?)`,
-  );
-  const withdrawalsOf = db.prepare(
-    `SELECT w.id, w.amount, w.status, w.created_at, a.wallet_address, a.network
-     FROM withdrawals w JOIN withdraw_wallets a ON a.id = w.withdraw_wallet_id
-     WHERE w.member_id = ? ORDER BY w.created_at DESC, w.id DESC`,
-  );
+  const book = withdrawals(db);
 
   /** The hold after a change of e-mail or phone, in the validation form both screens show. */
   const refuseOnHold = (memberId: number, reply: FastifyReply, action: string) => {
@@ -64,12 +32,11 @@ export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
   };
 
   app.get('/user_withdraw_wallet', async (request, reply) => {
-    const rows = addressesOf.all(request.memberId) as AddressRow[];
     return envelope(
       reply,
       200,
       'Withdraw wallets',
-      rows.map((row) => ({ ...row, created_at: cardTime(row.created_at) })),
+      book.addresses(request.memberId).map((row) => ({ ...row, created_at: dateTime(row.created_at) })),
     );
   });
 
@@ -80,7 +47,7 @@ export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
     if (!address) errors.add('wallet_address', 'The wallet address field is required.');
     else if (!BEP20_ADDRESS.test(address)) {
       errors.add('wallet_address', 'The wallet address must be a BEP 20 address: 0x and 40 hex digits.');
-    } else if (addressByText.get(memberId, address)) {
+    } else if (book.hasAddress(memberId, address)) {
       errors.add('wallet_address', 'The wallet address has already been added.');
     }
     const network = f.network ?? '';
@@ -138,7 +105,7 @@ export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
         ADDRESS_PURPOSE,
         f.otp!,
         { wallet_address: address.toLowerCase(), network: f.network },
-        () => addAddress.run(request.memberId, address, f.network, now()),
+        () => book.addAddress(request.memberId, address, f.network, now()),
       );
       if (result !== 'ok') return envelope(reply, 400, 'Invalid or expired OTP');
     } catch (error) {
@@ -155,9 +122,7 @@ export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
     const f = formFields(request);
     const errors = new ErrorList();
     const walletId = f.wallet_id ?? '';
-    const wallet = /^\d{1,12}$/.test(walletId)
-      ? (addressById.get(Number(walletId), request.memberId) as AddressRow | undefined)
-      : undefined;
+    const wallet = /^\d{1,12}$/.test(walletId) ? book.address(request.memberId, Number(walletId)) : undefined;
     if (!walletId) errors.add('wallet_id', 'The wallet id field is required.');
     else if (!wallet) errors.add('wallet_id', 'The selected wallet id is invalid.');
     else if (wallet.status !== 1) errors.add('wallet_id', 'The selected wallet address is not active.');
@@ -183,19 +148,7 @@ export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
     }
 
     try {
-      // The debit refuses to take the balance below zero, so parallel withdrawals cannot overdraw.
-      const id = db.transaction(() => {
-        const at = now();
-        moveMoney(db, {
-          memberId: request.memberId,
-          wallet: 'withdraw_wallet',
-          amount: -amount!,
-          kind: 'withdrawal',
-          at,
-          remark: `Withdrawal to ${wallet!.wallet_address}`,
-        });
-        return Number(addWithdrawal.run(request.memberId, wallet!.id, amount, at).lastInsertRowid);
-      })();
+      const id = book.withdraw(request.memberId, wallet!, amount!, now());
       return envelope(reply, 200, 'Withdraw request submitted', {
         id,
         withdraw_amount: formatMinor(amount!, 2),
@@ -211,21 +164,13 @@ export async function withdrawRoutes(app: FastifyInstance, deps: Deps) {
   });
 
   app.get('/withdraw_wallet_history', async (request, reply) => {
-    const rows = withdrawalsOf.all(request.memberId) as {
-      id: number;
-      amount: number;
-      status: string;
-      created_at: number;
-      wallet_address: string;
-      network: string;
-    }[];
     return envelope(
       reply,
       200,
       'Withdraw history',
-      rows.map((row) => ({
+      book.withdrawals(request.memberId).map((row) => ({
         id: row.id,
-        created_at: cardTime(row.created_at),
+        created_at: dateTime(row.created_at),
         status: row.status,
         withdraw_amount: formatMinor(row.amount, 2),
         wallet_address: row.wallet_address,
