@@ -216,6 +216,31 @@ describe('banners on screen', () => {
     expect(AppSnackBar.phase.value).toBe('leaving');
   });
 
+  it('a tap on the banner (where the back button lies) ends it and its waiting copies', () => {
+    render(<BannerHost />);
+    act(() => {
+      AppSnackBar.show('Failed', 'x', true);
+      AppSnackBar.show('Failed', 'y', true);
+      AppSnackBar.show('Failed', 'x', true);
+    });
+    const tap = () => {
+      const banner = screen.getByRole('alert');
+      fireEvent.pointerDown(banner, { clientX: 10 });
+      fireEvent.pointerUp(banner, { clientX: 12 });
+    };
+    tap();
+    expect(AppSnackBar.phase.value).toBe('leaving');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.getByRole('alert').textContent).toContain('y');
+    tap();
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(AppSnackBar.current.value).toBeNull();
+  });
+
   it('the app bar back button closes a banner first, then goes back', () => {
     navigation.replaceAllWith({ name: 'Login', view: () => null });
     navigation.pushRoute({ name: 'Deposit', view: () => null });
