@@ -2,9 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { FIXED_NOW } from './fixed_clock';
 import { demo, expect, signIn, test, top } from './fixtures';
 import { bannersGone, goBack, SCREENS, TOUR_PASSWORD, TOURS } from './screens';
+import { expectTextFits, setTextScale } from './text_fit';
 
 // Every screen and dialog drawn against the fixed stand-in (e2e/fixed_standin.ts) and compared with
-// its committed picture. After an intended change of a screen's look:
+// its committed picture. In the project at 200 % text each screen is also checked for text that
+// overlaps, spills or is squeezed into a column of a letter or two. After an intended change of a screen's look:
 //   npm run test:visual -- --update-snapshots
 // then look at every changed picture before committing it.
 
@@ -62,10 +64,15 @@ async function drawn(page: Page, screen: string): Promise<void> {
   await settled(page);
   // A banner queued behind the first one shows only now; go back would close it instead of the screen.
   await bannersGone(page);
+  if (largeText()) await expectTextFits(page, screen);
   await expect.soft(page).toHaveScreenshot(picture(screen), { mask: moving(page), fullPage: false });
 }
 
+/** The project that draws every screen with the browser's text at 200 %. */
+const largeText = () => test.info().project.name.endsWith('-text-200');
+
 test.beforeEach(async ({ page }) => {
+  if (largeText()) await setTextScale(page, 2);
   // The browser's clock starts at the stand-in's fixed moment, so the date filters' defaults match it.
   await page.clock.install({ time: FIXED_NOW });
   countRequests(page);

@@ -1,5 +1,5 @@
-import { LogOut, X } from 'lucide-preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { ChevronDown, LogOut, X } from 'lucide-preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { navigation, routeOpener, type ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
@@ -33,6 +33,8 @@ export function DrawerScreen(props: { leaving?: boolean }) {
   const bottomNav = useBuildRegistration(() => new BottomNavController());
   const close = useRef<HTMLButtonElement>(null);
   const openProfile = routeOpener('ProfileScreen');
+  const entries = useRef<HTMLElement>(null);
+  const moreBelow = useMoreBelow(entries);
   // Focus moves into the drawer; the frame behind it is inert while it is open.
   useEffect(() => close.current?.focus(), []);
 
@@ -76,13 +78,19 @@ export function DrawerScreen(props: { leaving?: boolean }) {
             <X size={24} color="var(--gold)" aria-hidden="true" />
           </button>
         </div>
-        <nav class="drawer-entries">
+        <nav class={moreBelow ? 'drawer-entries more-below' : 'drawer-entries'} ref={entries}>
           {ENTRIES.map(({ title, route }) => drawerFields(routeOpener(route), title))}
           {drawerFields(() => void navigation.push(DELETE_ACCOUNT_SHEET), 'Delete account')}
           <button type="button" class="drawer-about tap-target" onClick={routeOpener('LicencesScreen')}>
             Open-source licences
           </button>
         </nav>
+        {moreBelow && (
+          <div class="drawer-more" aria-hidden="true">
+            <ChevronDown size={14} />
+            More
+          </div>
+        )}
         <button type="button" class="drawer-logout" onClick={() => void navigation.push('LogoutSheet')}>
           <LogOut size={20} color="var(--gold)" aria-hidden="true" />
           Log Out
@@ -90,6 +98,26 @@ export function DrawerScreen(props: { leaving?: boolean }) {
       </div>
     </div>
   );
+}
+
+/** Whether a scrolling box holds more below what it shows; follows scrolling and size changes. */
+function useMoreBelow(ref: { current: HTMLElement | null }): boolean {
+  const [more, setMore] = useState(false);
+  useEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    const follow = () => setMore(box.scrollTop + box.clientHeight < box.scrollHeight - 2);
+    follow();
+    const sizes = new ResizeObserver(follow);
+    sizes.observe(box);
+    for (const child of Array.from(box.children)) sizes.observe(child);
+    box.addEventListener('scroll', follow, { passive: true });
+    return () => {
+      sizes.disconnect();
+      box.removeEventListener('scroll', follow);
+    };
+  }, []);
+  return more;
 }
 
 /** One drawer entry. The drawer stays open behind the screen it opens. */
