@@ -3,7 +3,11 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { navigation, routeOpener, type ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
-import { DELETE_ACCOUNT_SHEET, DeleteAccountController } from '../../controllers/delete_account_controller';
+import {
+  DELETE_ACCOUNT_SHEET,
+  DELETION_NEXT_STEPS,
+  DeleteAccountController,
+} from '../../controllers/delete_account_controller';
 import { ProfileController, profileText } from '../../controllers/profile_controller';
 import { signOut } from '../../controllers/sign_out';
 import './drawer_screen.css';
@@ -31,6 +35,7 @@ const ENTRIES: DrawerEntry[] = [
 export function DrawerScreen(props: { leaving?: boolean }) {
   const profile = useBuildRegistration(() => new ProfileController());
   const bottomNav = useBuildRegistration(() => new BottomNavController());
+  const deletion = useBuildRegistration(() => new DeleteAccountController());
   const close = useRef<HTMLButtonElement>(null);
   const openProfile = routeOpener('ProfileScreen');
   const entries = useRef<HTMLElement>(null);
@@ -78,19 +83,23 @@ export function DrawerScreen(props: { leaving?: boolean }) {
             <X size={24} color="var(--gold)" aria-hidden="true" />
           </button>
         </div>
-        <nav class={moreBelow ? 'drawer-entries more-below' : 'drawer-entries'} ref={entries}>
-          {ENTRIES.map(({ title, route }) => drawerFields(routeOpener(route), title))}
-          {drawerFields(() => void navigation.push(DELETE_ACCOUNT_SHEET), 'Delete account')}
-          <button type="button" class="drawer-about tap-target" onClick={routeOpener('LicencesScreen')}>
-            Open-source licences
-          </button>
-        </nav>
-        {moreBelow && (
-          <div class="drawer-more" aria-hidden="true">
-            <ChevronDown size={14} />
-            More
-          </div>
-        )}
+        <div class="drawer-entries-frame">
+          <nav class="drawer-entries" ref={entries}>
+            {ENTRIES.map(({ title, route }) => drawerFields(routeOpener(route), title))}
+            {drawerFields(
+              () => void navigation.push(DELETE_ACCOUNT_SHEET),
+              deletion.isRequested.value ? 'Deletion requested' : 'Delete account',
+            )}
+            <button type="button" class="drawer-about tap-target" onClick={routeOpener('LicencesScreen')}>
+              Open-source licences
+            </button>
+          </nav>
+          {moreBelow && (
+            <div class="drawer-more" aria-hidden="true">
+              <ChevronDown size={18} />
+            </div>
+          )}
+        </div>
         <button type="button" class="drawer-logout" onClick={() => void navigation.push('LogoutSheet')}>
           <LogOut size={20} color="var(--gold)" aria-hidden="true" />
           Log Out
@@ -140,8 +149,30 @@ export function deleteAccountSheet(): ScreenRoute {
 }
 
 function DeleteAccountSheet() {
+  // The drawer's: it knows whether a request is open.
   const deletion = useBuildRegistration(() => new DeleteAccountController());
   const sending = deletion.isLoading.value;
+  if (deletion.isRequested.value) {
+    return (
+      <div class="logout-sheet delete-sheet">
+        <span class="sheet-handle" aria-hidden="true" />
+        <h2 class="sheet-title">Deletion requested</h2>
+        <hr class="sheet-divider" />
+        <p class="sheet-question" role="status">
+          {DELETION_NEXT_STEPS}
+        </p>
+        <div class="sheet-buttons">
+          <button
+            type="button"
+            class="sheet-btn outline tap-target"
+            onClick={() => navigation.dismiss(DELETE_ACCOUNT_SHEET)}
+          >
+            Close
+          </button>
+        </div>
+      </div>
+    );
+  }
   return (
     <div class="logout-sheet delete-sheet">
       <span class="sheet-handle" aria-hidden="true" />
