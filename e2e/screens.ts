@@ -94,12 +94,11 @@ export const SCREENS: ScreenCase[] = [
       await openDrawer(page);
     },
   },
-  // The demo member's histories hold records of every kind: the cards' layout shows on them.
+  // The demo member's deposit and top-up histories hold records: the cards' layout shows on them.
   ...(
     [
       ['deposit with history', 'Top Up Wallet', 'Deposit', 'Deposit'],
       ['top-up history with records', 'Top Up Wallet', 'History', 'Topup Wallet History'],
-      ['withdrawal history with records', 'WithDraw Wallet', 'History', 'Withdraw Wallet History'],
     ] as const
   ).map(([screen, card, button, title]) => ({
     screen,

@@ -13,10 +13,13 @@ import { expectTextFits, setTextScale } from './text_fit';
 /** The screen's name as a file name: "withdraw code dialog" -> "withdraw-code-dialog.png". */
 const picture = (screen: string) => `${screen.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.png`;
 
-/** Parts that change from one moment to the next whatever the data: the countdowns and the gateway's fresh address. */
+/**
+ * Parts that change from one moment to the next whatever the data: the countdowns, the gateway's fresh
+ * address and the deposits' transaction ids, which the stand-in draws at random when it seeds.
+ */
 const moving = (page: Page) => [
   page.locator('.countdown-time, .security-countdown-time'),
-  page.locator('.ops-qr img, #deposit-address'),
+  page.locator('.ops-qr img, #deposit-address, .ops-txn'),
 ];
 
 /** The code boxes hold six typed digits in the pictures: a box too small for its digit shows. */
