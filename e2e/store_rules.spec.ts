@@ -73,12 +73,16 @@ test.describe('delete account', () => {
     await drawer(page).getByRole('button', { name: 'Chat Support', exact: true }).click();
     await expect(page.getByText('Title : Delete my account').first()).toBeVisible();
 
-    // Signed out and in again, the open ticket still marks the request.
+    // Signed out and in again, the sheet finds the open ticket and offers nothing to send.
     await page.goBack();
     await drawer(page).getByRole('button', { name: 'Log Out' }).click();
     await page.getByRole('dialog', { name: 'Log Out' }).getByRole('button', { name: 'Log Out' }).click();
     await expect(page.getByPlaceholder('Enter user id')).toBeVisible();
     await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Delete account' }).click();
+    await expect(requested.getByText(/by e-mail within 7 days/)).toBeVisible();
+    await expect(requested.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+    await requested.getByRole('button', { name: 'Close' }).click();
     await expect(drawer(page).getByRole('button', { name: 'Deletion requested' })).toBeVisible();
     expect(posts).toHaveLength(1);
   });

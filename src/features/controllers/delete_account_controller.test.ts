@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../shell/navigation';
 import { answer, eachTestOnFreshRoute, stubGet, stubPost } from '../../test_support';
 import type { ApiAnswer } from '../../utils/api_client';
@@ -19,6 +19,11 @@ const banner = () => {
 };
 
 describe('DeleteAccountController.requestDeletion', () => {
+  // No open deletion ticket unless a test says otherwise.
+  beforeEach(() => {
+    stubGet({ '/open_tickets': answer(200, { data: [] }) });
+  });
+
   it.each<[string, ApiAnswer | Error, { title: string; message: string }, boolean]>([
     [
       '200',
@@ -75,6 +80,16 @@ describe('DeleteAccountController.requestDeletion', () => {
     expect(post).toHaveBeenCalledOnce();
   });
 
+  it('sends nothing when an open ticket already asks for the deletion', async () => {
+    vi.spyOn(SharedPrefUtil, 'read').mockResolvedValue('ZUL100001');
+    stubGet({ '/open_tickets': answer(200, { data: [{ id: 3, title: DELETE_TICKET_TITLE }] }) });
+    const post = stubPost({});
+    const deletion = new DeleteAccountController();
+    await deletion.requestDeletion();
+    expect(post).not.toHaveBeenCalled();
+    expect(deletion.isRequested.value).toBe(true);
+  });
+
   it('a double tap sends one request', async () => {
     vi.spyOn(SharedPrefUtil, 'read').mockResolvedValue('ZUL100001');
     const post = stubPost({ '/create_open_tickets': answer(200, { message: 'Ticket created' }) });
@@ -113,13 +128,11 @@ describe('DeleteAccountController.findOpenRequest', () => {
     expect(AppSnackBar.current.value).toBeNull();
   });
 
-  it('an open ticket found after the request was sent keeps it requested', async () => {
-    vi.spyOn(SharedPrefUtil, 'read').mockResolvedValue('ZUL100001');
-    stubPost({ '/create_open_tickets': answer(200, { message: 'Ticket created' }) });
-    stubGet({ '/open_tickets': answer(200, { data: [] }) });
+  it('looks once a session, however often the sheet opens', async () => {
+    const get = stubGet({ '/open_tickets': answer(200, { data: [] }) });
     const deletion = new DeleteAccountController();
-    await deletion.requestDeletion();
+    await Promise.all([deletion.findOpenRequest(), deletion.findOpenRequest()]);
     await deletion.findOpenRequest();
-    expect(deletion.isRequested.value).toBe(true);
+    expect(get).toHaveBeenCalledOnce();
   });
 });

@@ -24,17 +24,22 @@ export const DELETION_NEXT_STEPS =
 export class DeleteAccountController extends Controller {
   readonly isLoading = signal(false);
   /**
-   * A deletion request is open: sent in this session, or an open ticket of the member asks for it
-   * (a request sent before this sign-in, until support closes its ticket).
+   * A deletion request is open: sent in this session, or an open ticket of the member asks for it (a
+   * request sent before this sign-in, until support closes its ticket).
    */
   readonly isRequested = signal(false);
+  private lookup: Promise<void> | null = null;
 
-  override onInit(): void {
-    void this.findOpenRequest();
+  /**
+   * Looks once per session, when the sheet opens, for an open deletion ticket. Quiet: a failure leaves
+   * things as they are and shows nothing (the request itself reports its own failures).
+   */
+  findOpenRequest(): Promise<void> {
+    this.lookup ??= this.lookUp();
+    return this.lookup;
   }
 
-  /** Quiet: the entry only reads it, so a failure leaves the entry as it is and shows nothing. */
-  async findOpenRequest(): Promise<void> {
+  private async lookUp(): Promise<void> {
     try {
       const answer = await api.call('openTickets');
       if (answer.status !== 200) return;
@@ -50,6 +55,7 @@ export class DeleteAccountController extends Controller {
   requestDeletion(): Promise<void> {
     return exclusive(this.isLoading, async () => {
       // One open request is enough: support answers it by e-mail.
+      await this.findOpenRequest();
       if (this.isRequested.value) return;
       let userId: string | null = null;
       try {

@@ -152,6 +152,7 @@ function DeleteAccountSheet() {
   // The drawer's: it knows whether a request is open.
   const deletion = useBuildRegistration(() => new DeleteAccountController());
   const sending = deletion.isLoading.value;
+  useEffect(() => void deletion.findOpenRequest(), [deletion]);
   if (deletion.isRequested.value) {
     return (
       <div class="logout-sheet delete-sheet">
