@@ -32,6 +32,8 @@ function chromium(): string {
 const VISUAL_SIZES = [
   { width: 360, height: 800 },
   { width: 412, height: 915 },
+  // The browser's text size at 200 %, as a phone's largest font setting gives (e2e/text_fit.ts).
+  { width: 360, height: 800, text: 200 },
 ];
 
 if (!process.env.E2E_STARTED) {
@@ -76,8 +78,8 @@ export default defineConfig({
       testMatch: /split_origin\.spec\.ts$/,
       use: { serviceWorkers: 'block', baseURL: origin(splitPorts.app) },
     },
-    ...VISUAL_SIZES.map(({ width, height }, index) => ({
-      name: `visual-${width}x${height}`,
+    ...VISUAL_SIZES.map(({ width, height, text }, index) => ({
+      name: `visual-${width}x${height}${text ? `-text-${text}` : ''}`,
       testMatch: /visual\.spec\.ts$/,
       // e2e/visual.spec.ts-snapshots/<screen>-visual-<size>.png: one file per screen and size.
       snapshotPathTemplate: '{testDir}/{testFilePath}-snapshots/{arg}-{projectName}{ext}',

@@ -18,6 +18,10 @@ function buildOnlyModules(): Plugin {
 export default defineConfig({
   plugins: [preact(), buildOnlyModules()],
   test: {
+    // A dot a test, then the failures and the summary; what a passing test prints is dropped, what a
+    // failing one printed is shown with it. `--silent=false --reporter=default` shows everything.
+    reporters: ['dot'],
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

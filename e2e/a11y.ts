@@ -31,14 +31,6 @@ export const FIXED_COLOURS: { selector: string; reason: string; onGold?: true }[
   },
   { selector: '.wallet-btn', reason: 'white labels on the fixed gold button gradient', onGold: true },
   { selector: '.main-btn', reason: 'white label on the fixed gold button gradient', onGold: true },
-  {
-    selector: '.bubble',
-    reason: "white on the fixed gold of the member's chat bubbles, fixed gold on white in support's",
-  },
-  {
-    selector: '.progress-bar',
-    reason: 'white percentage over the fixed segment colours of the progress bar',
-  },
 ];
 
 /** Waits until transitions have ended; endless ones (spinners, the ticker) do not count. */

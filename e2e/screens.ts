@@ -94,6 +94,20 @@ export const SCREENS: ScreenCase[] = [
       await openDrawer(page);
     },
   },
+  // The demo member's deposit and top-up histories hold records: the cards' layout shows on them.
+  ...(
+    [
+      ['deposit with history', 'Top Up Wallet', 'Deposit', 'Deposit'],
+      ['top-up history with records', 'Top Up Wallet', 'History', 'Topup Wallet History'],
+    ] as const
+  ).map(([screen, card, button, title]) => ({
+    screen,
+    title,
+    open: async (page: Page) => {
+      await signIn(page);
+      await fromWallet(card, button, title)(page);
+    },
+  })),
   {
     screen: 'sign-out sheet',
     title: 'Home',

@@ -29,6 +29,8 @@ test.describe('delete account', () => {
   test('opens a ticket "Delete my account" with the user ID after the confirmation, and nothing without it', async ({
     page,
   }) => {
+    // Two sign-ins, each waiting out its banner.
+    test.setTimeout(60_000);
     const posts = ticketPosts(page);
     await openDrawer(page);
 
@@ -39,7 +41,7 @@ test.describe('delete account', () => {
     await deleteSheet(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(deleteSheet(page)).toHaveCount(0);
     await drawer(page).getByRole('button', { name: 'Delete account' }).click();
-    // The tap beside it once it stands: a tap before would land on the drawer.
+    // A tap before the sheet is up would land on the drawer.
     await expect(deleteSheet(page)).toBeVisible();
     await page.mouse.click(200, 60);
     await expect(deleteSheet(page)).toHaveCount(0);
@@ -50,15 +52,39 @@ test.describe('delete account', () => {
     await expectTapTargets(page);
     await deleteSheet(page).getByRole('button', { name: 'Delete' }).dblclick();
     await expect(page.getByText('Support will confirm the deletion by e-mail.')).toBeVisible();
-    await expect(deleteSheet(page)).toHaveCount(0);
+    // The sheet says what happens next, and offers nothing to send again.
+    const requested = page.getByRole('dialog', { name: 'Deletion requested' });
+    await expect(requested.getByText(/by e-mail within 7 days.*keep using the app/)).toBeVisible();
+    await expect(requested.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+    await requested.getByRole('button', { name: 'Close' }).click();
+    await expect(requested).toHaveCount(0);
     expect(posts).toHaveLength(1);
     const fields = new URLSearchParams(posts[0]!.postData() ?? '');
     expect(fields.get('title')).toBe('Delete my account');
     expect(fields.get('discription')).toContain(MEMBER);
 
+    // While it is open the entry says so, and opening it again sends nothing.
+    await drawer(page).getByRole('button', { name: 'Deletion requested' }).click();
+    await expect(requested).toBeVisible();
+    await requested.getByRole('button', { name: 'Close' }).click();
+    expect(posts).toHaveLength(1);
+
     // Support sees it as any other ticket of the member.
     await drawer(page).getByRole('button', { name: 'Chat Support', exact: true }).click();
     await expect(page.getByText('Title : Delete my account').first()).toBeVisible();
+
+    // Signed out and in again, the sheet finds the open ticket and offers nothing to send.
+    await page.goBack();
+    await drawer(page).getByRole('button', { name: 'Log Out' }).click();
+    await page.getByRole('dialog', { name: 'Log Out' }).getByRole('button', { name: 'Log Out' }).click();
+    await expect(page.getByPlaceholder('Enter user id')).toBeVisible();
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Delete account' }).click();
+    await expect(requested.getByText(/by e-mail within 7 days/)).toBeVisible();
+    await expect(requested.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+    await requested.getByRole('button', { name: 'Close' }).click();
+    await expect(drawer(page).getByRole('button', { name: 'Deletion requested' })).toBeVisible();
+    expect(posts).toHaveLength(1);
   });
 
   test('a failing ticket request keeps the question open and says so', async ({ page }) => {
@@ -86,6 +112,35 @@ test.describe('delete account', () => {
         expect(box.x + box.width).toBeLessThanOrEqual(195);
       }
     });
+  });
+});
+
+test.describe('a small phone, 360 x 640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('every drawer entry can be scrolled above the footer, and a cue says more lies below', async ({
+    page,
+  }) => {
+    await openDrawer(page, 'ZUL100015');
+    const entries = drawer(page).locator('.drawer-entries');
+    const more = drawer(page).locator('.drawer-more');
+    expect(await entries.evaluate((list) => list.scrollHeight > list.clientHeight)).toBe(true);
+    await expect(more).toBeVisible();
+    const footer = (await drawer(page).getByRole('button', { name: 'Log Out' }).boundingBox())!;
+    for (const name of ['Deposit', 'Reset Password', 'Delete account', 'Open-source licences']) {
+      const entry = drawer(page).getByRole('button', { name, exact: true });
+      await entry.scrollIntoViewIfNeeded();
+      const box = (await entry.boundingBox())!;
+      expect(box.y + box.height, `${name} above the footer`).toBeLessThanOrEqual(footer.y + 1);
+      // The entry itself takes a tap at its centre, nothing lies over it.
+      const hit = await entry.evaluate((element) => {
+        const r = element.getBoundingClientRect();
+        return element.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      });
+      expect(hit, `${name} takes the tap`).toBe(true);
+    }
+    // Scrolled to the end, nothing more lies below.
+    await expect(more).toHaveCount(0);
   });
 });
 

@@ -170,6 +170,15 @@ test.describe('support chat', () => {
     expect(posts).toHaveLength(1);
     await expect(page.getByPlaceholder('Enter Title')).toHaveValue('');
     await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled();
+    // Emptied by the app after the success: nothing says the member did something wrong.
+    for (const message of ['title is required', 'description is required']) {
+      await expect(page.getByText(message)).toHaveCount(0);
+    }
+    await expect(page.getByPlaceholder('Enter Title')).toHaveAttribute('aria-invalid', 'false');
+    // Typing again validates as before.
+    await page.getByPlaceholder('Enter Title').fill('x');
+    await expect(page.getByText('description is required')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled();
 
     await page.getByRole('tab', { name: 'Closed Ticket' }).click();
     await expect(page.getByRole('list', { name: 'Closed tickets' })).toContainText(
@@ -207,6 +216,44 @@ test.describe('support chat', () => {
     await page.getByPlaceholder('Type message').press('Enter');
     await expect(page.getByText('Message cannot be empty')).toBeVisible();
     expect(sends).toHaveLength(1);
+  });
+
+  test("both bubbles' text reads at 4.5:1 or more, the member's on the right in gold, support's on the left in white", async ({
+    page,
+  }) => {
+    await openSupport(page);
+    await page.getByRole('button', { name: 'View Deposit not showing' }).click();
+    const log = page.getByRole('log', { name: 'Conversation' });
+    await expect(log.locator('.bubble.mine').first()).toBeVisible();
+    const looks = await log.evaluate((conversation) => {
+      const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = (colour: string) => {
+        const [r, g, b] = channels(colour).map((c) => {
+          const s = c / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      const look = (bubble: Element) => {
+        const style = getComputedStyle(bubble);
+        const [a, b] = [luminance(style.color), luminance(style.backgroundColor)];
+        const row = bubble.parentElement!.getBoundingClientRect();
+        const box = bubble.getBoundingClientRect();
+        return {
+          contrast: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05),
+          background: style.backgroundColor,
+          side: box.left - row.left < row.right - box.right ? 'left' : 'right',
+        };
+      };
+      return {
+        member: look(conversation.querySelector('.bubble.mine')!),
+        support: look(conversation.querySelector('.bubble:not(.mine)')!),
+      };
+    });
+    expect(looks.member.contrast).toBeGreaterThanOrEqual(4.5);
+    expect(looks.support.contrast).toBeGreaterThanOrEqual(4.5);
+    expect(looks.member).toMatchObject({ background: 'rgb(229, 173, 35)', side: 'right' });
+    expect(looks.support).toMatchObject({ background: 'rgb(255, 255, 255)', side: 'left' });
   });
 
   test('going back and viewing another ticket never shows the previous conversation, not even a late answer', async ({

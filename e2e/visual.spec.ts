@@ -2,19 +2,24 @@ import type { Locator, Page } from '@playwright/test';
 import { FIXED_NOW } from './fixed_clock';
 import { demo, expect, signIn, test, top } from './fixtures';
 import { bannersGone, goBack, SCREENS, TOUR_PASSWORD, TOURS } from './screens';
+import { expectTextFits, setTextScale } from './text_fit';
 
 // Every screen and dialog drawn against the fixed stand-in (e2e/fixed_standin.ts) and compared with
-// its committed picture. After an intended change of a screen's look:
+// its committed picture. In the project at 200 % text each screen is also checked for text that
+// overlaps, spills or is squeezed into a column of a letter or two. After an intended change of a screen's look:
 //   npm run test:visual -- --update-snapshots
 // then look at every changed picture before committing it.
 
 /** The screen's name as a file name: "withdraw code dialog" -> "withdraw-code-dialog.png". */
 const picture = (screen: string) => `${screen.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.png`;
 
-/** Parts that change from one moment to the next whatever the data: the countdowns and the gateway's fresh address. */
+/**
+ * Parts that change from one moment to the next whatever the data: the countdowns, the gateway's fresh
+ * address and the deposits' transaction ids, which the stand-in draws at random when it seeds.
+ */
 const moving = (page: Page) => [
   page.locator('.countdown-time, .security-countdown-time'),
-  page.locator('.ops-qr img, #deposit-address'),
+  page.locator('.ops-qr img, #deposit-address, .ops-txn'),
 ];
 
 /** The code boxes hold six typed digits in the pictures: a box too small for its digit shows. */
@@ -62,10 +67,15 @@ async function drawn(page: Page, screen: string): Promise<void> {
   await settled(page);
   // A banner queued behind the first one shows only now; go back would close it instead of the screen.
   await bannersGone(page);
+  if (largeText()) await expectTextFits(page, screen);
   await expect.soft(page).toHaveScreenshot(picture(screen), { mask: moving(page), fullPage: false });
 }
 
+/** The project that draws every screen with the browser's text at 200 %. */
+const largeText = () => test.info().project.name.endsWith('-text-200');
+
 test.beforeEach(async ({ page }) => {
+  if (largeText()) await setTextScale(page, 2);
   // The browser's clock starts at the stand-in's fixed moment, so the date filters' defaults match it.
   await page.clock.install({ time: FIXED_NOW });
   countRequests(page);

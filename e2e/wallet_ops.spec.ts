@@ -137,6 +137,32 @@ test.describe('wallet operations', () => {
     await expect(page.getByRole('textbox', { name: 'Wallet Address' })).toHaveValue(/^0x[0-9a-f]{40}$/);
   });
 
+  test('ten refused "Proceed" taps in a row leave no pile: three taps on the app bar\'s back, a second apart, leave Deposit', async ({
+    page,
+  }) => {
+    await signIn(page, 'ZUL100006');
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await card(page, 'Top Up Wallet').getByRole('button', { name: 'Deposit', exact: true }).click();
+    const heading = page.getByRole('heading', { name: 'Deposit', exact: true });
+    await expect(heading).toBeVisible();
+    await page.getByRole('combobox', { name: 'Network', exact: true }).selectOption('USDT.BEP20');
+    await page.getByPlaceholder('0.00').fill('7.5');
+    for (let tap = 0; tap < 10; tap++) {
+      const answered = page.waitForResponse((r) => r.url().endsWith('/api/create_coinpay_deposit_api'));
+      await page.getByRole('button', { name: 'Proceed' }).click();
+      await answered;
+    }
+    await expect(page.getByText('The deposit amount must be at least 10.')).toBeVisible();
+    // Where a finger taps the back button; a banner may lie over it.
+    const backButton = (await page.getByRole('button', { name: 'Back' }).boundingBox())!;
+    for (let press = 0; press < 3; press++) {
+      await page.mouse.click(backButton.x + backButton.width / 2, backButton.y + backButton.height / 2);
+      await page.waitForTimeout(1000);
+    }
+    await expect(heading).toHaveCount(0);
+    await expect(walletTab(page)).toBeVisible();
+  });
+
   test('self top-up with "Basic - 100": a second tap after the answer buys nothing; listed in both histories', async ({
     page,
   }) => {

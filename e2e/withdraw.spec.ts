@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { demo, expect, latestCode, signIn, test } from './fixtures';
+import { bannersGone, fromDrawer, fromWallet } from './screens';
 
 // Seeded team members of their own, so the demo member's balances stay as the other specs expect:
 // each starts with 300 in the withdraw wallet; the last three also with one registered address.
@@ -236,4 +237,66 @@ test.describe('withdrawals', () => {
     await expect(top(page).getByText('USDT 260.0')).toBeVisible();
     expect(sent).toBe(1);
   });
+});
+
+test.describe('fund transfer passwords leave with their screen', () => {
+  const SCREENS: {
+    screen: string;
+    open: (page: Page) => Promise<void>;
+    kept: [string, string][];
+    secrets: string[];
+    button: string;
+  }[] = [
+    {
+      screen: 'WithDraw Wallet',
+      open: fromWallet('WithDraw Wallet', 'Withdraw', 'WithDraw Wallet'),
+      kept: [['0.00', '25']],
+      secrets: ['Fund Transfer Password'],
+      button: 'Withdraw',
+    },
+    {
+      screen: 'Top Up Wallet Transfer',
+      open: fromWallet('Top Up Wallet', 'Transfer', 'Top Up Wallet Transfer'),
+      kept: [
+        ['Enter user id', 'ZUL100000'],
+        ['0.00', '10'],
+      ],
+      secrets: ['Enter fund transfer password'],
+      button: 'Top Up',
+    },
+    {
+      screen: 'Reset Fund Transfer Password',
+      open: fromDrawer('Reset Fund Transfer Password', 'Reset Fund Transfer Password'),
+      kept: [],
+      secrets: ['Enter 6- digit  password'],
+      button: 'Send OTP',
+    },
+  ];
+
+  for (const { screen, open, kept, secrets, button } of SCREENS) {
+    test(`${screen}: gone after leaving and coming back, the other fields kept`, async ({ page }) => {
+      await signIn(page, MEMBERS.refusals.userId, demo.password);
+      await bannersGone(page);
+      await open(page);
+      for (const [hint, value] of kept) await top(page).getByPlaceholder(hint).first().fill(value);
+      for (const hint of secrets) {
+        for (const field of await top(page).getByPlaceholder(hint, { exact: true }).all()) {
+          await field.fill('Fp9xQ2');
+        }
+      }
+      // The phone's back: the app bar's would first close a banner still showing.
+      await page.goBack();
+      await expect(top(page).getByRole('heading', { name: screen, level: 1 })).toHaveCount(0);
+      await open(page);
+      for (const [hint, value] of kept) {
+        await expect(top(page).getByPlaceholder(hint).first()).toHaveValue(value);
+      }
+      for (const hint of secrets) {
+        for (const field of await top(page).getByPlaceholder(hint, { exact: true }).all()) {
+          await expect(field).toHaveValue('');
+        }
+      }
+      await expect(top(page).getByRole('button', { name: button, exact: true })).toBeDisabled();
+    });
+  }
 });

@@ -159,6 +159,20 @@ describe('navigation', () => {
     expect(names()).toEqual(['Login']);
   });
 
+  it('after a burst of failures, back leaves within one press per distinct banner and one per screen', () => {
+    nav.pushRoute(screen('Deposit'));
+    for (let i = 0; i < 10; i++) AppSnackBar.show('Failed', 'Enter an amount', true);
+    AppSnackBar.show('Failed', 'Network error', true);
+    for (let i = 0; i < 10; i++) AppSnackBar.show('Failed', 'Enter an amount', true);
+    nav.back();
+    vi.advanceTimersByTime(1000);
+    nav.back();
+    // The second banner is sliding out: it no longer holds the press.
+    vi.advanceTimersByTime(500);
+    nav.back();
+    expect(names()).toEqual(['Login']);
+  });
+
   it('go back on the only route does nothing', () => {
     nav.back();
     expect(names()).toEqual(['Login']);

@@ -39,6 +39,11 @@ export class FieldState<T = string> {
     this.error.value = message || null;
     return !message;
   }
+
+  /** Whether the value passes, without showing anything. */
+  passes(): boolean {
+    return !this.validator?.(this.read());
+  }
 }
 
 /** Collects the fields rendered inside its <Form>. */
@@ -60,9 +65,42 @@ export class FormKey {
     return valid;
   }
 
+  /**
+   * For a form the app has just emptied itself (after a success): takes every message away, so none
+   * shows until the member types again, and tells whether the emptied form would pass.
+   */
+  reset(): boolean {
+    let valid = true;
+    for (const field of this.fields) {
+      field.error.value = null;
+      valid = field.passes() && valid;
+    }
+    return valid;
+  }
+
   changed(): void {
     this.onChanged?.();
   }
+}
+
+/**
+ * Empties secret fields when their screen leaves the stack: a password typed on a screen is not
+ * waiting for whoever opens it next, though the controller keeps the other fields. `after` runs
+ * once they are empty (the form is no longer valid without them).
+ */
+export function useSecretsLeaveWithScreen(
+  fields: readonly TextEditingController[],
+  after?: () => void,
+): void {
+  const latest = useRef({ fields, after });
+  latest.current = { fields, after };
+  useEffect(
+    () => () => {
+      for (const field of latest.current.fields) field.clear();
+      latest.current.after?.();
+    },
+    [],
+  );
 }
 
 const FormContext = createContext<FormKey | null>(null);

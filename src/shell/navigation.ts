@@ -98,12 +98,12 @@ export class Navigation {
     }
   }
 
-  /** Closes the banner on screen or waiting; otherwise pops the top route when one stands below it. */
+  /**
+   * Closes the banner on screen (with its waiting copies); otherwise pops the top route when one
+   * stands below it. A banner already sliding out does not hold the press.
+   */
   back(): void {
-    if (AppSnackBar.isActive.value) {
-      AppSnackBar.close();
-      return;
-    }
+    if (AppSnackBar.dismissForBack()) return;
     this.pop();
   }
 

@@ -57,3 +57,81 @@ describe('banner queue', () => {
     expect(AppSnackBar.current.value).toMatchObject({ style: 'connectivity', swipeable: false });
   });
 });
+
+describe('no pile of banners', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    AppSnackBar.reset();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** How many banners show, one after another, until the queue is empty. */
+  const drain = () => {
+    const ids = new Set<number>();
+    for (let step = 0; AppSnackBar.current.value && step < 100; step++) {
+      ids.add(AppSnackBar.current.value.id);
+      vi.advanceTimersByTime(BANNER_SLIDE_MS);
+    }
+    return ids.size;
+  };
+
+  it.each([
+    ['the same failure ten times while it shows', ['a', 'a', 'a', 'a', 'a', 'a', 'a', 'a', 'a', 'a'], ['a']],
+    ['the same failure behind a different one', ['a', 'b', 'b', 'b'], ['a', 'b']],
+    ['distinct failures, each once, in order', ['a', 'b', 'c'], ['a', 'b', 'c']],
+    ['a copy of the one on screen, behind another', ['a', 'b', 'a'], ['a', 'b']],
+    ['a copy of one waiting further back is queued', ['a', 'b', 'c', 'b'], ['a', 'b', 'c', 'b']],
+  ])('%s', (_, messages, shown) => {
+    for (const message of messages) AppSnackBar.show('Failed', message, true);
+    const seen: string[] = [];
+    while (AppSnackBar.current.value) {
+      seen.push(AppSnackBar.current.value.message);
+      vi.advanceTimersByTime(BANNER_SLIDE_MS + BANNER_DISPLAY_MS + BANNER_SLIDE_MS);
+    }
+    expect(seen).toEqual(shown);
+  });
+
+  it('the same text with another title or style is a banner of its own', () => {
+    AppSnackBar.show('Failed', 'x', true);
+    AppSnackBar.show('Error', 'x', true);
+    AppSnackBar.show('Failed', 'x', false);
+    AppSnackBar.showNeutral('x');
+    expect(drain()).toBe(4);
+  });
+
+  it('the same failure arriving while its banner slides out is shown again', () => {
+    AppSnackBar.show('Failed', 'a', true);
+    vi.advanceTimersByTime(BANNER_SLIDE_MS + BANNER_DISPLAY_MS);
+    expect(AppSnackBar.phase.value).toBe('leaving');
+    AppSnackBar.show('Failed', 'a', true);
+    vi.advanceTimersByTime(BANNER_SLIDE_MS);
+    expect(AppSnackBar.current.value?.message).toBe('a');
+  });
+
+  it('back ends the banner on screen with its waiting copies; the distinct ones still follow', () => {
+    AppSnackBar.show('Failed', 'a', true);
+    AppSnackBar.show('Failed', 'b', true);
+    AppSnackBar.show('Failed', 'a', true);
+    AppSnackBar.show('Failed', 'c', true);
+    expect(AppSnackBar.dismissForBack()).toBe(true);
+    vi.advanceTimersByTime(BANNER_SLIDE_MS);
+    expect(AppSnackBar.current.value?.message).toBe('b');
+    vi.advanceTimersByTime(BANNER_SLIDE_MS + BANNER_DISPLAY_MS + BANNER_SLIDE_MS);
+    expect(AppSnackBar.current.value?.message).toBe('c');
+  });
+
+  it('back while the banner slides out ends the next one before it shows, then reports nothing left', () => {
+    AppSnackBar.show('Failed', 'a', true);
+    AppSnackBar.show('Failed', 'b', true);
+    AppSnackBar.show('Failed', 'c', true);
+    AppSnackBar.dismissForBack();
+    expect(AppSnackBar.dismissForBack()).toBe(true);
+    vi.advanceTimersByTime(BANNER_SLIDE_MS);
+    expect(AppSnackBar.current.value?.message).toBe('c');
+    AppSnackBar.dismissForBack();
+    expect(AppSnackBar.dismissForBack()).toBe(false);
+    vi.advanceTimersByTime(BANNER_SLIDE_MS);
+    expect(AppSnackBar.current.value).toBeNull();
+    expect(AppSnackBar.dismissForBack()).toBe(false);
+  });
+});

@@ -22,6 +22,9 @@ export const TOAST_DISPLAY_MS = 4000;
 // Long enough to read and reach the button; a member who lets it go gets the new version at the next start.
 export const OFFER_DISPLAY_MS = 10_000;
 
+const sameText = (a: Omit<Banner, 'id'>, b: Omit<Banner, 'id'>) =>
+  a.style === b.style && a.title === b.title && a.message === b.message;
+
 /** One app-wide queue: at most one banner on screen, the next follows when it has gone. */
 class BannerQueue {
   readonly current = signal<Banner | null>(null);
@@ -79,15 +82,42 @@ class BannerQueue {
     this.waiting = this.waiting.filter((banner) => banner.style !== style);
   }
 
-  /** Ends the banner on screen early (go back, a swipe, the connection returning). */
+  /** Ends the banner on screen early (a swipe, the connection returning). */
   close(): void {
     if (!this.current.value || this.phase.value === 'leaving') return;
     this.leave();
   }
 
+  /**
+   * Go back while banners show: ends the one on screen and drops the waiting ones of the same text, so
+   * a burst of one failure costs one press. A banner already sliding out counts as gone: the press then
+   * ends the next one in line, before it shows, with its copies. False when nothing was left to close.
+   */
+  dismissForBack(): boolean {
+    const current = this.current.value;
+    if (!current) return false;
+    if (this.phase.value !== 'leaving') {
+      this.dropSame(current);
+      this.leave();
+      return true;
+    }
+    const next = this.waiting[0];
+    if (!next) return false;
+    this.dropSame(next);
+    return true;
+  }
+
+  private dropSame(banner: Banner): void {
+    this.waiting = this.waiting.filter((waiting) => !sameText(waiting, banner));
+  }
+
   private enqueue(banner: Omit<Banner, 'id'>): void {
+    // The same failure again (a repeated tap, a flaky network) adds nothing the member has not read.
+    const current = this.current.value;
+    const onScreen = current && this.phase.value !== 'leaving' ? current : undefined;
+    if ([onScreen, this.waiting.at(-1)].some((shown) => shown && sameText(shown, banner))) return;
     this.waiting.push({ ...banner, id: this.nextId++ });
-    if (!this.current.value) this.next();
+    if (!current) this.next();
   }
 
   private next(): void {

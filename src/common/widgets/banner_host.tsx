@@ -54,10 +54,14 @@ export function BannerHost() {
             swipeStart.current = banner.swipeable ? event.clientX : null;
           }}
           onPointerUp={(event) => {
-            if (swipeStart.current !== null && Math.abs(event.clientX - swipeStart.current) > SWIPE_PX) {
-              AppSnackBar.close();
-            }
+            const start = swipeStart.current;
             swipeStart.current = null;
+            if (start === null) return;
+            if (Math.abs(event.clientX - start) > SWIPE_PX) AppSnackBar.close();
+            // A tap: the banner lies over the app bar's back button, so a tap there does what back does.
+            else if (!(event.target as Element).closest('button') && phase !== 'leaving') {
+              AppSnackBar.dismissForBack();
+            }
           }}
         >
           {banner.style === 'connectivity' ? (

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Form, FormKey, TextEditingController } from '../../shell/form';
+import { Form, FormKey, TextEditingController, useSecretsLeaveWithScreen } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { AppMainbtn } from './app_mainbtn';
@@ -116,6 +116,69 @@ describe('MainTextField in a form', () => {
   });
 });
 
+describe('a form the app empties itself', () => {
+  function TicketFixture(props: { formKey: FormKey; title: TextEditingController }) {
+    return (
+      <Form formKey={props.formKey} onChanged={() => props.formKey.validate()}>
+        <MainTextField
+          label="Title"
+          controller={props.title}
+          hintText="Enter Title"
+          validator={(value) => (value ? undefined : 'Please enter title')}
+        />
+      </Form>
+    );
+  }
+
+  it('after a success shows no message until the member types again, and does not pass', () => {
+    const key = new FormKey();
+    const title = new TextEditingController();
+    render(<TicketFixture formKey={key} title={title} />);
+    const input = screen.getByPlaceholderText('Enter Title');
+    fireEvent.input(input, { target: { value: 'Deposit missing' } });
+    act(() => {
+      title.clear();
+      expect(key.reset()).toBe(false);
+    });
+    expect(screen.queryByText('Please enter title')).toBeNull();
+    expect(input.getAttribute('aria-invalid')).toBe('false');
+    fireEvent.input(input, { target: { value: 'x' } });
+    fireEvent.input(input, { target: { value: '' } });
+    expect(screen.getByText('Please enter title')).toBeTruthy();
+  });
+
+  it('a filled form passes reset, still without a message', () => {
+    const key = new FormKey();
+    const title = new TextEditingController();
+    title.value = 'kept';
+    render(<TicketFixture formKey={key} title={title} />);
+    expect(key.reset()).toBe(true);
+  });
+});
+
+describe('secrets leave with their screen', () => {
+  function Secretive(props: { secret: TextEditingController; after: () => void }) {
+    useSecretsLeaveWithScreen([props.secret], props.after);
+    return <p>screen</p>;
+  }
+
+  it('empties the secret fields when the screen goes, not before, and keeps the others', () => {
+    const secret = new TextEditingController();
+    const other = new TextEditingController();
+    secret.value = 'Fp9xQ2';
+    other.value = '25';
+    const after = vi.fn(() => expect(secret.value).toBe(''));
+    const view = render(<Secretive secret={secret} after={after} />);
+    view.rerender(<Secretive secret={secret} after={after} />);
+    expect(secret.value).toBe('Fp9xQ2');
+    expect(after).not.toHaveBeenCalled();
+    view.unmount();
+    expect(secret.value).toBe('');
+    expect(other.value).toBe('25');
+    expect(after).toHaveBeenCalledOnce();
+  });
+});
+
 describe('keyboards', () => {
   it.each([
     ['text', 'text', 'text', 'off'],
@@ -214,6 +277,31 @@ describe('banners on screen', () => {
     });
     swipe();
     expect(AppSnackBar.phase.value).toBe('leaving');
+  });
+
+  it('a tap on the banner (where the back button lies) ends it and its waiting copies', () => {
+    render(<BannerHost />);
+    act(() => {
+      AppSnackBar.show('Failed', 'x', true);
+      AppSnackBar.show('Failed', 'y', true);
+      AppSnackBar.show('Failed', 'x', true);
+    });
+    const tap = () => {
+      const banner = screen.getByRole('alert');
+      fireEvent.pointerDown(banner, { clientX: 10 });
+      fireEvent.pointerUp(banner, { clientX: 12 });
+    };
+    tap();
+    expect(AppSnackBar.phase.value).toBe('leaving');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.getByRole('alert').textContent).toContain('y');
+    tap();
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(AppSnackBar.current.value).toBeNull();
   });
 
   it('the app bar back button closes a banner first, then goes back', () => {

@@ -34,8 +34,8 @@ export class ChatSupportController extends Controller {
       debugLog('data-----------', body);
       this.titleController.clear();
       this.descriptionController.clear();
-      // Clearing is a change of the form like any other.
-      this.validateForm();
+      // Emptied by the app, not by the member: no "required" until they type again.
+      this.isFormValid.value = this.formKey.reset();
       void this.openTickets.getOpenTickets();
     });
   }

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../shell/navigation';
-import { answer, eachTestOnFreshRoute, stubPost } from '../../test_support';
+import { answer, eachTestOnFreshRoute, stubGet, stubPost } from '../../test_support';
 import type { ApiAnswer } from '../../utils/api_client';
 import { SharedPrefUtil } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
@@ -19,6 +19,11 @@ const banner = () => {
 };
 
 describe('DeleteAccountController.requestDeletion', () => {
+  // No open deletion ticket unless a test says otherwise.
+  beforeEach(() => {
+    stubGet({ '/open_tickets': answer(200, { data: [] }) });
+  });
+
   it.each<[string, ApiAnswer | Error, { title: string; message: string }, boolean]>([
     [
       '200',
@@ -44,7 +49,7 @@ describe('DeleteAccountController.requestDeletion', () => {
       { title: 'Failed', message: 'An error occurred, please try again later' },
       false,
     ],
-  ])('on %s, opens the ticket and tells the member', async (_, reply, shown, closes) => {
+  ])('on %s, opens the ticket and tells the member', async (_, reply, shown, requested) => {
     vi.spyOn(SharedPrefUtil, 'read').mockResolvedValue('ZUL100001');
     const post = stubPost({ '/create_open_tickets': reply });
     navigation.pushRoute({ name: 'MainScreen', view: () => null });
@@ -59,9 +64,30 @@ describe('DeleteAccountController.requestDeletion', () => {
     expect(fields.discription).toContain('ZUL100001');
     expect(options).toEqual({ authenticated: true });
     expect(banner()).toEqual(shown);
-    expect(navigation.top.value?.route.name === DELETE_ACCOUNT_SHEET).toBe(!closes);
+    // The sheet stays either way: after a success it tells what happens next.
+    expect(navigation.top.value?.route.name).toBe(DELETE_ACCOUNT_SHEET);
+    expect(deletion.isRequested.value).toBe(requested);
     expect(deletion.isLoading.value).toBe(false);
-    if (!closes) navigation.back();
+    navigation.back();
+  });
+
+  it('sends no second request once one is open', async () => {
+    vi.spyOn(SharedPrefUtil, 'read').mockResolvedValue('ZUL100001');
+    const post = stubPost({ '/create_open_tickets': answer(200, { message: 'Ticket created' }) });
+    const deletion = new DeleteAccountController();
+    await deletion.requestDeletion();
+    await deletion.requestDeletion();
+    expect(post).toHaveBeenCalledOnce();
+  });
+
+  it('sends nothing when an open ticket already asks for the deletion', async () => {
+    vi.spyOn(SharedPrefUtil, 'read').mockResolvedValue('ZUL100001');
+    stubGet({ '/open_tickets': answer(200, { data: [{ id: 3, title: DELETE_TICKET_TITLE }] }) });
+    const post = stubPost({});
+    const deletion = new DeleteAccountController();
+    await deletion.requestDeletion();
+    expect(post).not.toHaveBeenCalled();
+    expect(deletion.isRequested.value).toBe(true);
   });
 
   it('a double tap sends one request', async () => {
@@ -78,5 +104,35 @@ describe('DeleteAccountController.requestDeletion', () => {
     await new DeleteAccountController().requestDeletion();
     expect(post).not.toHaveBeenCalled();
     expect(banner()?.title).toBe('Failed');
+  });
+});
+
+describe('DeleteAccountController.findOpenRequest', () => {
+  const ticket = (title: string) => ({ id: 7, title, discription: 'x', status: 'open' });
+  it.each<[string, ApiAnswer | Error, boolean]>([
+    [
+      'an open deletion ticket',
+      answer(200, { data: [ticket('Deposit'), ticket(DELETE_TICKET_TITLE)] }),
+      true,
+    ],
+    ['open tickets of other matters', answer(200, { data: [ticket('Deposit')] }), false],
+    ['no open tickets', answer(200, { data: [] }), false],
+    ['a refusal', answer(417, { Message: 'No tickets' }), false],
+    ['a list of the wrong shape', answer(200, { data: 'none' }), false],
+    ['a transport error', new Error('offline'), false],
+  ])('with %s: the entry follows it, and no banner shows', async (_, reply, requested) => {
+    stubGet({ '/open_tickets': reply });
+    const deletion = new DeleteAccountController();
+    await deletion.findOpenRequest();
+    expect(deletion.isRequested.value).toBe(requested);
+    expect(AppSnackBar.current.value).toBeNull();
+  });
+
+  it('looks once a session, however often the sheet opens', async () => {
+    const get = stubGet({ '/open_tickets': answer(200, { data: [] }) });
+    const deletion = new DeleteAccountController();
+    await Promise.all([deletion.findOpenRequest(), deletion.findOpenRequest()]);
+    await deletion.findOpenRequest();
+    expect(get).toHaveBeenCalledOnce();
   });
 });

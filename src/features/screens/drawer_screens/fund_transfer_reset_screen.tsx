@@ -4,7 +4,7 @@ import { MainTextField } from '../../../common/widgets/main_textfield';
 import { OtpField } from '../../../common/widgets/otp_field';
 import { Screen } from '../../../common/widgets/screen';
 import { registry } from '../../../shell/controller';
-import { Form } from '../../../shell/form';
+import { Form, useSecretsLeaveWithScreen } from '../../../shell/form';
 import type { ScreenRoute } from '../../../shell/navigation';
 import { confirmPasswordValidator, unlessSuspended } from '../../../shell/validators';
 import { ChangePasswordController } from '../../controllers/change_password_controller';
@@ -19,6 +19,9 @@ export function FundTransferResetScreen(): ScreenRoute {
 
 function FundTransferResetView({ reset }: { reset: ChangePasswordController }) {
   const suspended = reset.isValidationSuspended;
+  useSecretsLeaveWithScreen([reset.newPasswordController, reset.confirmPasswordController], () => {
+    reset.isFormValid.value = false;
+  });
   const sending = reset.isSending.value;
 
   return (

@@ -1,10 +1,14 @@
-import { LogOut, X } from 'lucide-preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { ChevronDown, LogOut, X } from 'lucide-preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { ExternalLink, legalLinks } from '../../../common/widgets/external_link';
 import { navigation, routeOpener, type ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
-import { DELETE_ACCOUNT_SHEET, DeleteAccountController } from '../../controllers/delete_account_controller';
+import {
+  DELETE_ACCOUNT_SHEET,
+  DELETION_NEXT_STEPS,
+  DeleteAccountController,
+} from '../../controllers/delete_account_controller';
 import { ProfileController, profileText } from '../../controllers/profile_controller';
 import { signOut } from '../../controllers/sign_out';
 import './drawer_screen.css';
@@ -32,8 +36,11 @@ const ENTRIES: DrawerEntry[] = [
 export function DrawerScreen(props: { leaving?: boolean }) {
   const profile = useBuildRegistration(() => new ProfileController());
   const bottomNav = useBuildRegistration(() => new BottomNavController());
+  const deletion = useBuildRegistration(() => new DeleteAccountController());
   const close = useRef<HTMLButtonElement>(null);
   const openProfile = routeOpener('ProfileScreen');
+  const entries = useRef<HTMLElement>(null);
+  const moreBelow = useMoreBelow(entries);
   // Focus moves into the drawer; the frame behind it is inert while it is open.
   useEffect(() => close.current?.focus(), []);
 
@@ -77,18 +84,28 @@ export function DrawerScreen(props: { leaving?: boolean }) {
             <X size={24} color="var(--gold)" aria-hidden="true" />
           </button>
         </div>
-        <nav class="drawer-entries">
-          {ENTRIES.map(({ title, route }) => drawerFields(routeOpener(route), title))}
-          {drawerFields(() => void navigation.push(DELETE_ACCOUNT_SHEET), 'Delete account')}
-          {legalLinks.privacy && (
-            <ExternalLink class="drawer-about tap-target" href={legalLinks.privacy}>
-              Privacy Policy
-            </ExternalLink>
+        <div class="drawer-entries-frame">
+          <nav class="drawer-entries" ref={entries}>
+            {ENTRIES.map(({ title, route }) => drawerFields(routeOpener(route), title))}
+            {drawerFields(
+              () => void navigation.push(DELETE_ACCOUNT_SHEET),
+              deletion.isRequested.value ? 'Deletion requested' : 'Delete account',
+            )}
+            {legalLinks.privacy && (
+              <ExternalLink class="drawer-about tap-target" href={legalLinks.privacy}>
+                Privacy Policy
+              </ExternalLink>
+            )}
+            <button type="button" class="drawer-about tap-target" onClick={routeOpener('LicencesScreen')}>
+              Open-source licences
+            </button>
+          </nav>
+          {moreBelow && (
+            <div class="drawer-more" aria-hidden="true">
+              <ChevronDown size={18} />
+            </div>
           )}
-          <button type="button" class="drawer-about tap-target" onClick={routeOpener('LicencesScreen')}>
-            Open-source licences
-          </button>
-        </nav>
+        </div>
         <button type="button" class="drawer-logout" onClick={() => void navigation.push('LogoutSheet')}>
           <LogOut size={20} color="var(--gold)" aria-hidden="true" />
           Log Out
@@ -96,6 +113,26 @@ export function DrawerScreen(props: { leaving?: boolean }) {
       </div>
     </div>
   );
+}
+
+/** Whether a scrolling box holds more below what it shows; follows scrolling and size changes. */
+function useMoreBelow(ref: { current: HTMLElement | null }): boolean {
+  const [more, setMore] = useState(false);
+  useEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    const follow = () => setMore(box.scrollTop + box.clientHeight < box.scrollHeight - 2);
+    follow();
+    const sizes = new ResizeObserver(follow);
+    sizes.observe(box);
+    for (const child of Array.from(box.children)) sizes.observe(child);
+    box.addEventListener('scroll', follow, { passive: true });
+    return () => {
+      sizes.disconnect();
+      box.removeEventListener('scroll', follow);
+    };
+  }, []);
+  return more;
 }
 
 /** One drawer entry. The drawer stays open behind the screen it opens. */
@@ -118,8 +155,31 @@ export function deleteAccountSheet(): ScreenRoute {
 }
 
 function DeleteAccountSheet() {
+  // The drawer's: it knows whether a request is open.
   const deletion = useBuildRegistration(() => new DeleteAccountController());
   const sending = deletion.isLoading.value;
+  useEffect(() => void deletion.findOpenRequest(), [deletion]);
+  if (deletion.isRequested.value) {
+    return (
+      <div class="logout-sheet delete-sheet">
+        <span class="sheet-handle" aria-hidden="true" />
+        <h2 class="sheet-title">Deletion requested</h2>
+        <hr class="sheet-divider" />
+        <p class="sheet-question" role="status">
+          {DELETION_NEXT_STEPS}
+        </p>
+        <div class="sheet-buttons">
+          <button
+            type="button"
+            class="sheet-btn outline tap-target"
+            onClick={() => navigation.dismiss(DELETE_ACCOUNT_SHEET)}
+          >
+            Close
+          </button>
+        </div>
+      </div>
+    );
+  }
   return (
     <div class="logout-sheet delete-sheet">
       <span class="sheet-handle" aria-hidden="true" />

@@ -29,7 +29,7 @@ export function ProgressBar(props: { values: readonly number[]; percentage: numb
         />
       ))}
       <span class="progress-text" aria-hidden="true">
-        {props.percentage} %
+        <span>{props.percentage} %</span>
       </span>
     </div>
   );

@@ -3,7 +3,7 @@ import { MainDropdownField } from '../../../../common/widgets/main_dropdown_fiel
 import { MainTextField } from '../../../../common/widgets/main_textfield';
 import { Screen } from '../../../../common/widgets/screen';
 import { registry } from '../../../../shell/controller';
-import { Form } from '../../../../shell/form';
+import { Form, useSecretsLeaveWithScreen } from '../../../../shell/form';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { chosen, required } from '../../../../shell/validators';
 import { decimalText } from '../../../../utils/json';
@@ -28,6 +28,9 @@ function TopUpTransferView(props: {
   wallet: WalletScreenController;
 }) {
   const { transfer, registration, wallet } = props;
+  useSecretsLeaveWithScreen([transfer.passwordController], () => {
+    transfer.isFormValid.value = false;
+  });
   return (
     <Screen title="Top Up Wallet Transfer" showBack scroll bodyClass="ops">
       <Form formKey={transfer.formKey} onChanged={() => transfer.validateForm()}>

@@ -3,7 +3,7 @@ import { type DropdownItem, MainDropdownField } from '../../../../common/widgets
 import { MainTextField } from '../../../../common/widgets/main_textfield';
 import { Screen } from '../../../../common/widgets/screen';
 import { registry } from '../../../../shell/controller';
-import { Form } from '../../../../shell/form';
+import { Form, useSecretsLeaveWithScreen } from '../../../../shell/form';
 import type { ScreenRoute } from '../../../../shell/navigation';
 import { required } from '../../../../shell/validators';
 import { decimalText, isLosslessNumber, isObject, type Json, recordText } from '../../../../utils/json';
@@ -43,6 +43,9 @@ function WithdrawWalletView(props: {
   wallet: WalletScreenController;
 }) {
   const { withdrawal, addresses, wallet } = props;
+  useSecretsLeaveWithScreen([withdrawal.passwordController], () => {
+    withdrawal.isFormValid.value = false;
+  });
   const selected = withdrawal.selectedAddress.value;
   return (
     <Screen title="WithDraw Wallet" showBack scroll bodyClass="withdraw-page">
