@@ -145,7 +145,12 @@ function signInPhases(page: Page): Promise<string> {
     const login = entry('/api/login');
     const dashboard = entry('/api/dashboard_details');
     if (!login || !dashboard) return 'sign-in phases: requests not seen';
-    return `sign-in phases: tap→login ${Math.round(login.startTime - tapAt)} | login ${Math.round(login.responseEnd - login.startTime)} | →dashboard ${Math.round(dashboard.startTime - login.responseEnd)} | dashboard ${Math.round(dashboard.responseEnd - dashboard.startTime)} | →drawn ${Math.round(drawnAt - dashboard.responseEnd)}`;
+    // The main thread's long tasks meanwhile, from the tap: start+duration.
+    const tasks = (window as unknown as import('./bench_page').BenchWindow).__bench.longTasks
+      .filter(([start]) => start >= tapAt && start <= drawnAt)
+      .map(([start, duration]) => `${Math.round(start - tapAt)}+${Math.round(duration)}`)
+      .join(' ');
+    return `sign-in phases: tap→login ${Math.round(login.startTime - tapAt)} | login ${Math.round(login.responseEnd - login.startTime)} | →dashboard ${Math.round(dashboard.startTime - login.responseEnd)} | dashboard ${Math.round(dashboard.responseEnd - dashboard.startTime)} | →drawn ${Math.round(drawnAt - dashboard.responseEnd)} | long tasks ${tasks || 'none'}`;
   });
 }
 

@@ -124,7 +124,12 @@ export async function lighthouseRows(
     for (let i = 0; i < RUNS; i++) dashboard.push(await lighthouse(`${base}/`, executablePath, profile));
     describe('signed-in dashboard', dashboard, 95);
   } catch (error) {
-    rows.push(['Lighthouse', `not run: ${error instanceof Error ? error.message.split('\n')[0] : error}`]);
+    // A failed run's own words are at the end of its error output.
+    const stderr = (error as { stderr?: string }).stderr?.trim().split('\n').slice(-3).join(' | ');
+    rows.push([
+      'Lighthouse',
+      `not run: ${error instanceof Error ? error.message.split('\n')[0] : error}${stderr ? ` (${stderr})` : ''}`,
+    ]);
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
