@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appIcons, manifestIcons } from './scripts/app_icons.js';
 import { licenceNotices, SHIPPED_BESIDE_BUNDLE } from './scripts/licences.js';
 import { precompressPlugin } from './scripts/precompress.js';
-import { buildPolicy } from './server/csp.js';
+import { buildPolicy, SESSION_HINT_SCRIPT } from './server/csp.js';
 
 /** The built page carries the policy as a <meta>, for builds served from local files (packaged apps). */
 function contentSecurityPolicy(): Plugin {
@@ -101,7 +101,11 @@ function prerenderLoginScreen(): Plugin {
           )) as typeof import('./src/prerender');
           const app = '<div id="app"></div>';
           if (!html.includes(app)) throw new Error('prerender: index.html has no empty #app');
-          return html.replace(app, `<div id="app">${prerenderLogin()}</div>`);
+          // Before the body: a start with a stored session hides the built-in login screen from its
+          // first frame (the policy allows this script by its hash).
+          return html
+            .replace('</head>', `  <script>${SESSION_HINT_SCRIPT}</script>\n  </head>`)
+            .replace(app, `<div id="app">${prerenderLogin()}</div>`);
         } finally {
           await server.close();
         }

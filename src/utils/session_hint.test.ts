@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SESSION_HINT_SCRIPT } from '../../server/csp';
 import { SESSION_HINT_CLASS, SESSION_HINT_KEY, setSessionHint } from './session_hint';
 
 const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
 
 /** Runs the page's first script as the browser would, on the document of this test. */
 function runPageScript(): void {
-  new Function(read('../../public/session_hint.js'))();
+  new Function(SESSION_HINT_SCRIPT)();
 }
 
 describe('session hint', () => {

@@ -1,8 +1,8 @@
 /**
- * Whether a session is stored, kept where the page's first script can read it synchronously
- * (public/session_hint.js): the login screen built into index.html is hidden on a start that opens the
- * main screen, so the form never flashes. It holds no secret, only that a token is stored; the token
- * itself stays in the protected storage.
+ * Whether a session is stored, kept where the page's inline script (`SESSION_HINT_SCRIPT` in
+ * server/csp.ts) can read it before the body is parsed: the login screen built into index.html is
+ * hidden on a start that opens the main screen, so the form never flashes. It holds no secret, only
+ * that a token is stored; the token itself stays in the protected storage.
  */
 export const SESSION_HINT_KEY = 'session-stored';
 /** The class that script puts on <html>; the app takes it off once it has drawn its first screen. */

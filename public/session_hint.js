@@ -1,3 +1,0 @@
-try {
-  localStorage.getItem('session-stored') && document.documentElement.classList.add('session-stored');
-} catch {}
