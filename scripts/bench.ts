@@ -17,16 +17,20 @@ import { lighthouseRows } from './bench_lighthouse';
 import { BENCH_TEAM_SIZE, benchLongList, longListRows } from './bench_long_list';
 import { PAGE_PROBES, paintFigures, tapUntilDrawn } from './bench_page';
 import { standinRows } from './bench_standin';
+import { traced } from './bench_trace';
 
 /**
  * BENCH_ONLY=signin,taps runs only those parts (of signin, paints, taps, list, standin, lighthouse); sizes
  * always run.
- * BENCH_RUNS sets the sign-in's runs (each the app's and the floor's, alternating).
+ * BENCH_RUNS sets the sign-in's runs (each the app's and the floor's, alternating); BENCH_DETAIL=1 splits
+ * each into its phases, BENCH_TRACE=1 adds the main thread's tasks from a trace.
  */
 const only = process.env.BENCH_ONLY?.split(',');
 const runs = (part: string) => !only || only.includes(part);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TAP_RUNS = 3;
+/** BENCH_TRACE=1: a Chromium trace of each sign-in, summed up (the timings then carry its cost). */
+const TRACE = !!process.env.BENCH_TRACE;
 const CPU_SLOWDOWN = 4;
 const RTT_MS = 150;
 /** Lighthouse's mobile link: 1.6 Mbps down, 750 kbps up, in bytes per second. */
@@ -226,9 +230,10 @@ async function signInFloor(b: Browser): Promise<number> {
   const page = await newPage(b);
   await slowDown(page);
   await signIn(page, config.demoUserId, FLOOR_SIGN_IN);
-  const time = await tapUntilDrawn(page, () => page.getByRole('button', { name: 'Login' }).click(), [
-    'figures',
-  ]);
+  const tap = () =>
+    tapUntilDrawn(page, () => page.getByRole('button', { name: 'Login' }).click(), ['figures']);
+  const [time, summary] = TRACE ? await traced(b, page, tap) : [await tap(), ''];
+  if (summary) console.log(`floor ${summary}`);
   if (process.env.BENCH_DETAIL) console.log(`floor ${await signInPhases(page)}`);
   await page.context().close();
   return time;
@@ -250,9 +255,13 @@ async function measureSignIn(b: Browser, groups: GroupFiles): Promise<void> {
     const requests = watchRequests(page);
     await slowDown(page);
     await signIn(page);
-    times.push(
-      await tapUntilDrawn(page, () => page.getByRole('button', { name: 'Login' }).click(), ['figures']),
-    );
+    const tap = () =>
+      tapUntilDrawn(page, () => page.getByRole('button', { name: 'Login' }).click(), ['figures']);
+    if (TRACE) {
+      const [time, summary] = await traced(b, page, tap);
+      times.push(time);
+      console.log(summary);
+    } else times.push(await tap());
     elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     if (process.env.BENCH_DETAIL) console.log(await signInPhases(page));
     await requests.quiet();
