@@ -41,7 +41,8 @@ function PreparedHost({ built }: { built: Built }) {
     return () => render(null, built.container);
   }, []);
   useLayoutEffect(() => {
-    built.state.value = { id: built.id, leaving };
+    // Only a change: the screen drawn ahead must not be drawn again as it is shown.
+    if (built.state.peek().leaving !== leaving) built.state.value = { id: built.id, leaving };
   }, [leaving]);
   return <div ref={host} class="prepared-route" />;
 }

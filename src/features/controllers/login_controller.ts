@@ -3,6 +3,7 @@ import { preloadRoute } from '../../routes';
 import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
+import { preparer } from '../../shell/preparer';
 import { api, sendEarly } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asObject, asText, decode, type JsonObject, messageOf } from '../../utils/json';
@@ -40,10 +41,7 @@ export class LoginController extends Controller {
   onLogin(): Promise<void> {
     return exclusive(this.isLoading, async () => {
       // Built unseen and silent while the answer travels; shown on success, thrown away otherwise.
-      const prepared = loadPreparation().then(
-        ({ prepareRoute }) => prepareRoute('MainScreen'),
-        () => undefined,
-      );
+      const prepared = preparer.prepare?.('MainScreen');
       try {
         const answer = await api.call('login', {
           user_id: this.userIdController.value,
@@ -61,8 +59,7 @@ export class LoginController extends Controller {
           // main screen's others, while the writes finish and the screen is built; its banner comes first,
           // before any of their answers.
           const early = isSession(data) ? sendEarly(['dashboard']) : undefined;
-          const opened =
-            isSession(data) && ((await prepared)?.show() || (await navigation.replaceAll('MainScreen')));
+          const opened = isSession(data) && (prepared?.show() || (await navigation.replaceAll('MainScreen')));
           // Kept for the main screen's first draw, which follows its opening at once; what it did not take
           // goes, so no later sign-in is handed this one's answers.
           if (early) setTimeout(early, 0);
@@ -94,7 +91,7 @@ export class LoginController extends Controller {
         AppSnackBar.show('Failed', 'Network error please try again later', true);
       } finally {
         // Shown, it belongs to the stack; otherwise it goes without a trace.
-        void prepared.then((route) => route?.discard());
+        prepared?.discard();
       }
     });
   }
@@ -127,9 +124,6 @@ function isSession(data: JsonObject): boolean {
 async function write(key: 'token' | 'userid' | 'email', value: string): Promise<void> {
   if (!(await SharedPrefUtil.writeString(key, value))) throw new Error(`could not store ${key}`);
 }
-
-/** The code that builds the main screen ahead; the login form fetches it while idle. */
-export const loadPreparation = () => import('../../shell/prepared_route');
 
 /** With a stored token the member goes straight to the main screen. */
 export async function hasStoredToken(): Promise<boolean> {

@@ -7,10 +7,10 @@ import { Screen } from '../../../common/widgets/screen';
 import { preloadRoute } from '../../../routes';
 import { Form } from '../../../shell/form';
 import { whenIdle } from '../../../shell/idle';
+import { requiredPasswordValidator, userIdLoginValidator } from '../../../shell/login_validators';
 import { navigation, type ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
-import { requiredPasswordValidator, userIdLoginValidator } from '../../../shell/validators';
-import { LoginController, loadPreparation } from '../../controllers/login_controller';
+import { LoginController } from '../../controllers/login_controller';
 
 export function LoginScreen(): ScreenRoute {
   return { name: 'LoginScreen', view: () => <LoginView /> };
@@ -24,7 +24,6 @@ function LoginView() {
     () =>
       whenIdle(() =>
         preloadRoute('MainScreen')
-          .then(() => loadPreparation())
           .then(() => document.fonts?.load('900 1em Lato'))
           .then(() => preloadRoute('RegistrationPageScreen'))
           .catch(() => undefined),
