@@ -33,7 +33,7 @@ afterEach(async () => {
 });
 
 describe('a screen prepared unseen', () => {
-  it('is drawn off the page with its controllers bound and not started; shown, it takes the stack and starts them, the figures first', async () => {
+  it('is drawn off the page with its controllers bound and not started; shown, it takes the stack and starts them, the figures first and alone', async () => {
     const get = answerEverything();
     render(<StackView nav={navigation} />);
     const prepared = prepareRoute('MainScreen');
@@ -45,14 +45,17 @@ describe('a screen prepared unseen', () => {
     expect(navigation.stack.value).toEqual([]);
 
     expect(prepared.show()).toBe(true);
-    expect(calledPaths(get)[0]).toBe('/dashboard_details');
-    expect(calledPaths(get)).toEqual(
-      expect.arrayContaining([
-        '/dashboard_details',
-        '/user_details',
-        '/wallet_details',
-        '/user_withdraw_wallet',
-      ]),
+    // The figures' fetch alone at once; the others with the first frame.
+    expect(calledPaths(get)).toEqual(['/dashboard_details']);
+    await vi.waitFor(() =>
+      expect(calledPaths(get)).toEqual(
+        expect.arrayContaining([
+          '/dashboard_details',
+          '/user_details',
+          '/wallet_details',
+          '/user_withdraw_wallet',
+        ]),
+      ),
     );
     expect(await screen.findByRole('tab', { name: 'Home' })).toBeTruthy();
     const tile = document.querySelector('.tile[aria-label="Total Income"] .tile-value');

@@ -89,8 +89,19 @@ export function prepareRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>
       gone = true;
       const ready = built;
       navigation.replaceAllWith({ ...ready.route, view: () => <PreparedHost built={ready} /> }, id);
-      // In the order they were looked up: the figures' controller first, as when drawn on the stack.
-      for (const controller of ready.held) if (!controller.isClosed) controller.onInit();
+      // In the order they were looked up. The first (the main screen's: the figures) starts now; the
+      // rest as the first frame is drawn, so their requests and answers do not share the link and the
+      // server with its own. A hidden page draws no frame: then a moment later.
+      const [first, ...rest] = ready.held.filter((controller) => !controller.isClosed);
+      first?.onInit();
+      let started = false;
+      const startRest = () => {
+        if (started) return;
+        started = true;
+        for (const controller of rest) if (!controller.isClosed) controller.onInit();
+      };
+      requestAnimationFrame(startRest);
+      setTimeout(startRest, 100);
       return true;
     },
     discard,
