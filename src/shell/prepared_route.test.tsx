@@ -91,4 +91,19 @@ describe('a screen prepared unseen', () => {
     expect(prepared.show()).toBe(false);
     expect(navigation.stack.value).toEqual([]);
   });
+
+  it('a drawing that fails part way leaves no controller behind that would never start', async () => {
+    const get = answerEverything();
+    const register = registry.register.bind(registry);
+    vi.spyOn(registry, 'register').mockImplementation((candidate) => {
+      if (candidate instanceof ProfileController) throw new Error('broken screen');
+      return register(candidate);
+    });
+    const prepared = prepareRoute('MainScreen');
+    await settle();
+    // The figures' controller was held before the failure; it is gone, so a real main screen starts its own.
+    expect(registry.isRegistered(DashboardController)).toBe(false);
+    expect(prepared.show()).toBe(false);
+    expect(get).not.toHaveBeenCalled();
+  });
 });

@@ -63,16 +63,17 @@ export function prepareRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>
       if (gone) return;
       const container = document.createElement('div');
       container.className = 'prepared-route';
-      built = { id, route, container, state: signal({ id, leaving: false }), held: [] };
-      const ready = built;
+      const ready: Built = { id, route, container, state: signal({ id, leaving: false }), held: [] };
       registry.hold = { route: id, start: (controller) => ready.held.push(controller) };
       try {
         render(<PreparedBody built={ready} />, container);
       } finally {
         registry.hold = undefined;
       }
+      built = ready;
     })
-    .catch(() => undefined);
+    // A drawing that failed leaves no controller behind that would never start.
+    .catch(() => registry.disposeRoute(id));
   const discard = () => {
     if (gone) return;
     gone = true;
