@@ -4,7 +4,7 @@ import { DashboardController } from '../features/controllers/dashboard_controlle
 import { ProfileController } from '../features/controllers/profile_controller';
 import { preloadRoute } from '../routes';
 import { answer, calledPaths, DASHBOARD_DATA, eachTestOnFreshRoute } from '../test_support';
-import { transport } from '../utils/api_client';
+import { type ApiAnswer, transport } from '../utils/api_client';
 import { registry } from './controller';
 import { navigation } from './navigation';
 import { prepareRoute } from './prepared_route';
@@ -105,5 +105,26 @@ describe('a screen prepared unseen', () => {
     expect(registry.isRegistered(DashboardController)).toBe(false);
     expect(prepared.show()).toBe(false);
     expect(get).not.toHaveBeenCalled();
+  });
+
+  it('shown, it builds its other tabs only once the figures have landed, as a main screen opened on the stack does', async () => {
+    let land: (value: ApiAnswer) => void = () => undefined;
+    vi.spyOn(transport, 'get').mockImplementation(async (path) =>
+      path === '/dashboard_details'
+        ? new Promise((resolve) => (land = resolve))
+        : answer(200, { data: path === '/user_details' ? { name: 'Ana' } : [] }),
+    );
+    render(<StackView nav={navigation} />);
+    const prepared = prepareRoute('MainScreen');
+    await vi.waitFor(() => expect(registry.isRegistered(DashboardController)).toBe(true));
+    await settle();
+    expect(prepared.show()).toBe(true);
+    const built = (tab: string) =>
+      screen.getByRole('tabpanel', { name: tab, hidden: true }).childElementCount > 0;
+    const builtTabs = () => ['Home', 'Wallet', 'Income', 'Withdraw'].filter(built);
+    await settle(500);
+    expect(builtTabs()).toEqual(['Home']);
+    land(answer(200, { data: DASHBOARD_DATA }));
+    await vi.waitFor(() => expect(builtTabs()).toHaveLength(4), { timeout: 3000 });
   });
 });

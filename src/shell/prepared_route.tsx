@@ -89,12 +89,14 @@ export function prepareRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>
       }
       gone = true;
       const ready = built;
-      navigation.replaceAllWith({ ...ready.route, view: () => <PreparedHost built={ready} /> }, id);
       // In the order they were looked up. The first (the main screen's: the figures) starts now; the
       // rest as the first frame is drawn, so their requests and answers do not share the link and the
       // server with its own. A hidden page draws no frame: then a moment later.
       const [first, ...rest] = ready.held.filter((controller) => !controller.isClosed);
+      // Before the stack changes: the screen then finds its figures loading, and builds no other tab
+      // until they have landed.
       first?.onInit();
+      navigation.replaceAllWith({ ...ready.route, view: () => <PreparedHost built={ready} /> }, id);
       let started = false;
       const startRest = () => {
         if (started) return;
