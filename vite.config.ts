@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { WEBVIEW_FLOOR } from './capacitor.config.js';
 import { appIcons, manifestIcons } from './scripts/app_icons.js';
@@ -8,7 +8,7 @@ import { appScreenshots, manifestScreenshots } from './scripts/app_screenshots.j
 import { licenceNotices, SHIPPED_BESIDE_BUNDLE } from './scripts/licences.js';
 import { precompressPlugin } from './scripts/precompress.js';
 import { WEBVIEW_UPDATE_PAGE, webviewUpdatePagePlugin } from './scripts/webview_update_page.js';
-import { buildPolicy } from './server/http/csp.js';
+import { buildPolicy, SESSION_HINT_SCRIPT } from './server/http/csp.js';
 
 /** The built page carries the policy as a <meta>, for builds served from local files (packaged apps). */
 function contentSecurityPolicy(): Plugin {
@@ -71,12 +71,59 @@ function preloadFirstFonts(pattern: RegExp): Plugin {
   };
 }
 
+/**
+ * The login screen, as the app first draws it on a start without a session, built into index.html: it
+ * paints with the page's CSS and fonts, before the app's script has arrived, and the app then takes over
+ * the same elements (src/first_paint.tsx). Rendered by the app's own modules, so it cannot drift.
+ */
+function prerenderLoginScreen(): Plugin {
+  let root = process.cwd();
+  let mode = 'production';
+  return {
+    name: 'prerender-login-screen',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      mode = config.mode;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const server = await createServer({
+          configFile: false,
+          root,
+          mode,
+          logLevel: 'warn',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        try {
+          const { prerenderLogin } = (await server.ssrLoadModule(
+            '/src/prerender.tsx',
+          )) as typeof import('./src/prerender');
+          const app = '<div id="app"></div>';
+          if (!html.includes(app)) throw new Error('prerender: index.html has no empty #app');
+          // Before the body: a start with a stored session hides the built-in login screen from its
+          // first frame (the policy allows this script by its hash).
+          return html
+            .replace('</head>', `  <script>${SESSION_HINT_SCRIPT}</script>\n  </head>`)
+            .replace(app, `<div id="app">${prerenderLogin()}</div>`);
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
 /** Where `npm run standin` listens when started with the same environment (`PORT`, default 8080). */
 const standin = `http://127.0.0.1:${process.env.PORT || 8080}`;
 
 export default defineConfig({
   plugins: [
     preact(),
+    prerenderLoginScreen(),
     contentSecurityPolicy(),
     preloadFirstFonts(/lato-latin-(400|700)-normal-[\w-]+\.woff2$/),
     appIcons('src/assets/Svg/main_logo.svg'),

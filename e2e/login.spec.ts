@@ -42,6 +42,88 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
   });
 
+  test.describe('the main screen made ready while the answer travels', () => {
+    /** Holds the login answer until released; counts what the page asks for meanwhile and after. */
+    async function holdLogin(page: import('@playwright/test').Page) {
+      let release: (answer: 'pass' | 'refuse' | 'break' | 'fail') => void = () => undefined;
+      const held = new Promise<'pass' | 'refuse' | 'break' | 'fail'>((resolve) => (release = resolve));
+      await page.route('**/api/login', async (route) => {
+        const how = await held;
+        if (how === 'pass') return route.continue();
+        if (how === 'fail') return route.abort();
+        if (how === 'break') return route.fulfill({ status: 500, body: 'not json' });
+        return route.fulfill({
+          status: 401,
+          contentType: 'application/json',
+          body: '{"message":"Invalid user ID or password"}',
+        });
+      });
+      await page.goto('/');
+      // The signed-in code is here, as when the form has been idle a moment.
+      await page.waitForLoadState('networkidle');
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      await page.getByPlaceholder('Enter user id').fill(demo.userId);
+      await page.getByPlaceholder('Enter your password').fill(demo.password);
+      await page.getByRole('button', { name: 'Login' }).click();
+      return { release, asked };
+    }
+
+    for (const [how, text] of [
+      ['refuse', 'Invalid user ID or password'],
+      ['break', 'Network error please try again later'],
+      ['fail', 'Network error please try again later'],
+    ] as const) {
+      test(`a sign-in that ends in "${text}" (${how}) leaves nothing of it: no request, no banner, no focus change`, async ({
+        page,
+      }) => {
+        const { release, asked } = await holdLogin(page);
+        // Long enough for it to be drawn, its effects and idle moments to pass.
+        await page.waitForTimeout(600);
+        expect(asked).toEqual(['/api/login']);
+        // The element with the focus now is marked, to find it still focused afterwards.
+        await page.evaluate(() => Object.assign(document.activeElement ?? {}, { focusedBefore: true }));
+        release(how);
+        await expect(page.getByText(text)).toBeVisible();
+        await expect(page.getByText('Failed', { exact: true })).toHaveCount(1);
+        await page.waitForTimeout(1500);
+        // Nothing more was asked for: no figures, no profile, no later group's code.
+        expect(asked).toEqual(['/api/login']);
+        await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+        expect(await page.locator('.main-screen').count()).toBe(0);
+        expect(
+          await page.evaluate(
+            () => (document.activeElement as unknown as { focusedBefore?: boolean } | null)?.focusedBefore,
+          ),
+        ).toBe(true);
+        expect(await page.title()).not.toContain('Home');
+
+        // The next try starts afresh and signs in.
+        await page.unroute('**/api/login');
+        await page.getByRole('button', { name: 'Login' }).click();
+        await expect(page.locator('div.tile[aria-label="Total Income"] .tile-value')).toHaveText(/\d/);
+      });
+    }
+
+    test('held until the answer, it asks for nothing; on success the figures leave first and fill it in', async ({
+      page,
+    }) => {
+      const { release, asked } = await holdLogin(page);
+      await page.waitForTimeout(600);
+      expect(asked).toEqual(['/api/login']);
+      release('pass');
+      await expect(page.getByText('Success', { exact: true })).toBeVisible();
+      await expect(page.locator('div.tile[aria-label="Total Income"] .tile-value')).toHaveText(/\d/);
+      expect(asked.filter((path) => path.startsWith('/api/')).slice(0, 2)).toEqual([
+        '/api/login',
+        '/api/dashboard_details',
+      ]);
+      await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+      // The main screen's heading has the focus, as after any screen that opens.
+      await expect(page.locator('h1:focus')).toHaveCount(1);
+    });
+  });
+
   test('a double tap on Login sends one request', async ({ page }) => {
     let posts = 0;
     await page.route('**/api/login', async (route) => {

@@ -1,4 +1,4 @@
-import { buildPolicy } from '../server/http/csp';
+import { buildPolicy, SESSION_HINT_SCRIPT, scriptHash } from '../server/http/csp';
 import { expect, test } from './fixtures';
 
 test('a missing asset is a 404; a page route is the app; the start script comes compressed and cached for good', async ({
@@ -35,7 +35,8 @@ test('the page carries the policy in its header and its meta, and breaks none of
   });
   const answer = await page.goto('/');
   const header = (await answer?.headerValue('content-security-policy')) ?? '';
-  expect(header).toContain("script-src 'self'");
+  // Scripts from the page's origin, and the one inline script by its hash.
+  expect(header).toContain(`script-src 'self' ${scriptHash(SESSION_HINT_SCRIPT)};`);
   const meta =
     (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
   // The page's policy from its build settings (none for this build): QR images from any HTTPS address.

@@ -1,4 +1,20 @@
-import { expect, signIn, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { demo, expect, signIn, test } from './fixtures';
+
+/** Holds the app's start script back until `release`; `goto` loads a page without waiting for it. */
+async function holdStartScript(page: Page) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/start-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return {
+    release,
+    // The load event waits for the held script, so only the answer's start is awaited.
+    goto: (path: string) => page.goto(path, { waitUntil: 'commit' }),
+  };
+}
 
 test.describe('start', () => {
   test('a cold login page reports a first contentful paint', async ({ page }) => {
@@ -10,20 +26,95 @@ test.describe('start', () => {
       .toContain('first-contentful-paint');
   });
 
-  test('a reload with a stored token never draws the login form, not even for a frame', async ({ page }) => {
+  test('a reload with a stored token never shows the login form, not even for a frame', async ({ page }) => {
     await signIn(page);
-    // From the very first frame of the next load, remember whether a login field ever entered the page.
+    // The page carries the login screen built in; from the first frame of the next load, each frame
+    // notes whether a login field was there to be seen.
     await page.addInitScript(() => {
-      const flags = window as unknown as { loginSeen: boolean };
+      const flags = window as unknown as { loginSeen: boolean; frames: number };
       flags.loginSeen = false;
-      new MutationObserver(() => {
-        if (document.querySelector('input[placeholder="Enter user id"]')) flags.loginSeen = true;
-      }).observe(document, { childList: true, subtree: true });
+      flags.frames = 0;
+      const look = () => {
+        flags.frames++;
+        const field = document.querySelector('input[placeholder="Enter user id"]');
+        if (field?.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+          flags.loginSeen = true;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     });
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await expect(page.locator('div.tile[aria-label="Total Income"]')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { loginSeen: boolean }).loginSeen)).toBe(false);
+    const seen = await page.evaluate(() => {
+      const { loginSeen, frames } = window as unknown as { loginSeen: boolean; frames: number };
+      return { loginSeen, frames };
+    });
+    expect(seen.frames).toBeGreaterThan(0);
+    expect(seen.loginSeen).toBe(false);
+    await expect(page.getByPlaceholder('Enter user id')).toHaveCount(0);
+  });
+
+  test("the login screen stands before the app's script arrives; typed there, the app takes it over in place", async ({
+    page,
+  }) => {
+    const script = await holdStartScript(page);
+    await page.addInitScript(() => {
+      const shifts = window as unknown as { layoutShift: number };
+      shifts.layoutShift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          shifts.layoutShift += (entry as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await script.goto('/');
+    const userId = page.getByPlaceholder('Enter user id');
+    await expect(userId).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Logo' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeDisabled();
+    const places = () =>
+      page.evaluate(() =>
+        [
+          '.logo',
+          'input[placeholder="Enter user id"]',
+          'input[type="password"]',
+          '.main-btn',
+          '.account-switch',
+        ].map((selector) => document.querySelector(selector)?.getBoundingClientRect().toJSON()),
+      );
+    const before = await places();
+    await userId.evaluate((field) => Object.assign(field, { builtIn: true }));
+    await userId.fill(demo.userId);
+    await page.getByPlaceholder('Enter your password').fill(demo.password);
+
+    script.release();
+    // The typed text reaches the form: the button is enabled once the app runs.
+    await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
+    expect(await userId.evaluate((field) => (field as unknown as { builtIn?: boolean }).builtIn)).toBe(true);
+    await expect(userId).toHaveValue(demo.userId);
+    expect(await places()).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift)).toBe(0);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.locator('div.tile[aria-label="Total Income"]')).toBeVisible();
+  });
+
+  test("after signing out, the next start shows the built-in login screen before the app's script", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Log Out' }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: 'Are you sure to Logout ?' })
+      .getByRole('button', { name: 'Log Out' })
+      .click();
+    await expect(page.getByPlaceholder('Enter user id')).toBeVisible();
+    const script = await holdStartScript(page);
+    await script.goto('/');
+    await expect(page.getByPlaceholder('Enter user id')).toBeVisible();
+    script.release();
+    await expect(page.getByPlaceholder('Enter user id')).toBeEditable();
   });
 
   test('after sign-in every later group is fetched, none while a request is on its way', async ({ page }) => {

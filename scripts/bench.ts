@@ -12,20 +12,25 @@ import { buildApp } from '../server/http/app';
 import { loadConfig } from '../server/http/config';
 import { seedBenchTeam } from '../server/seed/bench';
 import { seedIfEmpty } from '../server/seed/demo';
+import { captureLoginFloor, FLOOR_LOGIN, FLOOR_SIGN_IN, serveFloors } from './bench_floor';
 import { lighthouseRows } from './bench_lighthouse';
 import { BENCH_TEAM_SIZE, benchLongList, longListRows } from './bench_long_list';
 import { PAGE_PROBES, paintFigures, tapUntilDrawn } from './bench_page';
 import { standinRows } from './bench_standin';
+import { traced } from './bench_trace';
 
 /**
  * BENCH_ONLY=signin,taps runs only those parts (of signin, paints, taps, list, standin, lighthouse); sizes
  * always run.
- * BENCH_RUNS sets the sign-in's runs.
+ * BENCH_RUNS sets the sign-in's runs (each the app's and the floor's, alternating); BENCH_DETAIL=1 splits
+ * each into its phases, BENCH_TRACE=1 adds the main thread's tasks from a trace.
  */
 const only = process.env.BENCH_ONLY?.split(',');
 const runs = (part: string) => !only || only.includes(part);
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TAP_RUNS = 3;
+/** BENCH_TRACE=1: a Chromium trace of each sign-in, summed up (the timings then carry its cost). */
+const TRACE = !!process.env.BENCH_TRACE;
 const CPU_SLOWDOWN = 4;
 const RTT_MS = 150;
 /** Lighthouse's mobile link: 1.6 Mbps down, 750 kbps up, in bytes per second. */
@@ -43,6 +48,7 @@ const report = (figure: string, value: string, budget?: string, ok?: boolean) =>
   rows.push({ figure, value, budget, ok });
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (time: number) => `${Math.round(time)} ms`;
+const ratio = (value: number, floor: number) => `${(value / floor).toFixed(2)}x`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const load = () =>
   `load ${loadavg()
@@ -59,6 +65,7 @@ migrate(db);
 await seedIfEmpty(db, config, Date.now());
 await seedBenchTeam(db, { ...config, benchTeamSize: BENCH_TEAM_SIZE }, Date.now());
 const app = buildApp({ db, config });
+const floors = serveFloors(app, config.apiKey);
 await app.listen({ host: '127.0.0.1', port: 0 });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -124,8 +131,8 @@ function watchRequests(page: Page) {
 
 const pathOf = (request: Request) => new URL(request.url()).pathname;
 
-async function signIn(page: Page, userId = config.demoUserId): Promise<void> {
-  await page.goto(`${base}/`);
+async function signIn(page: Page, userId = config.demoUserId, path = '/'): Promise<void> {
+  await page.goto(`${base}${path}`);
   await page.getByPlaceholder('Enter user id').fill(userId);
   await page.getByPlaceholder('Enter your password').fill(config.demoPassword);
   await page.waitForLoadState('networkidle');
@@ -142,7 +149,12 @@ function signInPhases(page: Page): Promise<string> {
     const login = entry('/api/login');
     const dashboard = entry('/api/dashboard_details');
     if (!login || !dashboard) return 'sign-in phases: requests not seen';
-    return `sign-in phases: tap→login ${Math.round(login.startTime - tapAt)} | login ${Math.round(login.responseEnd - login.startTime)} | →dashboard ${Math.round(dashboard.startTime - login.responseEnd)} | dashboard ${Math.round(dashboard.responseEnd - dashboard.startTime)} | →drawn ${Math.round(drawnAt - dashboard.responseEnd)}`;
+    // The main thread's long tasks meanwhile, from the tap: start+duration.
+    const tasks = (window as unknown as import('./bench_page').BenchWindow).__bench.longTasks
+      .filter(([start]) => start >= tapAt && start <= drawnAt)
+      .map(([start, duration]) => `${Math.round(start - tapAt)}+${Math.round(duration)}`)
+      .join(' ');
+    return `sign-in phases: tap→login ${Math.round(login.startTime - tapAt)} | login ${Math.round(login.responseEnd - login.startTime)} | →dashboard ${Math.round(dashboard.startTime - login.responseEnd)} | dashboard ${Math.round(dashboard.responseEnd - dashboard.startTime)} | →drawn ${Math.round(drawnAt - dashboard.responseEnd)} | long tasks ${tasks || 'none'}`;
   });
 }
 
@@ -208,21 +220,48 @@ function aheadOrder(): string[] {
   return [...list.matchAll(/'(\w+)'/g)].map((match) => match[1]!);
 }
 
+/** The app's sign-in may take this many times the floor's. */
+const SIGN_IN_BUDGET = 1.15;
+/** Its login page's first contentful paint, this many times the plain page's. */
+const LOGIN_PAINT_BUDGET = 1.5;
+
+/** The floor's tap "Login" -> figure, on the same slowed phone. */
+async function signInFloor(b: Browser): Promise<number> {
+  const page = await newPage(b);
+  await slowDown(page);
+  await signIn(page, config.demoUserId, FLOOR_SIGN_IN);
+  const tap = () =>
+    tapUntilDrawn(page, () => page.getByRole('button', { name: 'Login' }).click(), ['figures']);
+  const [time, summary] = TRACE ? await traced(b, page, tap) : [await tap(), ''];
+  if (summary) console.log(`floor ${summary}`);
+  if (process.env.BENCH_DETAIL) console.log(`floor ${await signInPhases(page)}`);
+  await page.context().close();
+  return time;
+}
+
 /** Tap "Login" until the dashboard's figures are drawn, on the slowed phone; then what follows. */
 async function measureSignIn(b: Browser, groups: GroupFiles): Promise<void> {
   const times: number[] = [];
+  const floorTimes: number[] = [];
   let api: Request[] = [];
   let later: Request[] = [];
   const wire = new Map<string, number>();
   let elements = 0;
   for (let run = 0; run < RUNS; run++) {
+    // The floor before the app in odd runs, after it in even ones: a load that rises or falls during
+    // the runs weighs on both alike.
+    if (run % 2 === 1) floorTimes.push(await signInFloor(b));
     const page = await newPage(b);
     const requests = watchRequests(page);
     await slowDown(page);
     await signIn(page);
-    times.push(
-      await tapUntilDrawn(page, () => page.getByRole('button', { name: 'Login' }).click(), ['figures']),
-    );
+    const tap = () =>
+      tapUntilDrawn(page, () => page.getByRole('button', { name: 'Login' }).click(), ['figures']);
+    if (TRACE) {
+      const [time, summary] = await traced(b, page, tap);
+      times.push(time);
+      console.log(summary);
+    } else times.push(await tap());
     elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     if (process.env.BENCH_DETAIL) console.log(await signInPhases(page));
     await requests.quiet();
@@ -242,10 +281,20 @@ async function measureSignIn(b: Browser, groups: GroupFiles): Promise<void> {
           .join(' | '),
       );
     await page.context().close();
+    if (run % 2 === 0) floorTimes.push(await signInFloor(b));
   }
   const mid = median(times);
-  report(`tap Login -> figures (median of ${RUNS}; ${load()})`, ms(mid), '400 ms', mid <= 400);
-  report('  each run', times.map((time) => Math.round(time)).join(' / '));
+  const floor = median(floorTimes);
+  report(
+    `tap Login -> figures / the floor's (medians of ${RUNS}; ${load()})`,
+    `${ratio(mid, floor)}`,
+    `${SIGN_IN_BUDGET}x`,
+    mid <= floor * SIGN_IN_BUDGET,
+  );
+  report('  the app: tap Login -> figures', ms(mid));
+  report('    each run', times.map((time) => Math.round(time)).join(' / '));
+  report('  the floor: a plain page, the same two requests, one figure', ms(floor));
+  report('    each run', floorTimes.map((time) => Math.round(time)).join(' / '));
   report('  API requests after the login answer', `${api.length}: ${api.map(pathOf).join(' ')}`);
   report('  of them in flight at once (most)', String(mostInFlight(api)));
   report('DOM elements on the dashboard', String(elements));
@@ -298,19 +347,26 @@ async function measureSignIn(b: Browser, groups: GroupFiles): Promise<void> {
 
 /** First contentful paint, largest contentful paint and blocking time of a cold login page and of a signed-in start. */
 async function measurePaints(b: Browser): Promise<void> {
-  const figures: Record<'login' | 'dashboard', { fcp: number; lcp: number; tbt: number }[]> = {
-    login: [],
-    dashboard: [],
-  };
+  const figures: Record<'login' | 'login floor' | 'dashboard', { fcp: number; lcp: number; tbt: number }[]> =
+    {
+      login: [],
+      'login floor': [],
+      dashboard: [],
+    };
   for (let run = 0; run < 3; run++) {
-    const page = await newPage(b);
-    const requests = watchRequests(page);
-    await slowDown(page);
-    await page.goto(`${base}/`);
-    await page.getByRole('button', { name: 'Login' }).waitFor();
-    await requests.quiet();
-    figures.login.push(await paintFigures(page));
-    await page.context().close();
+    for (const [name, path] of [
+      ['login', '/'],
+      ['login floor', FLOOR_LOGIN],
+    ] as const) {
+      const page = await newPage(b);
+      const requests = watchRequests(page);
+      await slowDown(page);
+      await page.goto(`${base}${path}`);
+      await page.getByRole('button', { name: 'Login' }).waitFor();
+      await requests.quiet();
+      figures[name].push(await paintFigures(page));
+      await page.context().close();
+    }
 
     const signedIn = await newPage(b);
     const again = watchRequests(signedIn);
@@ -333,6 +389,11 @@ async function measurePaints(b: Browser): Promise<void> {
       `${ms(median(list.map((f) => f.fcp)))} / ${ms(median(list.map((f) => f.lcp)))} / ${ms(median(list.map((f) => f.tbt)))}`,
     );
   }
+  const fcp = (name: keyof typeof figures) => median(figures[name].map((f) => f.fcp));
+  report(
+    "  login FCP / the login floor's (in the page; the budget is Lighthouse's)",
+    ratio(fcp('login'), fcp('login floor')),
+  );
 }
 
 interface FirstTap {
@@ -452,6 +513,11 @@ function mostInFlight(requests: Request[]): number {
 report('machine load at the start (1, 5, 15 min)', load());
 try {
   const groups = await measureSizes(browser);
+  if (runs('paints') || runs('lighthouse')) {
+    const page = await newPage(browser);
+    floors.setLoginPage(await captureLoginFloor(page, base));
+    await page.context().close();
+  }
   if (runs('signin')) await measureSignIn(browser, groups);
   if (runs('paints')) await measurePaints(browser);
   if (runs('taps')) await measureFirstTaps(browser, groups);
@@ -464,6 +530,8 @@ try {
   if (runs('lighthouse'))
     for (const row of await lighthouseRows(
       base,
+      FLOOR_LOGIN,
+      LOGIN_PAINT_BUDGET,
       executablePath,
       { userId: config.demoUserId, password: config.demoPassword },
       load,

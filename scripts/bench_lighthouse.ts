@@ -1,5 +1,5 @@
-// Lighthouse figures for npm run bench: the cold login page and a start with a stored session, on
-// Lighthouse's own mobile profile. Lighthouse is fetched by npx on first use and is not a dependency
+// Lighthouse figures for npm run bench: the cold login page beside its floor (a plain page of the same
+// look, runs alternating), and a start with a stored session, on Lighthouse's own mobile profile. Lighthouse is fetched by npx on first use and is not a dependency
 // of the app; without it (no registry) the figures are reported as not run.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -19,6 +19,7 @@ interface Result {
   fcp: number;
   lcp: number;
   tbt: number;
+  cls: number;
 }
 
 // Not execFileSync: the stand-in answers from this same process and must keep running.
@@ -55,6 +56,7 @@ async function lighthouse(url: string, executablePath: string, profile?: string)
     fcp: report.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
     lcp: report.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
     tbt: report.audits['total-blocking-time']?.numericValue ?? Number.NaN,
+    cls: report.audits['cumulative-layout-shift']?.numericValue ?? Number.NaN,
   };
 }
 
@@ -77,36 +79,57 @@ async function signedInProfile(base: string, executablePath: string, userId: str
 
 export async function lighthouseRows(
   base: string,
+  floorPath: string,
+  paintBudget: number,
   executablePath: string,
   member: { userId: string; password: string },
   load: () => string,
 ): Promise<Row[]> {
   const rows: Row[] = [];
   const profile = await signedInProfile(base, executablePath, member.userId, member.password);
+  const fcpOf = (results: Result[]) => median(results.map((r) => r.fcp));
+  const describe = (name: string, results: Result[], budget?: number) => {
+    const score = median(results.map((r) => r.score));
+    const hasFcp = results.every((r) => Number.isFinite(r.fcp));
+    rows.push([
+      `Lighthouse ${name}: score (median of ${results.length}; ${load()})`,
+      String(score),
+      budget === undefined ? undefined : `${budget}`,
+      budget === undefined ? undefined : score >= budget && hasFcp,
+    ]);
+    rows.push(['  each run', results.map((r) => r.score).join(' / ')]);
+    rows.push([
+      '  FCP / LCP / TBT (medians), CLS (most)',
+      `${Math.round(fcpOf(results))} / ${Math.round(median(results.map((r) => r.lcp)))} / ${Math.round(median(results.map((r) => r.tbt)))} ms, ${Math.max(...results.map((r) => r.cls)).toFixed(3)}`,
+    ]);
+  };
   try {
-    for (const [name, dir, budget] of [
-      ['login page', undefined, 99],
-      ['signed-in dashboard', profile, 95],
-    ] as const) {
-      const results: Result[] = [];
-      for (let i = 0; i < RUNS; i++) results.push(await lighthouse(`${base}/`, executablePath, dir));
-      const score = median(results.map((r) => r.score));
-      const fcp = median(results.map((r) => r.fcp));
-      const hasFcp = results.every((r) => Number.isFinite(r.fcp));
-      rows.push([
-        `Lighthouse ${name}: score (median of ${RUNS}; ${load()})`,
-        String(score),
-        `${budget}`,
-        score >= budget && hasFcp,
-      ]);
-      rows.push(['  each run', results.map((r) => r.score).join(' / ')]);
-      rows.push([
-        '  FCP / LCP / TBT (medians)',
-        `${Math.round(fcp)} / ${Math.round(median(results.map((r) => r.lcp)))} / ${Math.round(median(results.map((r) => r.tbt)))} ms`,
-      ]);
+    // The login page and its floor in turns, so a change of the machine's load weighs on both.
+    const login: Result[] = [];
+    const floor: Result[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      login.push(await lighthouse(`${base}/`, executablePath));
+      floor.push(await lighthouse(`${base}${floorPath}`, executablePath));
     }
+    const paint = fcpOf(login) / fcpOf(floor);
+    rows.push([
+      `Lighthouse login page FCP / the floor's (medians of ${RUNS}; ${load()})`,
+      `${paint.toFixed(2)}x`,
+      `${paintBudget}x`,
+      paint <= paintBudget,
+    ]);
+    describe('login page', login, 99);
+    describe('login floor (plain page of its look)', floor);
+    const dashboard: Result[] = [];
+    for (let i = 0; i < RUNS; i++) dashboard.push(await lighthouse(`${base}/`, executablePath, profile));
+    describe('signed-in dashboard', dashboard, 95);
   } catch (error) {
-    rows.push(['Lighthouse', `not run: ${error instanceof Error ? error.message.split('\n')[0] : error}`]);
+    // A failed run's own words are at the end of its error output.
+    const stderr = (error as { stderr?: string }).stderr?.trim().split('\n').slice(-3).join(' | ');
+    rows.push([
+      'Lighthouse',
+      `not run: ${error instanceof Error ? error.message.split('\n')[0] : error}${stderr ? ` (${stderr})` : ''}`,
+    ]);
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }

@@ -28,6 +28,8 @@ const ROOMS: [prefix: string, layer: Layer][] = [
   ['assets/', 'assets'],
   ['main.tsx', 'entry'],
   ['app.tsx', 'entry'],
+  ['first_paint.tsx', 'entry'],
+  ['prerender.tsx', 'entry'],
   ['routes.ts', 'routes'],
   ['routes_ahead.ts', 'routes'],
   ['endpoints.ts', 'endpoints'],

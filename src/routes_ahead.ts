@@ -1,5 +1,7 @@
 import type { ListEndpoint } from './endpoints';
 import { type GroupName, preloadGroup, type RouteName, sendBesideChunks } from './routes';
+import { prepareRoute } from './shell/prepared_route';
+import { preparer } from './shell/preparer';
 import { whenQuiet } from './shell/quiet';
 import { sendEarly } from './utils/api_client';
 
@@ -51,6 +53,8 @@ const AHEAD: readonly GroupName[] = [
 ];
 
 sendBesideChunks((name) => sendEarly(firstRequests[name] ?? []));
+// Here once the login form has been idle a moment, or after a sign-out: the main screen is built ahead.
+preparer.prepare = prepareRoute;
 
 /**
  * Fetches every later group, one at a time, each once no request is on its way and the browser is

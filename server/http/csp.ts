@@ -1,5 +1,17 @@
 // The app's Content-Security-Policy: one list for the stand-in's header and the built page's <meta>,
 // so a build served from local files (a packaged app) keeps the same policy.
+import { createHash } from 'node:crypto';
+
+/**
+ * The page's one inline script, run before the body is parsed: with a stored session (the flag the app's
+ * session store keeps, src/utils/session_hint.ts) the login screen built into the page stays hidden until
+ * the app has drawn the main screen. Inline, so the first paint waits for no request of its own; allowed
+ * by its hash, never by 'unsafe-inline'.
+ */
+export const SESSION_HINT_SCRIPT =
+  "try{localStorage.getItem('session-stored')&&document.documentElement.classList.add('session-stored')}catch{}";
+
+export const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 export type Directives = Record<string, readonly string[]>;
 
@@ -13,7 +25,7 @@ export interface PolicyOrigins {
 export function cspDirectives({ apiOrigin, imageOrigins = [] }: PolicyOrigins = {}): Directives {
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", scriptHash(SESSION_HINT_SCRIPT)],
     'style-src': ["'self'"],
     // The build inlines small SVG icons as data: URLs.
     'img-src': unique(["'self'", 'data:', ...imageOrigins]),

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { precompress } from '../../scripts/precompress';
 import { config, makeApp } from '../test_support';
 import { loadConfig } from './config';
-import { buildPolicy, cspDirectives, policyText } from './csp';
+import { buildPolicy, cspDirectives, policyText, SESSION_HINT_SCRIPT, scriptHash } from './csp';
 
 // A small build: a page, a hashed script big enough to be worth compressing, a small icon.
 let dist: string;
@@ -42,7 +42,7 @@ describe('security headers', () => {
     expect(policy).toBe(policyText(cspDirectives({ imageOrigins: ['http://127.0.0.1:8080'] })));
     for (const part of [
       "default-src 'self'",
-      "script-src 'self';",
+      `script-src 'self' ${scriptHash(SESSION_HINT_SCRIPT)};`,
       "object-src 'none'",
       "base-uri 'none'",
       "frame-ancestors 'none'",
@@ -95,7 +95,7 @@ describe('security headers', () => {
     const policy = buildPolicy(settings);
     expect(directive(policy, 'connect-src')).toBe(connect);
     expect(directive(policy, 'img-src')).toBe(img);
-    expect(directive(policy, 'script-src')).toBe("script-src 'self'");
+    expect(directive(policy, 'script-src')).toBe(`script-src 'self' ${scriptHash(SESSION_HINT_SCRIPT)}`);
   });
 
   test.each([

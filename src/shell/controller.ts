@@ -37,6 +37,11 @@ export class ControllerRegistry {
   private readonly entries = new Map<ControllerType, Entry>();
   private readonly bound = new Map<RouteId, Set<Controller>>();
   private currentRoute: () => RouteId | undefined = () => undefined;
+  /**
+   * Set while a screen is drawn unseen ahead of its showing (shell/prepared_route.tsx): what starts
+   * then is bound to its route and handed to `start` instead of started, so it sends nothing yet.
+   */
+  hold: { route: RouteId; start: (controller: Controller) => void } | undefined;
 
   /** Navigation tells the registry which route is on top. */
   followRoutes(current: () => RouteId | undefined): void {
@@ -63,13 +68,14 @@ export class ControllerRegistry {
     if (!entry.initialized) {
       entry.instance ??= entry.factory?.();
       entry.initialized = true;
-      const route = this.currentRoute();
+      const route = this.hold?.route ?? this.currentRoute();
       if (route !== undefined) {
         const set = this.bound.get(route) ?? new Set();
         set.add(entry.instance!);
         this.bound.set(route, set);
       }
-      entry.instance!.onInit();
+      if (this.hold) this.hold.start(entry.instance!);
+      else entry.instance!.onInit();
     }
     return entry.instance as T;
   }

@@ -64,16 +64,21 @@ export class Navigation {
     return this.open(name, args, (route) => this.replaceAllWith(route));
   }
 
+  /** The id of a route that will be shown later (one prepared unseen), so its controllers can bind to it. */
+  reserveId(): RouteId {
+    return this.nextId++;
+  }
+
   /** Puts a built route on top, unless a route of the same name is already there. */
   pushRoute(route: ScreenRoute): void {
     if (this.top.value?.route.name === route.name) return;
     this.stack.value = [...this.stack.value, { id: this.nextId++, route }];
   }
 
-  /** Pushes a built route and removes everything below it. */
-  replaceAllWith(route: ScreenRoute): void {
+  /** Pushes a built route and removes everything below it; `id` one taken by `reserveId`. */
+  replaceAllWith(route: ScreenRoute, id: RouteId = this.reserveId()): void {
     const old = this.stack.value;
-    this.stack.value = [{ id: this.nextId++, route }];
+    this.stack.value = [{ id, route }];
     this.drawerOwner.value = null;
     this.leave(old);
   }

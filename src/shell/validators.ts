@@ -8,14 +8,7 @@ export function isPasswordStrong(text: string): boolean {
   return STRONG_PASSWORD.test(text);
 }
 
-/** Longer than 15 characters is not a user ID; anything shorter, even nothing, may be. */
-export function userIdLoginValidator(text: string): string | undefined {
-  return text.length > 15 ? 'Enter valid userid' : undefined;
-}
-
-export function requiredPasswordValidator(text: string): string | undefined {
-  return text.length === 0 ? 'Enter valid password' : undefined;
-}
+export { requiredPasswordValidator, userIdLoginValidator } from './login_validators';
 
 /** An empty field gives the message. */
 export function required(message: string): (text: string) => string | undefined {

@@ -83,4 +83,43 @@ describe('session store', () => {
     await store.clear();
     expect(await store.read('token')).toBeNull();
   });
+
+  it('keeps the page hint to whether a token is stored: set before the write, off after a failed write, a clear or a read that finds none', async () => {
+    const hinted = (credentials: CredentialStore) => {
+      const hints: boolean[] = [];
+      const store = new SessionStore({
+        credentials: () => credentials,
+        values: memoryStore(),
+        hint: (stored) => hints.push(stored),
+      });
+      return { hints, store };
+    };
+    const { hints, store } = hinted(memoryStore());
+    const writing = store.writeString('token', 't');
+    expect(hints).toEqual([true]);
+    await writing;
+    await store.writeString('userid', 'u');
+    await store.clear();
+    expect(hints).toEqual([true, false]);
+
+    // A start reads storage, and the hint follows what it finds (a session from before the hint, or a stale hint).
+    for (const [token, expected] of [
+      ['stored', true],
+      [null, false],
+    ] as const) {
+      const credentials = memoryStore();
+      if (token !== null) credentials.entries.set('token', token);
+      const started = hinted(credentials);
+      await started.store.read('token');
+      expect(started.hints).toEqual([expected]);
+    }
+
+    const broken = memoryStore();
+    broken.set = async () => {
+      throw new Error('disk full');
+    };
+    const refused = hinted(broken);
+    await expect(refused.store.writeString('token', 't')).rejects.toThrow('disk full');
+    expect(refused.hints).toEqual([true, false]);
+  });
 });

@@ -1,5 +1,6 @@
 import { keyValueStore } from '../platform/key_value_store';
 import { type CredentialStore, credentialStore } from '../platform/secure_storage';
+import { setSessionHint } from './session_hint';
 
 export type SessionKey = 'token' | 'userid' | 'email';
 
@@ -9,6 +10,8 @@ export const session = { currentToken: '', currentEmail: '' };
 interface Backends {
   credentials: () => CredentialStore;
   values: typeof keyValueStore;
+  /** Told whether a token is stored, as each write, clear or read of it says. */
+  hint?: (stored: boolean) => void;
 }
 
 export class SessionStore {
@@ -28,13 +31,20 @@ export class SessionStore {
   }
 
   writeString(key: SessionKey, value: string): Promise<boolean> {
-    if (key === 'token') this.token = value;
+    if (key === 'token') {
+      this.token = value;
+      // Before the write: a hint without a token costs a later first paint, a token without one a flash.
+      this.backends.hint?.(true);
+    }
     return this.serial(async () => {
       if (key === 'token') {
         try {
           await this.backends.credentials().set(key, value);
         } catch (error) {
-          if (this.token === value) this.token = undefined;
+          if (this.token === value) {
+            this.token = undefined;
+            this.backends.hint?.(false);
+          }
           throw error;
         }
       } else await this.backends.values.set(key, value);
@@ -47,6 +57,7 @@ export class SessionStore {
     return this.serial(async () => {
       if (key !== 'token') return this.backends.values.get(key);
       const stored = await this.backends.credentials().get(key);
+      this.backends.hint?.(stored !== null);
       this.token ??= stored;
       return this.token;
     });
@@ -54,6 +65,7 @@ export class SessionStore {
 
   clear(): Promise<boolean> {
     this.token = null;
+    this.backends.hint?.(false);
     return this.serial(async () => {
       await Promise.all([this.backends.credentials().clear(), this.backends.values.clear()]);
       return true;
@@ -76,4 +88,8 @@ export class SessionStore {
   }
 }
 
-export const SharedPrefUtil = new SessionStore({ credentials: credentialStore, values: keyValueStore });
+export const SharedPrefUtil = new SessionStore({
+  credentials: credentialStore,
+  values: keyValueStore,
+  hint: setSessionHint,
+});

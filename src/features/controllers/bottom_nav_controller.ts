@@ -7,8 +7,10 @@ export class BottomNavController extends Controller {
   readonly selectedIndex = signal(0);
   /** The main screen's route: its drawer is the one this controller opens and closes. */
   scaffoldKey: RouteId | undefined;
+  // The owner is read first, so the drawer follows it even when first asked before the key is known
+  // (a main screen drawn ahead of its showing starts its controllers only when shown).
   readonly isDrawerOpen = computed(
-    () => this.scaffoldKey !== undefined && navigation.drawerOwner.value === this.scaffoldKey,
+    () => navigation.drawerOwner.value === this.scaffoldKey && this.scaffoldKey !== undefined,
   );
 
   override onInit(): void {

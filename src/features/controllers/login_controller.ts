@@ -3,6 +3,7 @@ import { preloadRoute } from '../../routes';
 import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
+import { preparer } from '../../shell/preparer';
 import { api, sendEarly } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asObject, asText, decode, type JsonObject, messageOf } from '../../utils/json';
@@ -39,6 +40,8 @@ export class LoginController extends Controller {
 
   onLogin(): Promise<void> {
     return exclusive(this.isLoading, async () => {
+      // Built unseen and silent while the answer travels; shown on success, thrown away otherwise.
+      const prepared = preparer.prepare?.('MainScreen');
       try {
         const answer = await api.call('login', {
           user_id: this.userIdController.value,
@@ -56,7 +59,7 @@ export class LoginController extends Controller {
           // main screen's others, while the writes finish and the screen is built; its banner comes first,
           // before any of their answers.
           const early = isSession(data) ? sendEarly(['dashboard']) : undefined;
-          const opened = isSession(data) && (await navigation.replaceAll('MainScreen'));
+          const opened = isSession(data) && (prepared?.show() || (await navigation.replaceAll('MainScreen')));
           // Kept for the main screen's first draw, which follows its opening at once; what it did not take
           // goes, so no later sign-in is handed this one's answers.
           if (early) setTimeout(early, 0);
@@ -86,6 +89,9 @@ export class LoginController extends Controller {
       } catch (error) {
         debugLog('error :', error);
         AppSnackBar.show('Failed', 'Network error please try again later', true);
+      } finally {
+        // Shown, it belongs to the stack; otherwise it goes without a trace.
+        prepared?.discard();
       }
     });
   }

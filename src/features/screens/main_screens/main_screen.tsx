@@ -12,8 +12,9 @@ import { panelId, Tabs } from '../../../common/widgets/tabs';
 import { fetchGroupsAhead } from '../../../routes_ahead';
 import { registry } from '../../../shell/controller';
 import { whenIdle } from '../../../shell/idle';
-import type { ScreenRoute } from '../../../shell/navigation';
+import { navigation, type ScreenRoute } from '../../../shell/navigation';
 import { usePresence } from '../../../shell/presence';
+import { useRoute } from '../../../shell/route_context';
 import { ShownContext } from '../../../shell/screen_title';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
@@ -63,6 +64,7 @@ function MainView() {
   // while the answers land, and never all in one long task), and then they stay built. A tab tapped
   // sooner is built at once.
   const [tabsBuilt, setTabsBuilt] = useState(0);
+  const route = useRoute();
   useEffect(() => {
     let cancelIdle: (() => void) | undefined;
     const buildNext = (count: number) => {
@@ -73,7 +75,9 @@ function MainView() {
     };
     // Watched here, not read while drawing: this view is not drawn again when the figures land.
     const stop = effect(() => {
-      if (!dashboard.isLoading.value && cancelIdle === undefined) buildNext(2);
+      // Not while the screen is prepared unseen, before it is on top: its controllers have not started.
+      const shown = navigation.top.value?.id === route?.id;
+      if (!dashboard.isLoading.value && shown && cancelIdle === undefined) buildNext(2);
     });
     return () => {
       stop();

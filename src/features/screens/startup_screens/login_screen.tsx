@@ -7,9 +7,9 @@ import { Screen } from '../../../common/widgets/screen';
 import { preloadRoute } from '../../../routes';
 import { Form } from '../../../shell/form';
 import { whenIdle } from '../../../shell/idle';
+import { requiredPasswordValidator, userIdLoginValidator } from '../../../shell/login_validators';
 import { navigation, type ScreenRoute } from '../../../shell/navigation';
 import { useBuildRegistration } from '../../../shell/route_context';
-import { requiredPasswordValidator, userIdLoginValidator } from '../../../shell/validators';
 import { LoginController } from '../../controllers/login_controller';
 
 export function LoginScreen(): ScreenRoute {
