@@ -5,6 +5,7 @@ import { debugLog } from '../../utils/debug_log';
 import { asList, asObject, asText, decode, type Json } from '../../utils/json';
 import { integerOrZero, parseDecimal } from '../../utils/json_figures';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { holdFigure } from './money_moves';
 import { endSession } from './session_end';
 
 /** The dashboard figures, news and packages; the Home and Income tabs, refreshed after money moves. */
@@ -34,6 +35,7 @@ export class DashboardController extends Controller {
   readonly packages = signal<Json[]>([]);
 
   override onInit(): void {
+    this.holdUntilClosed(holdFigure('dashboard', () => this.getDashBoardData()));
     void this.getDashBoardData();
   }
 

@@ -31,6 +31,60 @@ export async function exclusive(isLoading: Signal<boolean>, operation: () => Pro
   }
 }
 
+/** An answer whose body is decoded once, when first read; a body that is not JSON throws there. */
+export interface ReadAnswer extends ApiAnswer {
+  readonly json: Json;
+}
+
+function readAnswer({ status, body }: ApiAnswer): ReadAnswer {
+  let decoded: { json: Json } | undefined;
+  return {
+    status,
+    body,
+    get json() {
+      decoded ??= { json: decode(body) };
+      return decoded.json;
+    },
+  };
+}
+
+/** The steps of a request that a member starts; `submit` runs them, the operation fills them in. */
+export interface Submission {
+  /** The operation's loading flag: a call while it is set (a double tap) sends nothing. */
+  isLoading: Signal<boolean>;
+  send(): Promise<ApiAnswer>;
+  /** Reads the body before the status is looked at, so a body that is not JSON fails whatever the status. */
+  decodeFirst?: boolean;
+  /** Status 200, before the body is read: what must happen however the body reads. */
+  arrived?(): void;
+  /** Status 200: the decoded answer. Throws on a value of the wrong shape. */
+  succeeded(body: Json): unknown;
+  /** Any other status. */
+  refused(answer: ReadAnswer): unknown;
+  /** The banner text of any error (transport, a body or value of the wrong shape), and its log prefix. */
+  errorText: string;
+  errorPrefix?: string;
+  /** An error the operation tells apart: true when it has shown its own banner. */
+  caught?(error: unknown): boolean;
+}
+
+/** Sends, reads, branches on the status and shows the error banner: once, for every operation. */
+export function submit(steps: Submission): Promise<void> {
+  return exclusive(steps.isLoading, async () => {
+    try {
+      const answer = readAnswer(await steps.send());
+      if (answer.status === 200) steps.arrived?.();
+      if (steps.decodeFirst) void answer.json;
+      if (answer.status === 200) await steps.succeeded(answer.json);
+      else await steps.refused(answer);
+    } catch (error) {
+      if (steps.caught?.(error)) return;
+      debugLog(steps.errorPrefix ?? 'Error: ', error);
+      failedBanner(steps.errorText);
+    }
+  });
+}
+
 /** Runs a fetch with its loading flag set, clearing it on every outcome; errors go to `onError`. */
 export async function loadReport(
   isLoading: Signal<boolean>,

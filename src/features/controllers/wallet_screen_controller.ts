@@ -5,6 +5,7 @@ import { debugLog } from '../../utils/debug_log';
 import { asObject, decode } from '../../utils/json';
 import { parseDecimal } from '../../utils/json_figures';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { holdFigure } from './money_moves';
 
 /** The one holder of the wallet balances; money-moving screens register it and refresh it. */
 export class WalletScreenController extends Controller {
@@ -15,6 +16,7 @@ export class WalletScreenController extends Controller {
   readonly withdrawWallet = signal(0);
 
   override onInit(): void {
+    this.holdUntilClosed(holdFigure('wallet', () => this.getWalletData()));
     void this.getWalletData();
   }
 

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import type { JsonObject } from '../../utils/json';
+import { holdFigure } from './money_moves';
 import { fetchRecords } from './operation';
 
 /** The member's withdrawals, in the server's order. */
@@ -9,6 +10,7 @@ export class WithdrawHistoryController extends Controller {
   readonly withdrawHistory = signal<JsonObject[]>([]);
 
   override onInit(): void {
+    this.holdUntilClosed(holdFigure('withdrawHistory', () => this.getWithdrawHistory()));
     void this.getWithdrawHistory();
   }
 
