@@ -4,9 +4,9 @@ import { TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, asObjectList, decode, isObject, type JsonObject, messageOf } from '../../utils/json';
+import { asObject, asObjectList, isObject, type JsonObject, messageOf } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { exclusive } from './operation';
+import { fetchWith, submit } from './operation';
 import { currentTicketId } from './selections';
 
 /** The conversation of the current ticket. Registered by the Chat Support screen; lives as long as it. */
@@ -34,40 +34,45 @@ export class ChatController extends Controller {
     const ticket = currentTicketId.value;
     this.showOnly(ticket);
     const generation = ++this.fetchGeneration;
+    const isLatest = () => generation === this.fetchGeneration;
     this.isLoading.value = true;
-    try {
-      if (ticket === undefined) throw new Error('no ticket chosen');
-      const answer = await api.call('ticketChats', String(ticket));
-      if (generation !== this.fetchGeneration) return;
-      if (answer.status !== 200) throw new Error('Failed to load messages');
-      const messages = asObjectList(asObject(decode(answer.body)).data);
-      this.messageList.value = messages;
-      debugLog('data--', messages);
-    } catch (error) {
-      if (generation === this.fetchGeneration) debugLog('Error: ', error);
-    } finally {
-      if (generation === this.fetchGeneration) this.isLoading.value = false;
-    }
+    await fetchWith(undefined, {
+      send: () => {
+        if (ticket === undefined) throw new Error('no ticket chosen');
+        return api.call('ticketChats', String(ticket));
+      },
+      succeeded: (body) => {
+        if (!isLatest()) return;
+        const messages = asObjectList(asObject(body).data);
+        this.messageList.value = messages;
+        debugLog('data--', messages);
+      },
+      refused: () => {
+        if (isLatest()) throw new Error('Failed to load messages');
+      },
+      // An answer overtaken by a newer fetch or a departure says nothing.
+      caught: () => !isLatest(),
+      errorPrefix: 'Error: ',
+    });
+    if (isLatest()) this.isLoading.value = false;
   }
 
   sendMsg(): Promise<void> {
-    return exclusive(this.isSending, async () => {
-      const typed = this.messageController.value;
-      const text = typed.trim();
-      if (!text) {
-        AppSnackBar.show('Error', 'Message cannot be empty', true);
-        return;
-      }
-      try {
+    if (this.isSending.value) return Promise.resolve();
+    const typed = this.messageController.value;
+    const text = typed.trim();
+    if (!text) {
+      AppSnackBar.show('Error', 'Message cannot be empty', true);
+      return Promise.resolve();
+    }
+    return submit({
+      isLoading: this.isSending,
+      send: () => {
         const ticket = currentTicketId.value;
         if (ticket === undefined) throw new Error('no ticket chosen');
-        const answer = await api.call('sendChatMessage', { ticket_id: String(ticket), message: text });
-        if (answer.status !== 200) {
-          debugLog(`Error: ${answer.status} - ${answer.body}`);
-          AppSnackBar.show('Error', 'Send failed', true);
-          return;
-        }
-        const body = decode(answer.body);
+        return api.call('sendChatMessage', { ticket_id: String(ticket), message: text });
+      },
+      succeeded: (body) => {
         if (isObject(body) && body.status === true) {
           AppSnackBar.show('Success', 'Message sent successfully', false);
           void this.fetchMessages();
@@ -77,10 +82,14 @@ export class ChatController extends Controller {
           debugLog('Send failed: ', messageOf(body));
           AppSnackBar.show('Error', messageOf(body), true);
         }
-      } catch (error) {
-        debugLog('Exception: ', error);
-        AppSnackBar.show('Error', 'An error occurred during sending', true);
-      }
+      },
+      refused: ({ status, body }) => {
+        debugLog(`Error: ${status} - ${body}`);
+        AppSnackBar.show('Error', 'Send failed', true);
+      },
+      errorText: 'An error occurred during sending',
+      errorTitle: 'Error',
+      errorPrefix: 'Exception: ',
     });
   }
 

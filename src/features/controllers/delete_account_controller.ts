@@ -1,11 +1,9 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import { navigation } from '../../shell/navigation';
-import { debugLog } from '../../utils/debug_log';
 import { SharedPrefUtil } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { createTicket } from './chat_support_controller';
-import { exclusive } from './operation';
 
 export const DELETE_ACCOUNT_SHEET = 'DeleteAccountSheet';
 export const DELETE_TICKET_TITLE = 'Delete my account';
@@ -20,24 +18,20 @@ export class DeleteAccountController extends Controller {
   readonly isLoading = signal(false);
 
   requestDeletion(): Promise<void> {
-    return exclusive(this.isLoading, async () => {
-      let userId: string | null = null;
-      try {
-        userId = await SharedPrefUtil.read('userid');
-      } catch (error) {
-        debugLog('Error :', error);
-      }
-      if (!userId) {
-        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-        return;
-      }
-      const sent = await createTicket(
-        DELETE_TICKET_TITLE,
-        `Please delete my account and its data. User ID: ${userId}`,
-      );
-      if (sent === undefined) return;
-      navigation.dismiss(DELETE_ACCOUNT_SHEET);
-      AppSnackBar.show('Success', DELETION_REQUESTED_TEXT, false);
-    });
+    return createTicket(
+      this.isLoading,
+      async () => {
+        const userId = await SharedPrefUtil.read('userid');
+        if (!userId) throw new Error('no user ID in the session store');
+        return {
+          title: DELETE_TICKET_TITLE,
+          description: `Please delete my account and its data. User ID: ${userId}`,
+        };
+      },
+      () => {
+        navigation.dismiss(DELETE_ACCOUNT_SHEET);
+        AppSnackBar.show('Success', DELETION_REQUESTED_TEXT, false);
+      },
+    );
   }
 }

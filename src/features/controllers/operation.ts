@@ -48,10 +48,8 @@ function readAnswer({ status, body }: ApiAnswer): ReadAnswer {
   };
 }
 
-/** The steps of a request that a member starts; `submit` runs them, the operation fills them in. */
-export interface Submission {
-  /** The operation's loading flag: a call while it is set (a double tap) sends nothing. */
-  isLoading: Signal<boolean>;
+/** The steps of one request; `submit` and `fetchWith` run them, the operation fills them in. */
+export interface Steps {
   send(): Promise<ApiAnswer>;
   /** Reads the body before the status is looked at, so a body that is not JSON fails whatever the status. */
   decodeFirst?: boolean;
@@ -61,28 +59,56 @@ export interface Submission {
   succeeded(body: Json): unknown;
   /** Any other status. */
   refused(answer: ReadAnswer): unknown;
-  /** The banner text of any error (transport, a body or value of the wrong shape), and its log prefix. */
-  errorText: string;
+  /**
+   * The banner text of any error (transport, a body or value of the wrong shape), after the log line
+   * with its prefix; without one the error is only logged.
+   */
+  errorText?: string;
   errorPrefix?: string;
+  /** The error banner's title where its operation names it otherwise. */
+  errorTitle?: 'Error' | 'Fail';
   /** An error the operation tells apart: true when it has shown its own banner. */
   caught?(error: unknown): boolean;
 }
 
+/** A request that a member starts, with its loading flag. */
+export interface Submission extends Steps {
+  /** A call while it is set (a double tap) sends nothing. */
+  isLoading: Signal<boolean>;
+}
+
 /** Sends, reads, branches on the status and shows the error banner: once, for every operation. */
+async function run(steps: Steps, answered?: () => void): Promise<void> {
+  try {
+    const answer = readAnswer(await steps.send());
+    answered?.();
+    if (answer.status === 200) steps.arrived?.();
+    if (steps.decodeFirst) void answer.json;
+    if (answer.status === 200) await steps.succeeded(answer.json);
+    else await steps.refused(answer);
+  } catch (error) {
+    if (steps.caught?.(error)) return;
+    debugLog(steps.errorPrefix ?? 'Error: ', error);
+    if (steps.errorText !== undefined) AppSnackBar.show(steps.errorTitle ?? 'Failed', steps.errorText, true);
+  }
+}
+
+/** A request a member starts: one at a time, its flag cleared on every outcome. */
 export function submit(steps: Submission): Promise<void> {
-  return exclusive(steps.isLoading, async () => {
-    try {
-      const answer = readAnswer(await steps.send());
-      if (answer.status === 200) steps.arrived?.();
-      if (steps.decodeFirst) void answer.json;
-      if (answer.status === 200) await steps.succeeded(answer.json);
-      else await steps.refused(answer);
-    } catch (error) {
-      if (steps.caught?.(error)) return;
-      debugLog(steps.errorPrefix ?? 'Error: ', error);
-      failedBanner(steps.errorText);
-    }
-  });
+  return exclusive(steps.isLoading, () => run(steps));
+}
+
+/**
+ * A fetch: it may overlap another of its kind (the later answer wins), and its flag, if it has one,
+ * clears as soon as the answer is in, before it is read.
+ */
+export async function fetchWith(isLoading: Signal<boolean> | undefined, steps: Steps): Promise<void> {
+  if (isLoading) isLoading.value = true;
+  const clear = () => {
+    if (isLoading) isLoading.value = false;
+  };
+  await run(steps, clear);
+  clear();
 }
 
 /** Runs a fetch with its loading flag set, clearing it on every outcome; errors go to `onError`. */
@@ -217,22 +243,18 @@ export function recoveryStep(
   onSuccess: () => unknown,
   errorText = 'An error occurred try again later',
 ): Promise<void> {
-  return exclusive(isLoading, async () => {
-    try {
-      const answer = await send();
-      const body = decode(answer.body);
-      if (answer.status === 200) {
-        AppSnackBar.show('Success', messageOf(body), false);
-        debugLog('data--------', body);
-        await onSuccess();
-      } else if (answer.status === 417) {
-        failedBanner(messageOf(body));
-      } else {
-        failedBanner('Attempt failed try again later');
-      }
-    } catch (error) {
-      debugLog('error : ', error);
-      failedBanner(errorText);
-    }
+  return submit({
+    isLoading,
+    send,
+    decodeFirst: true,
+    succeeded: async (body) => {
+      AppSnackBar.show('Success', messageOf(body), false);
+      debugLog('data--------', body);
+      await onSuccess();
+    },
+    refused: ({ status, json }) =>
+      failedBanner(status === 417 ? messageOf(json) : 'Attempt failed try again later'),
+    errorText,
+    errorPrefix: 'error : ',
   });
 }

@@ -4,10 +4,10 @@ import { TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { fieldErrorList } from '../../utils/api_errors';
 import { debugLog } from '../../utils/debug_log';
-import { asInteger, asObject, asText, decode, type JsonObject, jsonText, messageOf } from '../../utils/json';
+import { asInteger, asObject, asText, type JsonObject, jsonText, messageOf } from '../../utils/json';
 import { session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { exclusive } from './operation';
+import { fetchWith, submit } from './operation';
 import { KYC_TYPES, RegistrationController } from './registration_controller';
 import { memberRecordId } from './selections';
 import { endSession } from './session_end';
@@ -41,29 +41,29 @@ export class ProfileController extends Controller {
     void this.getUserProfile();
   }
 
-  async getUserProfile(): Promise<void> {
-    try {
-      const answer = await api.call('profile');
-      if (answer.status === 401) {
-        void endSession();
-        return;
-      }
-      const data = asObject(decode(answer.body)).data;
-      if (answer.status !== 200) {
+  getUserProfile(): Promise<void> {
+    return fetchWith(undefined, {
+      send: () => api.call('profile'),
+      succeeded: (body) => {
+        const profile = asObject(asObject(body).data);
+        this.profile.value = profile;
+        memberRecordId.value =
+          profile.id === undefined || profile.id === null ? undefined : asInteger(profile.id);
+        session.currentEmail = asText(profile.email);
+        debugLog('id----', memberRecordId.value);
+        debugLog('data-------', profile);
+      },
+      refused: ({ status, json }) => {
+        if (status === 401) {
+          void endSession();
+          return;
+        }
+        asObject(json);
         AppSnackBar.show('Failed', 'Data not fetched', true);
-        return;
-      }
-      const profile = asObject(data);
-      this.profile.value = profile;
-      memberRecordId.value =
-        profile.id === undefined || profile.id === null ? undefined : asInteger(profile.id);
-      session.currentEmail = asText(profile.email);
-      debugLog('id----', memberRecordId.value);
-      debugLog('data-------', profile);
-    } catch (error) {
+      },
       // A profile that cannot be read leaves the headers at "Loading.."; the member is not told.
-      debugLog('Error:', error);
-    }
+      errorPrefix: 'Error:',
+    });
   }
 
   /** Puts the held profile into the text fields; typed but unsent changes are replaced. */
@@ -92,10 +92,11 @@ export class ProfileController extends Controller {
 
   /** The server validates; its messages are shown as they come. */
   updateProfile(): Promise<void> {
-    return exclusive(this.isUpdating, async () => {
-      try {
-        const profile = this.profile.value;
-        const answer = await api.call('updateProfile', {
+    const profile = this.profile.value;
+    return submit({
+      isLoading: this.isUpdating,
+      send: () =>
+        api.call('updateProfile', {
           id: memberRecordId.value === undefined ? '' : String(memberRecordId.value),
           name: this.nameController.value,
           email: this.emailController.value.trim(),
@@ -104,25 +105,24 @@ export class ProfileController extends Controller {
           pincode: this.pincodeController.value,
           kyc: this.selectedKyc.value || (profileText(profile, 'kyc') ?? ''),
           kyc_number: this.kycNumberController.value,
-        });
-        const body = decode(answer.body);
-        if (answer.status === 200) {
-          AppSnackBar.show('Success', messageOf(body), false);
-          debugLog('data-----------', body);
-          // The fields, the dashboard and the drawer follow the refreshed profile.
-          void this.getUserProfile();
-        } else if (answer.status === 422) {
-          AppSnackBar.show('Failed', fieldErrorList(body), true);
-        } else if (answer.status === 417) {
-          AppSnackBar.show('Failed', messageOf(body), true);
-        } else {
+        }),
+      decodeFirst: true,
+      succeeded: (body) => {
+        AppSnackBar.show('Success', messageOf(body), false);
+        debugLog('data-----------', body);
+        // The fields, the dashboard and the drawer follow the refreshed profile.
+        void this.getUserProfile();
+      },
+      refused: ({ status, json }) => {
+        if (status === 422) AppSnackBar.show('Failed', fieldErrorList(json), true);
+        else if (status === 417) AppSnackBar.show('Failed', messageOf(json), true);
+        else {
           AppSnackBar.show('Failed', 'Unknown Error try again later', true);
-          debugLog('data-----------', body);
+          debugLog('data-----------', json);
         }
-      } catch (error) {
-        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-        debugLog('Error :', error);
-      }
+      },
+      errorText: 'An error occurred, please try again later',
+      errorPrefix: 'Error :',
     });
   }
 

@@ -3,19 +3,11 @@ import { Controller, registry } from '../../shell/controller';
 import { FormKey } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import {
-  asObject,
-  asObjectList,
-  decode,
-  type Json,
-  type JsonObject,
-  jsonText,
-  recordText,
-} from '../../utils/json';
+import { asObject, asObjectList, type Json, type JsonObject, jsonText, recordText } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { DashboardController } from './dashboard_controller';
 import { holdFigure, moveMoney, PaymentIntent } from './money_moves';
-import { fetchRecords } from './operation';
+import { fetchRecords, fetchWith } from './operation';
 import { WalletScreenController } from './wallet_screen_controller';
 
 /** A package as the dropdowns list it: its id and "name - price". */
@@ -72,19 +64,23 @@ export class TopUpWalletController extends Controller {
     this.selectedPackage.value = id;
   }
 
-  async showPackages(): Promise<void> {
-    try {
-      const answer = await api.call('packages');
-      const list = asObjectList(asObject(decode(answer.body)).data);
-      if (answer.status !== 200) {
+  /** No flag and no error banner: a failed list leaves the dropdown as it was. */
+  showPackages(): Promise<void> {
+    return fetchWith(undefined, {
+      send: () => api.call('packages'),
+      // Not a list: the error path, whatever the status.
+      decodeFirst: true,
+      succeeded: (body) => {
+        const list = asObjectList(asObject(body).data);
+        this.packages.value = list;
+        debugLog('data-----', list);
+      },
+      refused: ({ json }) => {
+        asObjectList(asObject(json).data);
         AppSnackBar.showNeutral('Data not fetched successfuly');
-        return;
-      }
-      this.packages.value = list;
-      debugLog('data-----', list);
-    } catch (error) {
-      debugLog('Error:', error);
-    }
+      },
+      errorPrefix: 'Error:',
+    });
   }
 
   getTopHistoryList(): Promise<void> {
