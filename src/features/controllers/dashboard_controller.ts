@@ -1,10 +1,11 @@
 import { signal } from '@preact/signals';
-import { Controller } from '../../shell/controller';
+import { Controller, registry } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asList, asObject, asText, type Json, type JsonObject } from '../../utils/json';
 import { integerOrZero, parseDecimal } from '../../utils/json_figures';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { Balances } from './balances';
 import { holdFigure } from './money_moves';
 import { fetchWith } from './operation';
 import { endSession } from './session_end';
@@ -13,11 +14,13 @@ import { endSession } from './session_end';
 export class DashboardController extends Controller {
   readonly isLoading = signal(false);
   readonly newsList = signal<Json[]>([]);
-  readonly topUpUsdt = signal(0);
-  readonly topUpZul = signal(0);
-  readonly selfWallet = signal(0);
-  readonly incomeWallet = signal(0);
-  readonly withdrawWallet = signal(0);
+  /** The five balances are the wallet hub's too: one holder, fed by both answers. */
+  readonly balances = registry.register(new Balances());
+  readonly topUpUsdt = this.balances.topUpUsdt;
+  readonly topUpZul = this.balances.topUpZul;
+  readonly selfWallet = this.balances.selfWallet;
+  readonly incomeWallet = this.balances.incomeWallet;
+  readonly withdrawWallet = this.balances.withdrawWallet;
   readonly rankReward = signal(0);
   readonly totalBusiness = signal(0);
   readonly totalBusinessDirect = signal(0);

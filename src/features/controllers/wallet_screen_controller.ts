@@ -1,20 +1,21 @@
-import { signal } from '@preact/signals';
-import { Controller } from '../../shell/controller';
+import { Controller, registry } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asObject } from '../../utils/json';
 import { parseDecimal } from '../../utils/json_figures';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { Balances } from './balances';
 import { holdFigure } from './money_moves';
 import { fetchWith } from './operation';
 
-/** The one holder of the wallet balances; money-moving screens register it and refresh it. */
+/** The wallet hub's fetch of the balances, which it holds with the dashboard in `Balances`. */
 export class WalletScreenController extends Controller {
-  readonly topUpUsdt = signal(0);
-  readonly topUpZul = signal(0);
-  readonly selfWallet = signal(0);
-  readonly incomeWallet = signal(0);
-  readonly withdrawWallet = signal(0);
+  readonly balances = registry.register(new Balances());
+  readonly topUpUsdt = this.balances.topUpUsdt;
+  readonly topUpZul = this.balances.topUpZul;
+  readonly selfWallet = this.balances.selfWallet;
+  readonly incomeWallet = this.balances.incomeWallet;
+  readonly withdrawWallet = this.balances.withdrawWallet;
 
   override onInit(): void {
     this.holdUntilClosed(holdFigure('wallet', () => this.getWalletData()));
