@@ -1,5 +1,6 @@
 import type { ListEndpoint } from './endpoints';
-import { type GroupName, preloadGroup, type RouteName, sendBesideChunks } from './routes';
+import type { GroupName, RouteName } from './routes';
+import { routeTable } from './shell/navigation';
 import { whenQuiet } from './shell/quiet';
 import { sendEarly } from './utils/api_client';
 
@@ -50,14 +51,16 @@ const AHEAD: readonly GroupName[] = [
   'teamSupport',
 ];
 
-sendBesideChunks((name) => sendEarly(firstRequests[name] ?? []));
+routeTable().sendBesideChunks((name) => sendEarly(firstRequests[name] ?? []));
 
 /**
  * Fetches every later group, one at a time, each once no request is on its way and the browser is
  * idle, so a first tap finds its screen here and a member's wait never shares the line with one.
  * Returns the stop (sign-out). A group that fails to load is left to the tap.
  */
-export function fetchGroupsAhead(load: (group: GroupName) => Promise<unknown> = preloadGroup): () => void {
+export function fetchGroupsAhead(
+  load: (group: GroupName) => Promise<unknown> = (group) => routeTable().preloadGroup(group),
+): () => void {
   let cancel = () => {};
   let stopped = false;
   const next = (index: number) => {

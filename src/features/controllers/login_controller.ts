@@ -1,5 +1,4 @@
 import { signal } from '@preact/signals';
-import { preloadRoute } from '../../routes';
 import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
@@ -60,7 +59,7 @@ export class LoginController extends Controller {
 
   private async signedIn(body: Json): Promise<void> {
     // The signed-in screens must be at hand before the session is kept.
-    await preloadRoute('MainScreen');
+    await navigation.preload('MainScreen');
     const data = asObject(asObject(body).data);
     const stored = storeSession(data);
     // Seen to, below, once the main screen is open.
