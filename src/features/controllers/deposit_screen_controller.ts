@@ -9,7 +9,7 @@ import { AppSnackBar } from '../../utils/snack_bar';
 import { showValidationErrors, validationVariants } from '../../utils/validation_errors';
 import { DashboardController } from './dashboard_controller';
 import { holdFigure, moveMoney, PaymentIntent } from './money_moves';
-import { fetchRecords } from './operation';
+import { fetchRecords } from './reports';
 import { currentTxnId } from './selections';
 import { WalletScreenController } from './wallet_screen_controller';
 

@@ -8,7 +8,8 @@ import { AppSnackBar } from '../../utils/snack_bar';
 import { showValidationErrors, validationVariants } from '../../utils/validation_errors';
 import { DashboardController } from './dashboard_controller';
 import { holdFigure, moveMoney, PaymentIntent } from './money_moves';
-import { failed, failedBanner, loadReport, objectList } from './operation';
+import { failedBanner } from './operation';
+import { failed, loadReport, objectList } from './reports';
 import { WalletScreenController } from './wallet_screen_controller';
 
 /** The wallets an income wallet amount can go to, by the keys the server takes. */

@@ -4,7 +4,7 @@ import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { decode, type Json, type JsonObject } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { failed, loadReport, objectList, takeList } from './operation';
+import { failed, loadReport, objectList, takeList } from './reports';
 import { integerId, selectedInvestmentId } from './selections';
 
 const UNEXPECTED = 'An unexpected error occured,please try again later';

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import { debugLog } from '../../utils/debug_log';
 import { asObjectList, asText } from '../../utils/json';
-import { loadReport } from './operation';
+import { loadReport } from './reports';
 
 export interface LicenceNotice {
   name: string;

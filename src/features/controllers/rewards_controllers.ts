@@ -4,7 +4,7 @@ import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { decode, type JsonObject } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { fetchRecords, loadReport, takeList } from './operation';
+import { fetchRecords, loadReport, takeList } from './reports';
 import { integerId, selectedRewardNumber } from './selections';
 
 /** The reward ranks and the one chosen to view; Rewards. */

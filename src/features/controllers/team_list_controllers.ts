@@ -1,5 +1,5 @@
 import { holdFigure } from './money_moves';
-import { RecordListController } from './operation';
+import { RecordListController } from './reports';
 
 /** The members the signed-in member sponsored directly. */
 export class DirectTeamController extends RecordListController {

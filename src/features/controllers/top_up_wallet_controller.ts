@@ -7,7 +7,8 @@ import { asObject, asObjectList, type Json, type JsonObject, jsonText, recordTex
 import { AppSnackBar } from '../../utils/snack_bar';
 import { DashboardController } from './dashboard_controller';
 import { holdFigure, moveMoney, PaymentIntent } from './money_moves';
-import { fetchRecords, fetchWith } from './operation';
+import { fetchWith } from './operation';
+import { fetchRecords } from './reports';
 import { WalletScreenController } from './wallet_screen_controller';
 
 /** A package as the dropdowns list it: its id and "name - price". */

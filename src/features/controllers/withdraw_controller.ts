@@ -9,7 +9,8 @@ import { debugLog } from '../../utils/debug_log';
 import { type Json, type JsonObject, messageOf } from '../../utils/json';
 import { SharedPrefUtil } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { fetchRecords, submit } from './operation';
+import { submit } from './operation';
+import { fetchRecords } from './reports';
 
 export const OTP_DIALOG = 'WithdrawOtpDialog';
 

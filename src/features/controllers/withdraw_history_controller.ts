@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import type { JsonObject } from '../../utils/json';
 import { holdFigure } from './money_moves';
-import { fetchRecords } from './operation';
+import { fetchRecords } from './reports';
 
 /** The member's withdrawals, in the server's order. */
 export class WithdrawHistoryController extends Controller {
