@@ -10,7 +10,7 @@ import { sendEarly } from './utils/api_client';
 /**
  * The GETs a screen's controllers send as it opens, beyond what the main screen already holds. A tap
  * on a screen whose chunk is not here yet sends them beside the chunk's fetch instead of after it.
- * routes.test.ts opens every screen and holds this table to what it really sends.
+ * first_requests.test.tsx opens every screen and holds this table to what it really sends.
  */
 export const firstRequests: { readonly [N in RouteName]?: readonly ListEndpoint[] } = {
   InvestmentScreen: ['investments'],
