@@ -7,7 +7,6 @@ import { debugLog } from '../../utils/debug_log';
 import { asObject, asObjectList, isObject, type JsonObject, messageOf } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { fetchWith, submit } from './operation';
-import { currentTicketId } from './selections';
 
 /** The conversation of the current ticket. Registered by the Chat Support screen; lives as long as it. */
 export class ChatController extends Controller {
@@ -25,13 +24,12 @@ export class ChatController extends Controller {
 
   /** "View" on a ticket card: the conversation screen opens on that ticket alone. */
   async viewTicket(id: number): Promise<void> {
-    currentTicketId.value = id;
     this.showOnly(id);
-    if (await navigation.push('ChatScreen')) await this.fetchMessages();
+    if (await navigation.push('ChatScreen', id)) await this.fetchMessages(id);
   }
 
-  async fetchMessages(): Promise<void> {
-    const ticket = currentTicketId.value;
+  /** The messages of `ticket`, the one its conversation screen was opened on. */
+  async fetchMessages(ticket: number | undefined): Promise<void> {
     this.showOnly(ticket);
     const generation = ++this.fetchGeneration;
     const isLatest = () => generation === this.fetchGeneration;
@@ -57,7 +55,8 @@ export class ChatController extends Controller {
     if (isLatest()) this.isLoading.value = false;
   }
 
-  sendMsg(): Promise<void> {
+  /** Sends the typed message on `ticket`, the one its conversation screen was opened on. */
+  sendMsg(ticket: number | undefined): Promise<void> {
     if (this.isSending.value) return Promise.resolve();
     const typed = this.messageController.value;
     const text = typed.trim();
@@ -68,14 +67,13 @@ export class ChatController extends Controller {
     return submit({
       isLoading: this.isSending,
       send: () => {
-        const ticket = currentTicketId.value;
         if (ticket === undefined) throw new Error('no ticket chosen');
         return api.call('sendChatMessage', { ticket_id: String(ticket), message: text });
       },
       succeeded: (body) => {
         if (isObject(body) && body.status === true) {
           AppSnackBar.show('Success', 'Message sent successfully', false);
-          void this.fetchMessages();
+          void this.fetchMessages(ticket);
           // What the member typed while it was on its way stays.
           if (this.messageController.value === typed) this.messageController.clear();
         } else {

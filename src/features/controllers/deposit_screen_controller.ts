@@ -10,7 +10,6 @@ import { showValidationErrors, validationVariants } from '../../utils/validation
 import { DashboardController } from './dashboard_controller';
 import { holdFigure, moveMoney, PaymentIntent } from './money_moves';
 import { fetchRecords } from './reports';
-import { currentTxnId } from './selections';
 import { WalletScreenController } from './wallet_screen_controller';
 
 export const NETWORK_LIST = ['USDT.TRC20', 'USDT.BEP20'] as const;
@@ -66,9 +65,8 @@ export class DepositScreenController extends Controller {
     });
   }
 
-  /** Checks the deposit of `currentTxnId`; a tap while a check runs does nothing. */
-  depositStatusCheck(): Promise<void> {
-    const txnId = currentTxnId.value;
+  /** Checks the deposit of the gateway transaction `txnId`; a tap while a check runs does nothing. */
+  depositStatusCheck(txnId: string | undefined): Promise<void> {
     return moveMoney('checkDeposit', undefined, {
       isLoading: this.isChecking,
       send: () => {
@@ -85,12 +83,10 @@ export class DepositScreenController extends Controller {
     });
   }
 
-  /** A row's "Check Status": remembers the row's transaction and checks it, unless a check runs. */
+  /** A row's "Check Status": checks the row's transaction, unless a check runs. */
   checkRow(record: Json): Promise<void> {
-    if (this.isChecking.value) return Promise.resolve();
     const txnId = isObject(record) ? record.txn_id : undefined;
-    currentTxnId.value = typeof txnId === 'string' ? txnId : undefined;
-    return this.depositStatusCheck();
+    return this.depositStatusCheck(typeof txnId === 'string' ? txnId : undefined);
   }
 
   handleErrors(answer: ApiAnswer): void {

@@ -24,7 +24,6 @@ import {
   PaymentIntent,
   REPEAT_REST_MS,
 } from './money_moves';
-import { currentTxnId } from './selections';
 import { DirectTeamController, TeamMemberController } from './team_list_controllers';
 import { TopUpTransferController } from './top_up_transfer_controller';
 import { TopUpWalletController } from './top_up_wallet_controller';
@@ -207,9 +206,8 @@ describe('a money move from a form', () => {
 
   it('a deposit check with no answer in time keeps its own text and fetches nothing: asking again is safe', async () => {
     const holders = await everyHolder();
-    currentTxnId.value = 'T1';
     stubPost({ '/check_deposit_status': new NoAnswerInTime() });
-    await holders.deposit.depositStatusCheck();
+    await holders.deposit.depositStatusCheck('T1');
     expect(AppSnackBar.current.value).toMatchObject({ message: 'An error occurred, please try again later' });
     expect(calledPaths(holders.get)).toEqual([]);
   });

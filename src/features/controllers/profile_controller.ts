@@ -9,7 +9,6 @@ import { session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { fetchWith, submit } from './operation';
 import { KYC_TYPES, RegistrationController } from './registration_controller';
-import { memberRecordId } from './selections';
 import { endSession } from './session_end';
 
 /** The member's profile (shown on Home, in the drawer) and the profile editing form; Profile. */
@@ -31,6 +30,9 @@ export class ProfileController extends Controller {
   readonly kycTypes = signal<readonly string[]>(KYC_TYPES);
   readonly isUpdating = signal(false);
 
+  /** The profile's `id`, set by every successful profile fetch and sent with every profile update. */
+  memberRecordId: number | undefined;
+
   constructor() {
     super();
     // Profile editing uses the registration form's country list.
@@ -47,10 +49,10 @@ export class ProfileController extends Controller {
       succeeded: (body) => {
         const profile = asObject(asObject(body).data);
         this.profile.value = profile;
-        memberRecordId.value =
+        this.memberRecordId =
           profile.id === undefined || profile.id === null ? undefined : asInteger(profile.id);
         session.currentEmail = asText(profile.email);
-        debugLog('id----', memberRecordId.value);
+        debugLog('id----', this.memberRecordId);
         debugLog('data-------', profile);
       },
       refused: ({ status, json }) => {
@@ -97,7 +99,7 @@ export class ProfileController extends Controller {
       isLoading: this.isUpdating,
       send: () =>
         api.call('updateProfile', {
-          id: memberRecordId.value === undefined ? '' : String(memberRecordId.value),
+          id: this.memberRecordId === undefined ? '' : String(this.memberRecordId),
           name: this.nameController.value,
           email: this.emailController.value.trim(),
           phone_number: this.phoneController.value,
