@@ -1,14 +1,15 @@
 import { signal } from '@preact/signals';
 import { Controller, registry } from '../../shell/controller';
-import { TextEditingController } from '../../shell/form';
+import type { TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { fieldErrorList } from '../../utils/api_errors';
 import { debugLog } from '../../utils/debug_log';
 import { asInteger, asObject, asText, type JsonObject, jsonText, messageOf } from '../../utils/json';
 import { session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { MemberFields } from './member_fields';
 import { fetchWith, submit } from './operation';
-import { KYC_TYPES, RegistrationController } from './registration_controller';
+import { RegistrationController } from './registration_controller';
 import { endSession } from './session_end';
 
 /** The member's profile (shown on Home, in the drawer) and the profile editing form; Profile. */
@@ -17,17 +18,18 @@ export class ProfileController extends Controller {
   readonly profile = signal<JsonObject>({});
 
   // The profile screen's editing values: they live as long as the profile does.
-  readonly referralController = new TextEditingController();
-  readonly nameController = new TextEditingController();
-  readonly userIdController = new TextEditingController();
-  readonly emailController = new TextEditingController();
-  readonly phoneController = new TextEditingController();
-  readonly pincodeController = new TextEditingController();
-  readonly kycNumberController = new TextEditingController();
+  readonly member = new MemberFields();
+  readonly referralController = this.member.referral;
+  readonly nameController = this.member.name;
+  readonly userIdController = this.member.userId;
+  readonly emailController = this.member.email;
+  readonly phoneController = this.member.phone;
+  readonly pincodeController = this.member.pincode;
+  readonly kycNumberController = this.member.kycNumber;
   /** Empty until the member picks one; then sent instead of the profile's own value. */
-  readonly selectedCountry = signal('');
-  readonly selectedKyc = signal('');
-  readonly kycTypes = signal<readonly string[]>(KYC_TYPES);
+  readonly selectedCountry = this.member.country;
+  readonly selectedKyc = this.member.kyc;
+  readonly kycTypes = this.member.kycTypes;
   readonly isUpdating = signal(false);
 
   /** The profile's `id`, set by every successful profile fetch and sent with every profile update. */
@@ -129,17 +131,7 @@ export class ProfileController extends Controller {
   }
 
   override onClose(): void {
-    for (const field of [
-      this.referralController,
-      this.nameController,
-      this.userIdController,
-      this.emailController,
-      this.phoneController,
-      this.pincodeController,
-      this.kycNumberController,
-    ]) {
-      field.dispose();
-    }
+    this.member.dispose();
   }
 }
 

@@ -16,10 +16,8 @@ import {
   messageOf,
 } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { MemberFields } from './member_fields';
 import { fetchWith, submit } from './operation';
-
-/** The values sent are also the labels shown. */
-export const KYC_TYPES = ['passport', 'licence', 'goverment_proof'] as const;
 
 /** Registration, and the country list and sponsor-name look-up that the profile and transfer reuse. */
 export class RegistrationController extends Controller {
@@ -29,19 +27,19 @@ export class RegistrationController extends Controller {
   readonly refName = signal('');
   /** The ID whose look-up gave `refName`: a name is shown only beside the ID it belongs to. */
   readonly refNameOf = signal('');
-  readonly country = signal('');
-  readonly kycTypes = signal<readonly string[]>(KYC_TYPES);
-  // Observable so the dropdown keeps showing the choice when the form re-renders.
-  readonly selectedKyc = signal<string | undefined>(undefined);
   readonly formKey = new FormKey();
   readonly isFormValid = signal(false);
-  readonly referralController = new TextEditingController();
-  readonly nameController = new TextEditingController();
-  readonly userIdController = new TextEditingController();
-  readonly emailController = new TextEditingController();
-  readonly phoneController = new TextEditingController();
-  readonly pincodeController = new TextEditingController();
-  readonly kycNumberController = new TextEditingController();
+  readonly member = new MemberFields();
+  readonly referralController = this.member.referral;
+  readonly nameController = this.member.name;
+  readonly userIdController = this.member.userId;
+  readonly emailController = this.member.email;
+  readonly phoneController = this.member.phone;
+  readonly country = this.member.country;
+  readonly pincodeController = this.member.pincode;
+  readonly selectedKyc = this.member.kyc;
+  readonly kycNumberController = this.member.kycNumber;
+  readonly kycTypes = this.member.kycTypes;
   readonly passwordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
   readonly countries = signal<JsonObject[]>([]);
@@ -118,7 +116,7 @@ export class RegistrationController extends Controller {
       phone_number: this.phoneController.value,
       country: this.country.value,
       pincode: this.pincodeController.value,
-      kyc: this.selectedKyc.value ?? '',
+      kyc: this.selectedKyc.value,
       kyc_number: this.kycNumberController.value,
       password: this.passwordController.value,
       confirm_password: this.confirmPasswordController.value,
@@ -159,19 +157,9 @@ export class RegistrationController extends Controller {
   }
 
   override onClose(): void {
-    for (const field of [
-      this.referralController,
-      this.nameController,
-      this.userIdController,
-      this.emailController,
-      this.phoneController,
-      this.pincodeController,
-      this.kycNumberController,
-      this.passwordController,
-      this.confirmPasswordController,
-    ]) {
-      field.dispose();
-    }
+    this.member.dispose();
+    this.passwordController.dispose();
+    this.confirmPasswordController.dispose();
   }
 }
 
