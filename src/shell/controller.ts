@@ -81,12 +81,6 @@ export class ControllerRegistry {
     return entry.instance as T;
   }
 
-  /** The controller of this class if it has already started and is not leaving; never starts one. */
-  running<T extends Controller>(type: ControllerType<T>): T | undefined {
-    const entry = this.entries.get(type);
-    return entry?.initialized && !entry.marked ? (entry.instance as T) : undefined;
-  }
-
   isRegistered(type: ControllerType): boolean {
     const entry = this.entries.get(type);
     return !!entry && !entry.marked;
