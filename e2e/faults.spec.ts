@@ -64,6 +64,8 @@ async function fromWalletCard(page: Page, userId: string, card: string, button: 
   await page.getByRole('tab', { name: 'Wallet' }).click();
   await walletCard(page, card).getByRole('button', { name: button, exact: true }).click();
 }
+/** A money request with no answer in time: the money may have moved, so the member is told to look. */
+const NO_ANSWER = 'No answer from the server in time. Check your history before you try again.';
 /** A money screen's answers, so a broken one does not spend the member's balance once more. */
 const ok = (message: string, data?: object) => ({ status: true, code: 200, message, data });
 
@@ -210,7 +212,7 @@ const OPERATIONS: readonly Operation[] = [
     },
     start: (page) => doubleTap(top(page).getByRole('button', { name: 'Top Up' })),
     failed: (page) =>
-      oneOf(page, ['topup failed try again later', 'An error occurred, please try again later']),
+      oneOf(page, ['topup failed try again later', 'An error occurred, please try again later', NO_ANSWER]),
     succeeded: (page) => page.getByText('Self topup done successfuly'),
     // Only the status decides; the answer's data is not read.
     survives: ['wrong types', 'data: null'],
@@ -231,7 +233,11 @@ const OPERATIONS: readonly Operation[] = [
     },
     start: (page) => doubleTap(top(page).getByRole('button', { name: 'Top Up' })),
     failed: (page) =>
-      oneOf(page, ['Invalid topup transfer, try again later', 'An error occurred, please try again later']),
+      oneOf(page, [
+        'Invalid topup transfer, try again later',
+        'An error occurred, please try again later',
+        NO_ANSWER,
+      ]),
     succeeded: (page) => page.getByRole('dialog', { name: 'Alert' }).getByText('To ZUL100000'),
     // The dialog shows the amount and the receiver as typed; the answer's data is not read.
     survives: ['wrong types', 'data: null'],
@@ -267,6 +273,7 @@ const OPERATIONS: readonly Operation[] = [
       oneOf(page, [
         'Error occurred, try again later',
         'An unexpected error occurred, please try again later',
+        NO_ANSWER,
       ]),
     succeeded: (page) => page.getByText('Withdraw done successfully'),
     survives: ['wrong types', 'data: null'],
@@ -283,7 +290,11 @@ const OPERATIONS: readonly Operation[] = [
     },
     start: (page) => doubleTap(top(page).getByRole('button', { name: 'Submit' })),
     failed: (page) =>
-      oneOf(page, ['Invalid transfer try again later', 'An error occurred, please try again later']),
+      oneOf(page, [
+        'Invalid transfer try again later',
+        'An error occurred, please try again later',
+        NO_ANSWER,
+      ]),
     succeeded: (page) => page.getByText('ZUL 1 transferred to withdraw_wallet'),
     survives: ['wrong types', 'data: null'],
     sample: ok('ZUL 1 transferred to withdraw_wallet'),

@@ -155,6 +155,8 @@ test.describe('fund transfer password', () => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     const NEW_FUND = 'fund2026';
+    // The countdown runs on the page's clock, which the test moves on.
+    await page.clock.install();
     const profile = await signInAs(page, 'ZUL100022');
     await openFromDrawer(page, 'Reset Fund Transfer Password', 'Reset Fund Transfer Password');
     const form = top(page);
@@ -175,9 +177,10 @@ test.describe('fund transfer password', () => {
     await send.click();
     const seconds = async () => Number((await countdown.textContent())!.slice(-2));
     const before = await seconds();
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3000);
     const ran = before - (await seconds());
-    expect(ran).toBeGreaterThanOrEqual(2);
+    // Three seconds moved on, and perhaps part of one more went by meanwhile.
+    expect(ran).toBeGreaterThanOrEqual(3);
     expect(ran).toBeLessThanOrEqual(4);
 
     const code = await latestCode(page, profile.email);

@@ -163,10 +163,18 @@ test.describe('wallet operations', () => {
     await expect(walletTab(page)).toBeVisible();
   });
 
-  test('self top-up with "Basic - 100": a second tap after the answer buys nothing; listed in both histories', async ({
+  test('self top-up from a one-package list: bought twice with the form untouched; a tap 300 ms after a quick success buys nothing', async ({
     page,
   }) => {
+    await page.clock.install();
+    // The stand-in sells several packages; this list holds one, so the picker never reports a change.
+    await page.route('**/api/all_package_details', async (route) => {
+      const real = (await (await route.fetch()).json()) as { data: { package_name: string }[] };
+      await route.fulfill({ json: { ...real, data: real.data.filter((p) => p.package_name === 'Basic') } });
+    });
     const before = await signInWithBalances(page, 'ZUL100002');
+    // Banners queue one after another: the sign-in's goes at once.
+    await page.clock.runFor('00:08');
     const posts = countRequests(page, '/self_topup_wallet_post');
     await openWalletTab(page);
     await card(page, 'Self Re Top Up Wallet').getByRole('button', { name: 'Top Up' }).click();
@@ -174,35 +182,44 @@ test.describe('wallet operations', () => {
     const topUp = page.getByRole('button', { name: 'Top Up' });
     await expect(topUp).toBeDisabled();
     const packages = page.getByRole('combobox', { name: 'Package' });
+    await expect(packages.getByRole('option')).toHaveText(['Select', 'Basic - 100']);
     await packages.selectOption({ label: 'Basic - 100' });
-    const wallet = page.waitForResponse('**/api/wallet_details');
+
+    const pageNow = () => page.evaluate(() => Date.now());
     // Two taps 300 ms apart; the first purchase has been answered before the second tap.
     const box = (await topUp.boundingBox())!;
     const answered = page.waitForResponse('**/api/self_topup_wallet_post');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await answered;
-    await page.waitForTimeout(300);
+    const firstSuccess = await pageNow();
+    await page.clock.runFor(300);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.getByText('Self topup done successfuly')).toBeVisible();
-    await wallet;
-    expect(posts()).toBe(1);
-    // Spent until the member changes the form: choosing again enables it.
-    await expect(topUp).toBeDisabled();
-    await packages.selectOption({ label: 'Starter - 50' });
-    await expect(topUp).toBeEnabled();
 
+    // A moment later the untouched form buys the same package again with a deliberate tap.
+    await page.clock.runFor(2000);
+    expect(posts()).toBe(1);
+    await expect(packages).toHaveValue(/\d+/);
+    const again = page.waitForResponse('**/api/self_topup_wallet_post');
+    await topUp.click();
+    expect((await again).status()).toBe(200);
+    expect((await pageNow()) - firstSuccess).toBeLessThan(5000);
+    expect(posts()).toBe(2);
+
+    // The banners go, one after another.
+    await page.clock.runFor('00:15');
     await back(page);
     const self = card(page, 'Self Re Top Up Wallet');
-    await expect(self).toContainText(`ZUL: ${decimal(before.self_wallet! - 100)}`);
+    await expect(self).toContainText(`ZUL: ${decimal(before.self_wallet! - 200)}`);
     await self.getByRole('button', { name: 'History' }).click();
     const reTop = page.getByRole('list', { name: 'Self Re Top Up Wallet History' }).getByRole('listitem');
-    // Fetched again after the purchase, without a pull: one purchase, one debit.
+    // Fetched again after each purchase, without a pull: two purchases, two debits.
     await expect(reTop.first()).toContainText('Type: Debit');
     await expect(reTop.first()).toContainText('Remark: Basic package');
-    await expect(reTop.filter({ hasText: 'Type: Debit' })).toHaveCount(1);
-    // The stand-in's own records, fetched once more: still one purchase.
+    await expect(reTop.filter({ hasText: 'Type: Debit' })).toHaveCount(2);
+    // The stand-in's own records, fetched once more: still two purchases.
     await pullToRefresh(page, reTop.first());
-    await expect(reTop.filter({ hasText: 'Type: Debit' })).toHaveCount(1);
+    await expect(reTop.filter({ hasText: 'Type: Debit' })).toHaveCount(2);
     await back(page);
     await card(page, 'Top Up Wallet').getByRole('button', { name: 'History' }).click();
     const top = page.getByRole('list', { name: 'Topup Wallet History' }).getByRole('listitem');
@@ -253,7 +270,7 @@ test.describe('wallet operations', () => {
     await expect(
       page.getByText(`USDT ${decimal(before.top_up_usdt! - 10)}`).filter({ visible: true }),
     ).toBeVisible();
-    // The password is not kept, and the button waits for the member to change the form.
+    // The password is emptied by the success: a second transfer is a deliberate act.
     const password = page.getByPlaceholder('Enter fund transfer password');
     await expect(password).toHaveValue('');
     await expect(send).toBeDisabled();

@@ -226,13 +226,17 @@ test.describe('withdrawals', () => {
     await openWithdrawal(page, MEMBERS.doubleTap.userId);
     await fillWithdrawal(page, '40');
     let sent = 0;
+    // The answer is held until the second tap has been made and the loading look seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/withdraw_wallet_post', async (route: Route) => {
       sent += 1;
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await held;
       await route.continue();
     });
     await top(page).getByRole('button', { name: 'Withdraw' }).dblclick();
     await expect(top(page).getByRole('button', { name: 'Withdraw, loading' })).toBeVisible();
+    release();
     await expect(page.getByText('Withdraw done successfully')).toBeVisible({ timeout: 10_000 });
     await expect(top(page).getByText('USDT 260.0')).toBeVisible();
     expect(sent).toBe(1);

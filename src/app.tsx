@@ -3,8 +3,9 @@ import { BannerHost, ToastHost } from './common/widgets/banner_host';
 import { hasStoredToken } from './features/controllers/login_controller';
 import { NetworkController } from './features/controllers/network_controller';
 import { device } from './platform/device';
+import { routes } from './routes';
 import { registry } from './shell/controller';
-import { attachBrowserBack, navigation } from './shell/navigation';
+import { attachBrowserBack, navigation, useRouteTable } from './shell/navigation';
 import { StackView } from './shell/stack_view';
 import { NetworkBinding } from './utils/bindings/network_binding';
 import { SharedPrefUtil } from './utils/shared_preference';
@@ -21,6 +22,7 @@ export const isLocked = (): boolean => phoneLock.value?.appLock.locked.value ?? 
  * main screen, never a flash of the login form.
  */
 export async function startApp(): Promise<void> {
+  useRouteTable(routes);
   NetworkBinding.dependencies();
   // Found before any route stands, so the monitor lives for the whole run.
   registry.find(NetworkController);

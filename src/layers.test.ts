@@ -40,12 +40,12 @@ const ROOMS: [prefix: string, layer: Layer][] = [
  * the shell, the shell over utils. The few edges upwards are listed with the reason.
  */
 const ALLOWED: Record<Layer, Layer[]> = {
-  entry: ['screens', 'controllers', 'widgets', 'shell', 'utils', 'platform'],
+  entry: ['screens', 'controllers', 'widgets', 'shell', 'utils', 'platform', 'routes'],
   screens: ['controllers', 'widgets', 'shell', 'utils', 'platform', 'assets', 'routes'],
-  controllers: ['shell', 'utils', 'platform', 'endpoints', 'routes'],
+  controllers: ['shell', 'utils', 'platform', 'endpoints'],
   widgets: ['shell', 'utils'],
-  // Navigation loads a screen's group through the route table.
-  shell: ['utils', 'routes'],
+  // Navigation knows route names as types only: the table is handed to it at start.
+  shell: ['utils'],
   // The back button and the start-up hand their work to navigation.
   platform: ['shell', 'utils'],
   // Fetching ahead waits for the requests on their way and sends a screen's first ones by name.
@@ -76,9 +76,15 @@ function sources(dir = root): string[] {
   });
 }
 
-/** The modules a file imports (static, dynamic and re-exports), as paths from src without extension. */
+/**
+ * The modules a file imports (static, dynamic and re-exports), as paths from src without extension.
+ * An `import type` is left out: it is gone from the built code and runs nothing.
+ */
 function importsOf(file: string): string[] {
-  const text = readFileSync(join(root, file), 'utf8');
+  const text = readFileSync(join(root, file), 'utf8').replace(
+    /^(?:import|export) type [^;]*?from\s*'[^']+';/gms,
+    '',
+  );
   const specifiers = [...text.matchAll(/(?:\bfrom|\bimport)\s*\(?\s*'(\.[^']+)'/g)].map((m) => m[1]!);
   return specifiers
     .filter((specifier) => !specifier.endsWith('.css'))
@@ -110,6 +116,23 @@ describe('layers', () => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+
+  it('stands in floors: no module imports, however indirectly, a module that imports it', () => {
+    const edges = new Map(files.map((file) => [file.replace(/\.tsx?$/, ''), importsOf(file)]));
+    const circles: string[] = [];
+    const done = new Set<string>();
+    const visit = (module: string, path: string[]) => {
+      if (path.includes(module)) {
+        circles.push([...path.slice(path.indexOf(module)), module].join(' -> '));
+        return;
+      }
+      if (done.has(module)) return;
+      for (const next of edges.get(module) ?? []) visit(next, [...path, module]);
+      done.add(module);
+    };
+    for (const module of edges.keys()) visit(module, []);
+    expect(circles).toEqual([]);
   });
 
   it.each([

@@ -7,6 +7,10 @@ import { AppSnackBar } from './utils/snack_bar';
 // What the screens that take arguments are opened with; every other screen takes none.
 const ARGS: { [N in RouteName]?: RouteArgs<N> } = {
   OtpScreens: ['a@b.co'],
+  CreateNewPassScreen: ['a@b.co'],
+  ChatScreen: [5],
+  ViewRoiScreen: [3],
+  ViewRewardsScreen: [1],
   DepositProceedScreen: ['25', 'http://localhost/gateway/qr/x.png', 'TAddress'],
   TopUpTransferSuccessDialog: ['50', 'ZUL100002'],
   ActivationSuccessDialog: ['Activated'],

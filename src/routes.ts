@@ -1,4 +1,4 @@
-import type { RouteBuilder, ScreenRoute } from './shell/navigation';
+import type { RouteBuilder, RouteTable, ScreenRoute } from './shell/navigation';
 import { requestsInFlight } from './utils/api_client';
 
 /**
@@ -164,3 +164,12 @@ export function routeBuilder(load: GroupLoader<GroupName>): RouteBuilder {
 
 /** Loads the screen's group, then constructs the screen: its factory's registrations run now. */
 export const buildRoute: RouteBuilder = routeBuilder(loadGroup);
+
+/** The table as the navigation takes it at start. */
+export const routes: RouteTable = {
+  build: buildRoute,
+  has: isRoute,
+  preload: preloadRoute,
+  preloadGroup,
+  sendBesideChunks,
+};

@@ -1,5 +1,6 @@
 import type { ListEndpoint } from './endpoints';
-import { type GroupName, preloadGroup, type RouteName, sendBesideChunks } from './routes';
+import type { GroupName, RouteName } from './routes';
+import { routeTable } from './shell/navigation';
 import { prepareRoute } from './shell/prepared_route';
 import { preparer } from './shell/preparer';
 import { whenQuiet } from './shell/quiet';
@@ -11,7 +12,7 @@ import { sendEarly } from './utils/api_client';
 /**
  * The GETs a screen's controllers send as it opens, beyond what the main screen already holds. A tap
  * on a screen whose chunk is not here yet sends them beside the chunk's fetch instead of after it.
- * routes.test.ts opens every screen and holds this table to what it really sends.
+ * first_requests.test.tsx opens every screen and holds this table to what it really sends.
  */
 export const firstRequests: { readonly [N in RouteName]?: readonly ListEndpoint[] } = {
   InvestmentScreen: ['investments'],
@@ -52,7 +53,7 @@ const AHEAD: readonly GroupName[] = [
   'teamSupport',
 ];
 
-sendBesideChunks((name) => sendEarly(firstRequests[name] ?? []));
+routeTable().sendBesideChunks((name) => sendEarly(firstRequests[name] ?? []));
 // Here once the login form has been idle a moment, or after a sign-out: the main screen is built ahead.
 preparer.prepare = prepareRoute;
 
@@ -61,7 +62,9 @@ preparer.prepare = prepareRoute;
  * idle, so a first tap finds its screen here and a member's wait never shares the line with one.
  * Returns the stop (sign-out). A group that fails to load is left to the tap.
  */
-export function fetchGroupsAhead(load: (group: GroupName) => Promise<unknown> = preloadGroup): () => void {
+export function fetchGroupsAhead(
+  load: (group: GroupName) => Promise<unknown> = (group) => routeTable().preloadGroup(group),
+): () => void {
   let cancel = () => {};
   let stopped = false;
   const next = (index: number) => {

@@ -1,5 +1,10 @@
 import { cleanup } from '@testing-library/preact';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { routes } from './routes';
+import { useRouteTable } from './shell/navigation';
+
+// As the app does at start.
+useRouteTable(routes);
 
 // Each component test starts from an empty document.
 afterEach(() => cleanup());

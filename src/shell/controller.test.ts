@@ -107,22 +107,6 @@ describe('controller registry', () => {
     expect(log).toEqual(['init 1']);
     expect(nav.stack.value.map((entry) => entry.route.name)).toEqual(['Login']);
   });
-
-  it('running: the started controller only; never one not yet started, one leaving, or a new one', () => {
-    expect(registry.running(Probe)).toBeUndefined();
-    registry.lazyRegister(Probe, () => new Probe());
-    expect(registry.running(Probe)).toBeUndefined();
-    expect(log).toEqual([]);
-    const started = registry.find(Probe);
-    expect(registry.running(Probe)).toBe(started);
-    nav.pushRoute(screen('Deposit'));
-    registry.register(new Companion());
-    expect(registry.running(Companion)).toBeDefined();
-    nav.back();
-    // Leaving with its screen: an answer must not refresh it.
-    expect(registry.running(Companion)).toBeUndefined();
-    expect(log).toEqual(['init 1']);
-  });
 });
 
 describe('navigation', () => {

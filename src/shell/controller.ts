@@ -1,6 +1,7 @@
 /** Base of every controller: screens read its signals, the registry drives its lifetime. */
 export abstract class Controller {
   #closed = false;
+  readonly #releases: (() => void)[] = [];
 
   /** Runs once, on the first look-up after registration; feature controllers start their first fetch here. */
   onInit(): void {}
@@ -12,11 +13,17 @@ export abstract class Controller {
     return this.#closed;
   }
 
-  /** The registry's way to close a controller; runs onClose at most once. */
+  /** Something the controller holds until it closes: the release runs after onClose. */
+  protected holdUntilClosed(release: () => void): void {
+    this.#releases.push(release);
+  }
+
+  /** The registry's way to close a controller; runs onClose and the releases at most once. */
   close(): void {
     if (this.#closed) return;
     this.#closed = true;
     this.onClose();
+    for (const release of this.#releases.splice(0)) release();
   }
 }
 
@@ -78,12 +85,6 @@ export class ControllerRegistry {
       else entry.instance!.onInit();
     }
     return entry.instance as T;
-  }
-
-  /** The controller of this class if it has already started and is not leaving; never starts one. */
-  running<T extends Controller>(type: ControllerType<T>): T | undefined {
-    const entry = this.entries.get(type);
-    return entry?.initialized && !entry.marked ? (entry.instance as T) : undefined;
   }
 
   isRegistered(type: ControllerType): boolean {

@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
-import { buildRoute, isRoute, type RouteArgs, type RouteName } from '../routes';
+import type { GroupName, RouteArgs, RouteName } from '../routes';
 import { debugLog } from '../utils/debug_log';
 import { isBuildGone, offerNewVersion } from '../utils/new_version';
 import { AppSnackBar } from '../utils/snack_bar';
@@ -30,6 +30,35 @@ type NoArgRoute = { [N in RouteName]: RouteArgs<N> extends [] ? N : never }[Rout
 
 export type RouteBuilder = <N extends RouteName>(name: N, args: RouteArgs<N>) => Promise<ScreenRoute>;
 
+/**
+ * What the navigation needs of the route table, handed to it at start (`app.tsx`): the navigation
+ * knows route names only as types, so the table, which loads the screens, is imported by nothing below it.
+ */
+export interface RouteTable {
+  build: RouteBuilder;
+  /** Whether a name stands in the table. */
+  has(name: string): name is RouteName;
+  /** Fetches a screen's chunk without opening it; rejects when it cannot be loaded. */
+  preload(name: RouteName): Promise<void>;
+  /** Fetches a group's chunk without opening a screen. */
+  preloadGroup(group: GroupName): Promise<unknown>;
+  /** While a screen's chunk is on its way, `early` sends the screen's first requests beside it. */
+  sendBesideChunks(early: (name: RouteName) => () => void): void;
+}
+
+let table: RouteTable | undefined;
+
+/** Hands the route table to every navigation; the app does it once, before the first screen. */
+export function useRouteTable(routes: RouteTable): void {
+  table = routes;
+}
+
+/** The table handed at start. */
+export function routeTable(): RouteTable {
+  if (!table) throw new Error('the route table was not handed to the navigation');
+  return table;
+}
+
 export class Navigation {
   /** The routes in the stack, bottom first. */
   readonly stack = signal<RouteEntry[]>([]);
@@ -45,9 +74,18 @@ export class Navigation {
 
   constructor(
     private readonly controllers: ControllerRegistry,
-    private readonly build: RouteBuilder = buildRoute,
+    private readonly builder?: RouteBuilder,
   ) {
     controllers.followRoutes(() => this.top.value?.id);
+  }
+
+  private build<N extends RouteName>(name: N, args: RouteArgs<N>): Promise<ScreenRoute> {
+    return (this.builder ?? routeTable().build)(name, args);
+  }
+
+  /** Fetches a screen's chunk without opening it; rejects when the chunk cannot be loaded. */
+  preload(name: RouteName): Promise<void> {
+    return routeTable().preload(name);
   }
 
   /**
@@ -167,7 +205,7 @@ export const navigation = new Navigation(registry);
  * route table, so the control shows disabled.
  */
 export function routeOpener(name: string | undefined): (() => void) | undefined {
-  if (name === undefined || !isRoute(name)) return undefined;
+  if (name === undefined || !routeTable().has(name)) return undefined;
   return () => void navigation.push(name as NoArgRoute);
 }
 

@@ -61,7 +61,8 @@ describe('a screen prepared unseen', () => {
     const tile = document.querySelector('.tile[aria-label="Total Income"] .tile-value');
     await vi.waitFor(() => expect(tile?.textContent).toBe(DASHBOARD_DATA.total_income));
     // The controllers it drew with are the ones the stack's route holds.
-    expect(registry.running(DashboardController)?.totalIncome.value).toBe(DASHBOARD_DATA.total_income);
+    expect(registry.isRegistered(DashboardController)).toBe(true);
+    expect(registry.find(DashboardController).totalIncome.value).toBe(DASHBOARD_DATA.total_income);
     // Its controllers started after it was drawn still drive it: the menu opens the drawer.
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     expect(await screen.findByRole('dialog', { name: 'Menu' })).toBeTruthy();

@@ -1,9 +1,9 @@
 import { type Signal, signal } from '@preact/signals';
 import { render } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { buildRoute, preloadRoute, type RouteArgs, type RouteName } from '../routes';
-import { type Controller, type RouteId, registry } from './controller';
-import { navigation, type ScreenRoute } from './navigation';
+import type { RouteArgs, RouteName } from '../routes';
+import { Controller, type RouteId, registry } from './controller';
+import { navigation, routeTable, type ScreenRoute } from './navigation';
 import { RouteContext, type RouteState, useRoute } from './route_context';
 
 /** A screen built ahead, off the page, while the answer that decides whether it is shown travels. */
@@ -57,8 +57,9 @@ export function prepareRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>
   let gone = false;
   const id = navigation.reserveId();
   // Loaded first, so building it sends none of the requests a tap on a missing chunk sends beside it.
-  void preloadRoute(name)
-    .then(() => buildRoute(name, args))
+  void routeTable()
+    .preload(name)
+    .then(() => routeTable().build(name, args))
     .then((route) => {
       if (gone) return;
       const container = document.createElement('div');
@@ -92,7 +93,11 @@ export function prepareRoute<N extends RouteName>(name: N, ...args: RouteArgs<N>
       // In the order they were looked up. The first (the main screen's: the figures) starts now; the
       // rest as the first frame is drawn, so their requests and answers do not share the link and the
       // server with its own. A hidden page draws no frame: then a moment later.
-      const [first, ...rest] = ready.held.filter((controller) => !controller.isClosed);
+      // A holder with nothing to start (the balances, looked up as the figures' controller is made) is
+      // passed over, so the figures still come first.
+      const [first, ...rest] = ready.held.filter(
+        (controller) => !controller.isClosed && controller.onInit !== Controller.prototype.onInit,
+      );
       // Before the stack changes: the screen then finds its figures loading, and builds no other tab
       // until they have landed.
       first?.onInit();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   api,
   apiSettings,
+  NoAnswerInTime,
   pathSegment,
   REQUEST_TIME_LIMIT_MS,
   requestsInFlight,
@@ -83,7 +84,7 @@ describe('request layer', () => {
     release();
   });
 
-  it('ends a request that is not answered within the time limit as a transport failure', async () => {
+  it('ends a request that is not answered within the time limit, told apart from a lost connection', async () => {
     const limit = new AbortController();
     const timeout = vi.spyOn(AbortSignal, 'timeout').mockReturnValue(limit.signal);
     fetchMock.mockImplementationOnce(
@@ -94,7 +95,7 @@ describe('request layer', () => {
     );
     const answer = api.call('login', { user_id: 'a' });
     limit.abort(new DOMException('signal timed out', 'TimeoutError'));
-    await expect(answer).rejects.toThrow('signal timed out');
+    await expect(answer).rejects.toBeInstanceOf(NoAnswerInTime);
     expect(timeout).toHaveBeenCalledWith(REQUEST_TIME_LIMIT_MS);
     expect(REQUEST_TIME_LIMIT_MS).toBe(30_000);
     timeout.mockRestore();

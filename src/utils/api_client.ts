@@ -48,14 +48,25 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 /** Requests (and chunks a tap waits for) on their way: work that can wait stays out of their way. */
 export const requestsInFlight = signal(0);
 
+/**
+ * A request that ran out of time: the server may still have done what it asked, so an operation
+ * that moves money tells it apart from a request that never left.
+ */
+export class NoAnswerInTime extends Error {
+  constructor() {
+    super(`no answer within ${REQUEST_TIME_LIMIT_MS / 1000} s`);
+    this.name = 'NoAnswerInTime';
+  }
+}
+
 async function exchange(path: EndpointPath, init: RequestInit): Promise<ApiAnswer> {
   requestsInFlight.value++;
+  const limit = AbortSignal.timeout(REQUEST_TIME_LIMIT_MS);
   try {
-    const response = await fetch(apiSettings.baseUrl + path, {
-      ...init,
-      signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
-    });
+    const response = await fetch(apiSettings.baseUrl + path, { ...init, signal: limit });
     return { status: response.status, body: await response.text() };
+  } catch (error) {
+    throw limit.aborted ? new NoAnswerInTime() : error;
   } finally {
     requestsInFlight.value--;
   }

@@ -1,4 +1,4 @@
-import { asInteger, describeKind, isLosslessNumber, JsonShapeError } from './json';
+import { asInteger, describeKind, isLosslessNumber, type Json, JsonShapeError } from './json';
 
 // Reading the figures of answers: used by the signed-in screens, not the first ones.
 
@@ -23,4 +23,9 @@ export function parseDecimal(value: unknown): number {
     throw new JsonShapeError(`expected a number, got ${describeKind(value)}`);
   }
   return Number(text);
+}
+
+/** A record's id when it is an integer; anything else selects nothing. */
+export function integerId(value: Json | undefined): number | undefined {
+  return isLosslessNumber(value) && /^-?\d+$/.test(value.value) ? Number(value.value) : undefined;
 }

@@ -1,14 +1,15 @@
-import type { DashboardController } from './dashboard_controller';
-import type { WalletScreenController } from './wallet_screen_controller';
+import { signal } from '@preact/signals';
+import { Controller } from '../../shell/controller';
 
-/** The two holders of balances that a money-moving controller registers as its companions. */
-export interface BalanceHolders {
-  readonly wallet: WalletScreenController;
-  readonly dashboard: DashboardController;
-}
-
-/** After money moved: the wallet hub and the dashboard fetch their balances again. */
-export function refreshBalances({ wallet, dashboard }: BalanceHolders): void {
-  void wallet.getWalletData();
-  void dashboard.getDashBoardData();
+/**
+ * The five balances, held once: the dashboard's answer and the wallet's answer both feed them, and
+ * Home, the Wallet tab and the money screens read them. A controller, so it ends with the session
+ * that registered it and no member ever sees another's figures.
+ */
+export class Balances extends Controller {
+  readonly topUpUsdt = signal(0);
+  readonly topUpZul = signal(0);
+  readonly selfWallet = signal(0);
+  readonly incomeWallet = signal(0);
+  readonly withdrawWallet = signal(0);
 }

@@ -3,9 +3,9 @@ import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asText, decode, isObject, messageOf } from '../../utils/json';
+import { asText, isObject, messageOf } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { exclusive } from './operation';
+import { submit } from './operation';
 import { signOut } from './sign_out';
 
 /** The login password change form (Reset Password screen); success signs the member out. */
@@ -24,41 +24,41 @@ export class ChangeLoginPassController extends Controller {
   }
 
   changeLogPwd(): Promise<void> {
-    return exclusive(this.isLoading, async () => {
-      try {
-        const answer = await api.call('changeLoginPassword', {
+    return submit({
+      isLoading: this.isLoading,
+      send: () =>
+        api.call('changeLoginPassword', {
           old_password: this.currentPasswordController.value,
           new_password: this.newPasswordController.value,
           confirm_password: this.confirmPasswordController.value,
-        });
-        const body = decode(answer.body);
-        if (answer.status === 200) {
-          debugLog('data--------', body);
-          this.currentPasswordController.clear();
-          this.newPasswordController.clear();
-          this.confirmPasswordController.clear();
-          this.isValidationSuspended.value = true;
-          this.formKey.validate(); // takes the messages away from the emptied fields
-          this.isFormValid.value = false;
-          // The new password is needed from now on.
-          await signOut();
-          AppSnackBar.show('Success', messageOf(body), false);
-          return;
-        }
-        if (answer.status === 417) {
-          AppSnackBar.show('Failed', messageOf(body), true);
-        } else if (answer.status === 422 && body !== null) {
-          const data = isObject(body) ? body.data : undefined;
-          // A `data` that is not a text lands in the error path below.
+        }),
+      decodeFirst: true,
+      succeeded: async (body) => {
+        debugLog('data--------', body);
+        this.currentPasswordController.clear();
+        this.newPasswordController.clear();
+        this.confirmPasswordController.clear();
+        this.isValidationSuspended.value = true;
+        this.formKey.validate(); // takes the messages away from the emptied fields
+        this.isFormValid.value = false;
+        // The new password is needed from now on.
+        await signOut();
+        AppSnackBar.show('Success', messageOf(body), false);
+      },
+      refused: ({ status, json }) => {
+        if (status === 417) {
+          AppSnackBar.show('Failed', messageOf(json), true);
+        } else if (status === 422 && json !== null) {
+          const data = isObject(json) ? json.data : undefined;
+          // A `data` that is not a text lands in the error path.
           AppSnackBar.show('Failed', data === undefined ? '' : asText(data), true);
         } else {
           AppSnackBar.show('Failed', 'Attempt failed try again later', true);
         }
         this.isValidationSuspended.value = false;
-      } catch (error) {
-        debugLog('error : ', error);
-        AppSnackBar.show('Failed', 'An error occurred try again later', true);
-      }
+      },
+      errorText: 'An error occurred try again later',
+      errorPrefix: 'error : ',
     });
   }
 

@@ -1,13 +1,13 @@
-import { signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { OTP_LENGTH } from '../../shell/validators';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, decode, messageOf } from '../../utils/json';
+import { asObject, messageOf } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { exclusive } from './operation';
+import { submit } from './operation';
 import { ResendCountdown } from './resend_countdown';
 
 const RESEND_AFTER_SECONDS = 60;
@@ -51,29 +51,29 @@ export class ChangePasswordController extends Controller {
 
   /** "Send OTP": the countdown goes on from where it stands. */
   getResetTransPwd(): Promise<void> {
-    return exclusive(this.isSending, () => this.requestCode(() => this.startTimer()));
+    return this.requestCode(this.isSending, () => this.startTimer());
   }
 
   /** "Resend Otp": the countdown starts again from 01.00. */
   resendTransPwd(): Promise<void> {
-    return exclusive(this.isResending, () => this.requestCode(() => this.restartTimer()));
+    return this.requestCode(this.isResending, () => this.restartTimer());
   }
 
-  private async requestCode(onSent: () => void): Promise<void> {
-    try {
-      const answer = await api.call('fundPasswordCode');
-      const body = decode(answer.body);
-      if (answer.status === 200) {
+  /** A failure to send is only logged: the member can ask again. */
+  private requestCode(isLoading: Signal<boolean>, onSent: () => void): Promise<void> {
+    return submit({
+      isLoading,
+      send: () => api.call('fundPasswordCode'),
+      decodeFirst: true,
+      succeeded: (body) => {
         const sent = asObject(body);
         debugLog('data-------', sent);
         AppSnackBar.show('Success', messageOf(sent), false);
         onSent();
-      } else {
-        AppSnackBar.show('Failed', 'Otp not sent', true);
-      }
-    } catch (error) {
-      debugLog('Error:', error);
-    }
+      },
+      refused: () => AppSnackBar.show('Failed', 'Otp not sent', true),
+      errorPrefix: 'Error:',
+    });
   }
 
   startTimer(): void {
@@ -85,31 +85,30 @@ export class ChangePasswordController extends Controller {
   }
 
   verifyOtp(): Promise<void> {
-    return exclusive(this.isVerifying, async () => {
-      try {
-        const answer = await api.call('resetFundPassword', {
+    return submit({
+      isLoading: this.isVerifying,
+      send: () =>
+        api.call('resetFundPassword', {
           new_password: this.newPasswordController.value,
           confirm_password: this.confirmPasswordController.value,
           otp: this.code.value,
-        });
-        const body = decode(answer.body);
-        if (answer.status === 200) {
-          debugLog('data--------', body);
-          this.confirmPasswordController.clear();
-          this.newPasswordController.clear();
-          this.isValidationSuspended.value = true;
-          this.isFormValid.value = false;
-          await navigation.replaceAll('MainScreen');
-          AppSnackBar.show('Success', messageOf(body), false);
-          return;
-        }
-        const failure = answer.status === 417 ? messageOf(body) : 'Attempt failed try again later';
-        AppSnackBar.show('Failed', failure, true);
+        }),
+      decodeFirst: true,
+      succeeded: async (body) => {
+        debugLog('data--------', body);
+        this.confirmPasswordController.clear();
+        this.newPasswordController.clear();
+        this.isValidationSuspended.value = true;
+        this.isFormValid.value = false;
+        await navigation.replaceAll('MainScreen');
+        AppSnackBar.show('Success', messageOf(body), false);
+      },
+      refused: ({ status, json }) => {
+        AppSnackBar.show('Failed', status === 417 ? messageOf(json) : 'Attempt failed try again later', true);
         this.isValidationSuspended.value = false;
-      } catch (error) {
-        AppSnackBar.show('Failed', 'An error occurred try again later', true);
-        debugLog('error : ', error);
-      }
+      },
+      errorText: 'An error occurred try again later',
+      errorPrefix: 'error : ',
     });
   }
 

@@ -3,7 +3,6 @@ import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
 import { type ApiAnswer, transport } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { ChatController } from './chat_controller';
-import { currentTicketId } from './selections';
 
 eachTestOnFreshRoute();
 
@@ -24,6 +23,9 @@ function heldGets() {
 const chats = (...messages: string[]) =>
   answer(200, { data: messages.map((message, i) => ({ message, user_msg: i % 2 })) });
 const texts = (chat: ChatController) => chat.messageList.value.map((m) => m.message);
+
+/** The ticket whose conversation the test has open. */
+let ticket: number | undefined;
 
 describe('ChatController.sendMsg', () => {
   test.each([
@@ -65,7 +67,7 @@ describe('ChatController.sendMsg', () => {
       'Hello',
     ],
   ])('%s', async (_case, typed, reply, shown, left) => {
-    currentTicketId.value = 7;
+    ticket = 7;
     const chat = new ChatController();
     const post = vi.spyOn(transport, 'post').mockImplementation(async () => {
       if (reply instanceof Error) throw reply;
@@ -73,7 +75,7 @@ describe('ChatController.sendMsg', () => {
     });
     const get = stubGet({ '/ticket_chats/7': chats('Hello') });
     chat.messageController.value = typed;
-    await chat.sendMsg();
+    await chat.sendMsg(ticket);
     expect(banner()).toMatchObject(shown);
     expect(chat.messageController.value).toBe(left);
     if (reply === undefined) expect(post).not.toHaveBeenCalled();
@@ -88,30 +90,30 @@ describe('ChatController.sendMsg', () => {
   });
 
   test('a double tap sends one request, and the field stays enabled for the next', async () => {
-    currentTicketId.value = 7;
+    ticket = 7;
     const chat = new ChatController();
     let release: (reply: ApiAnswer) => void = () => {};
     const post = vi.spyOn(transport, 'post').mockImplementation(() => new Promise((r) => (release = r)));
     stubGet({ '/ticket_chats/7': chats('Hi') });
     chat.messageController.value = 'Hi';
-    const first = chat.sendMsg();
-    const second = chat.sendMsg();
+    const first = chat.sendMsg(ticket);
+    const second = chat.sendMsg(ticket);
     release(answer(200, { status: true }));
     await Promise.all([first, second]);
     expect(post).toHaveBeenCalledTimes(1);
     chat.messageController.value = 'Again';
-    void chat.sendMsg();
+    void chat.sendMsg(ticket);
     expect(post).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('ChatController.fetchMessages', () => {
   test('reloading twice shows the conversation once, from the newest answer', async () => {
-    currentTicketId.value = 1;
+    ticket = 1;
     const chat = new ChatController();
     const held = heldGets();
-    const first = chat.fetchMessages();
-    const second = chat.fetchMessages();
+    const first = chat.fetchMessages(ticket);
+    const second = chat.fetchMessages(ticket);
     held[1]!.release(chats('a', 'b'));
     await second;
     held[0]!.release(chats('a'));
@@ -123,13 +125,13 @@ describe('ChatController.fetchMessages', () => {
   test('viewing another ticket never shows the earlier one, and its late answer is dropped', async () => {
     const chat = new ChatController();
     const held = heldGets();
-    currentTicketId.value = 1;
-    await Promise.all([chat.fetchMessages(), Promise.resolve(held[0]!.release(chats('one')))]);
+    ticket = 1;
+    await Promise.all([chat.fetchMessages(ticket), Promise.resolve(held[0]!.release(chats('one')))]);
     expect(texts(chat)).toEqual(['one']);
 
-    const reload = chat.fetchMessages();
-    currentTicketId.value = 2;
-    const other = chat.fetchMessages();
+    const reload = chat.fetchMessages(ticket);
+    ticket = 2;
+    const other = chat.fetchMessages(ticket);
     expect(texts(chat)).toEqual([]);
     expect(held.map((h) => h.path)).toEqual(['/ticket_chats/1', '/ticket_chats/1', '/ticket_chats/2']);
     held[2]!.release(chats('two'));
@@ -142,9 +144,9 @@ describe('ChatController.fetchMessages', () => {
   test('leaving empties the conversation and drops an answer on its way; a screen leaving late empties nothing newer', async () => {
     const chat = new ChatController();
     const held = heldGets();
-    currentTicketId.value = 3;
+    ticket = 3;
     const old = chat.enterConversation();
-    const pending = chat.fetchMessages();
+    const pending = chat.fetchMessages(ticket);
     chat.leaveConversation(old);
     held[0]!.release(chats('three'));
     await pending;
@@ -153,7 +155,7 @@ describe('ChatController.fetchMessages', () => {
 
     const first = chat.enterConversation();
     const second = chat.enterConversation();
-    const shown = chat.fetchMessages();
+    const shown = chat.fetchMessages(ticket);
     held[1]!.release(chats('four'));
     await shown;
     chat.leaveConversation(first);
@@ -167,12 +169,12 @@ describe('ChatController.fetchMessages', () => {
     ['data that is not a list of objects', answer(200, { data: ['x'] })],
     ['a transport failure', new TypeError('Failed to fetch')],
   ])('%s keeps the list silently', async (_case, reply) => {
-    currentTicketId.value = 4;
+    ticket = 4;
     const chat = new ChatController();
     stubGet({ '/ticket_chats/4': chats('kept') });
-    await chat.fetchMessages();
+    await chat.fetchMessages(ticket);
     stubGet({ '/ticket_chats/4': reply });
-    await chat.fetchMessages();
+    await chat.fetchMessages(ticket);
     expect(texts(chat)).toEqual(['kept']);
     expect(chat.isLoading.value).toBe(false);
     expect(banner()).toBeNull();

@@ -4,10 +4,9 @@ import { TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, asObjectList, decode, isObject, type JsonObject, messageOf } from '../../utils/json';
+import { asObject, asObjectList, isObject, type JsonObject, messageOf } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { exclusive } from './operation';
-import { currentTicketId } from './selections';
+import { fetchWith, submit } from './operation';
 
 /** The conversation of the current ticket. Registered by the Chat Support screen; lives as long as it. */
 export class ChatController extends Controller {
@@ -25,62 +24,70 @@ export class ChatController extends Controller {
 
   /** "View" on a ticket card: the conversation screen opens on that ticket alone. */
   async viewTicket(id: number): Promise<void> {
-    currentTicketId.value = id;
     this.showOnly(id);
-    if (await navigation.push('ChatScreen')) await this.fetchMessages();
+    if (await navigation.push('ChatScreen', id)) await this.fetchMessages(id);
   }
 
-  async fetchMessages(): Promise<void> {
-    const ticket = currentTicketId.value;
+  /** The messages of `ticket`, the one its conversation screen was opened on. */
+  async fetchMessages(ticket: number | undefined): Promise<void> {
     this.showOnly(ticket);
     const generation = ++this.fetchGeneration;
+    const isLatest = () => generation === this.fetchGeneration;
     this.isLoading.value = true;
-    try {
-      if (ticket === undefined) throw new Error('no ticket chosen');
-      const answer = await api.call('ticketChats', String(ticket));
-      if (generation !== this.fetchGeneration) return;
-      if (answer.status !== 200) throw new Error('Failed to load messages');
-      const messages = asObjectList(asObject(decode(answer.body)).data);
-      this.messageList.value = messages;
-      debugLog('data--', messages);
-    } catch (error) {
-      if (generation === this.fetchGeneration) debugLog('Error: ', error);
-    } finally {
-      if (generation === this.fetchGeneration) this.isLoading.value = false;
-    }
+    await fetchWith(undefined, {
+      send: () => {
+        if (ticket === undefined) throw new Error('no ticket chosen');
+        return api.call('ticketChats', String(ticket));
+      },
+      succeeded: (body) => {
+        if (!isLatest()) return;
+        const messages = asObjectList(asObject(body).data);
+        this.messageList.value = messages;
+        debugLog('data--', messages);
+      },
+      refused: () => {
+        if (isLatest()) throw new Error('Failed to load messages');
+      },
+      // An answer overtaken by a newer fetch or a departure says nothing.
+      caught: () => !isLatest(),
+      errorPrefix: 'Error: ',
+    });
+    if (isLatest()) this.isLoading.value = false;
   }
 
-  sendMsg(): Promise<void> {
-    return exclusive(this.isSending, async () => {
-      const typed = this.messageController.value;
-      const text = typed.trim();
-      if (!text) {
-        AppSnackBar.show('Error', 'Message cannot be empty', true);
-        return;
-      }
-      try {
-        const ticket = currentTicketId.value;
+  /** Sends the typed message on `ticket`, the one its conversation screen was opened on. */
+  sendMsg(ticket: number | undefined): Promise<void> {
+    if (this.isSending.value) return Promise.resolve();
+    const typed = this.messageController.value;
+    const text = typed.trim();
+    if (!text) {
+      AppSnackBar.show('Error', 'Message cannot be empty', true);
+      return Promise.resolve();
+    }
+    return submit({
+      isLoading: this.isSending,
+      send: () => {
         if (ticket === undefined) throw new Error('no ticket chosen');
-        const answer = await api.call('sendChatMessage', { ticket_id: String(ticket), message: text });
-        if (answer.status !== 200) {
-          debugLog(`Error: ${answer.status} - ${answer.body}`);
-          AppSnackBar.show('Error', 'Send failed', true);
-          return;
-        }
-        const body = decode(answer.body);
+        return api.call('sendChatMessage', { ticket_id: String(ticket), message: text });
+      },
+      succeeded: (body) => {
         if (isObject(body) && body.status === true) {
           AppSnackBar.show('Success', 'Message sent successfully', false);
-          void this.fetchMessages();
+          void this.fetchMessages(ticket);
           // What the member typed while it was on its way stays.
           if (this.messageController.value === typed) this.messageController.clear();
         } else {
           debugLog('Send failed: ', messageOf(body));
           AppSnackBar.show('Error', messageOf(body), true);
         }
-      } catch (error) {
-        debugLog('Exception: ', error);
-        AppSnackBar.show('Error', 'An error occurred during sending', true);
-      }
+      },
+      refused: ({ status, body }) => {
+        debugLog(`Error: ${status} - ${body}`);
+        AppSnackBar.show('Error', 'Send failed', true);
+      },
+      errorText: 'An error occurred during sending',
+      errorTitle: 'Error',
+      errorPrefix: 'Exception: ',
     });
   }
 

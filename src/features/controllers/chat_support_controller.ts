@@ -1,11 +1,11 @@
-import { signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals';
 import { Controller, registry } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { decode, type Json, messageOf } from '../../utils/json';
+import { type Json, messageOf } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { exclusive } from './operation';
+import { failedBanner, submit } from './operation';
 import { OpenTicketController } from './ticket_list_controllers';
 
 /** Opens support tickets; a new ticket is then fetched into the open list. */
@@ -27,17 +27,19 @@ export class ChatSupportController extends Controller {
   }
 
   createTickets(): Promise<void> {
-    return exclusive(this.isLoading, async () => {
-      const body = await createTicket(this.titleController.value, this.descriptionController.value);
-      if (body === undefined) return;
-      AppSnackBar.show('Success', messageOf(body), false);
-      debugLog('data-----------', body);
-      this.titleController.clear();
-      this.descriptionController.clear();
-      // Emptied by the app, not by the member: no "required" until they type again.
-      this.isFormValid.value = this.formKey.reset();
-      void this.openTickets.getOpenTickets();
-    });
+    return createTicket(
+      this.isLoading,
+      () => ({ title: this.titleController.value, description: this.descriptionController.value }),
+      (body) => {
+        AppSnackBar.show('Success', messageOf(body), false);
+        debugLog('data-----------', body);
+        this.titleController.clear();
+        this.descriptionController.clear();
+        // Emptied by the app, not by the member: no "required" until they type again.
+        this.isFormValid.value = this.formKey.reset();
+        void this.openTickets.getOpenTickets();
+      },
+    );
   }
 
   override onClose(): void {
@@ -46,20 +48,32 @@ export class ChatSupportController extends Controller {
   }
 }
 
+/** A ticket's title and description, as typed. */
+export interface TicketText {
+  title: string;
+  description: string;
+}
+
 /**
- * Opens a support ticket with the title and description as typed. Resolves to the decoded answer on
- * 200; on any other outcome shows its failure banner and resolves to nothing.
+ * Opens a support ticket with the text `ticket` gives when it is sent (it may throw, taking the error
+ * path); `created` takes the decoded answer on 200; any other outcome shows its failure banner.
  */
-export async function createTicket(title: string, description: string): Promise<Json | undefined> {
-  try {
-    const answer = await api.call('createTicket', { title, discription: description });
-    const body = decode(answer.body);
-    if (answer.status === 200) return body;
-    if (answer.status === 417) AppSnackBar.show('Failed', messageOf(body), true);
-    else AppSnackBar.show('Failed', 'Unknown Error try again later', true);
-  } catch (error) {
-    debugLog('Error :', error);
-    AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-  }
-  return undefined;
+export function createTicket(
+  isLoading: Signal<boolean>,
+  ticket: () => TicketText | Promise<TicketText>,
+  created: (body: Json) => unknown,
+): Promise<void> {
+  return submit({
+    isLoading,
+    send: async () => {
+      const { title, description } = await ticket();
+      return api.call('createTicket', { title, discription: description });
+    },
+    decodeFirst: true,
+    succeeded: created,
+    refused: ({ status, json }) =>
+      failedBanner(status === 417 ? messageOf(json) : 'Unknown Error try again later'),
+    errorText: 'An error occurred, please try again later',
+    errorPrefix: 'Error :',
+  });
 }

@@ -1,21 +1,26 @@
 import { signal } from '@preact/signals';
-import { Controller } from '../../shell/controller';
+import { Controller, registry } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asList, asObject, asText, decode, type Json } from '../../utils/json';
+import { asList, asObject, asText, type Json, type JsonObject } from '../../utils/json';
 import { integerOrZero, parseDecimal } from '../../utils/json_figures';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { Balances } from './balances';
+import { holdFigure } from './money_moves';
+import { fetchWith } from './operation';
 import { endSession } from './session_end';
 
 /** The dashboard figures, news and packages; the Home and Income tabs, refreshed after money moves. */
 export class DashboardController extends Controller {
   readonly isLoading = signal(false);
   readonly newsList = signal<Json[]>([]);
-  readonly topUpUsdt = signal(0);
-  readonly topUpZul = signal(0);
-  readonly selfWallet = signal(0);
-  readonly incomeWallet = signal(0);
-  readonly withdrawWallet = signal(0);
+  /** The five balances are the wallet hub's too: one holder, fed by both answers. */
+  readonly balances = registry.register(new Balances());
+  readonly topUpUsdt = this.balances.topUpUsdt;
+  readonly topUpZul = this.balances.topUpZul;
+  readonly selfWallet = this.balances.selfWallet;
+  readonly incomeWallet = this.balances.incomeWallet;
+  readonly withdrawWallet = this.balances.withdrawWallet;
   readonly rankReward = signal(0);
   readonly totalBusiness = signal(0);
   readonly totalBusinessDirect = signal(0);
@@ -34,56 +39,53 @@ export class DashboardController extends Controller {
   readonly packages = signal<Json[]>([]);
 
   override onInit(): void {
+    this.holdUntilClosed(holdFigure('dashboard', () => this.getDashBoardData()));
     void this.getDashBoardData();
   }
 
-  async getDashBoardData(): Promise<void> {
-    this.isLoading.value = true;
-    try {
-      const answer = await api.call('dashboard');
-      // The figures show again as soon as the answer is in, whatever it holds.
-      this.isLoading.value = false;
-      if (answer.status === 401) {
-        void endSession();
-        return;
-      }
-      if (answer.status !== 200) {
-        const body = decode(answer.body);
+  getDashBoardData(): Promise<void> {
+    return fetchWith(this.isLoading, {
+      send: () => api.call('dashboard'),
+      succeeded: (body) => this.takeFigures(asObject(asObject(body).data)),
+      refused: ({ status, json }) => {
+        if (status === 401) {
+          void endSession();
+          return;
+        }
+        // Gold, not red: the figures on screen are still the last good ones.
         AppSnackBar.show('Failed', 'Unknown Error,try again later', false);
-        debugLog('data-------', body);
-        return;
-      }
-      const data = asObject(asObject(decode(answer.body)).data);
-      // One key at a time, in this order: a key that fails leaves the later fields as they were.
-      this.newsList.value = asList(data.news);
-      this.topUpUsdt.value = parseDecimal(data.top_up_usdt);
-      this.topUpZul.value = parseDecimal(data.top_up_zul);
-      this.selfWallet.value = parseDecimal(data.self_wallet);
-      this.incomeWallet.value = parseDecimal(data.income_wallet);
-      this.withdrawWallet.value = parseDecimal(data.withdraw_wallet);
-      this.rankReward.value = parseDecimal(data.rank_reward);
-      this.totalBusiness.value = parseDecimal(data.total_business);
-      this.totalBusinessDirect.value = parseDecimal(data.total_business_direct);
-      this.totalIncome.value = asText(data.total_income);
-      this.totalBusinessTeam.value = parseDecimal(data.total_business_team);
-      this.totalMembers.value = asText(data.total_members);
-      this.totalActiveMembers.value = asText(data.total_active_members);
-      this.promoterStatus.value = asText(data.promoter_status);
-      this.totalInactiveMembers.value = asText(data.total_inactive_members);
-      this.todayRoi.value = asText(data.today_roi);
-      this.todayLevel.value = asText(data.today_level);
-      this.myPackages.value = asText(data.my_packages);
-      this.progressBarPercentage.value = integerOrZero(data.progress_bar_percentage);
-      this.todayPromoter.value = integerOrZero(data.today_promoter);
-      this.progressBarColor.value = asList(data.progress_bar_color).map(parseDecimal);
-      this.withdrawWallet.value = parseDecimal(data.withdraw_wallet);
-      this.packages.value = asList(data.packages);
-      debugLog('data-------', data);
-    } catch (error) {
-      debugLog('Error:', error);
-      AppSnackBar.show('Failed', 'An unexpected error occured,try again later DASH', true);
-    } finally {
-      this.isLoading.value = false;
-    }
+        debugLog('data-------', json);
+      },
+      errorText: 'An unexpected error occured,try again later DASH',
+      errorPrefix: 'Error:',
+    });
+  }
+
+  /** One key at a time, in this order: a key that fails leaves the later fields as they were. */
+  private takeFigures(data: JsonObject): void {
+    this.newsList.value = asList(data.news);
+    this.topUpUsdt.value = parseDecimal(data.top_up_usdt);
+    this.topUpZul.value = parseDecimal(data.top_up_zul);
+    this.selfWallet.value = parseDecimal(data.self_wallet);
+    this.incomeWallet.value = parseDecimal(data.income_wallet);
+    this.withdrawWallet.value = parseDecimal(data.withdraw_wallet);
+    this.rankReward.value = parseDecimal(data.rank_reward);
+    this.totalBusiness.value = parseDecimal(data.total_business);
+    this.totalBusinessDirect.value = parseDecimal(data.total_business_direct);
+    this.totalIncome.value = asText(data.total_income);
+    this.totalBusinessTeam.value = parseDecimal(data.total_business_team);
+    this.totalMembers.value = asText(data.total_members);
+    this.totalActiveMembers.value = asText(data.total_active_members);
+    this.promoterStatus.value = asText(data.promoter_status);
+    this.totalInactiveMembers.value = asText(data.total_inactive_members);
+    this.todayRoi.value = asText(data.today_roi);
+    this.todayLevel.value = asText(data.today_level);
+    this.myPackages.value = asText(data.my_packages);
+    this.progressBarPercentage.value = integerOrZero(data.progress_bar_percentage);
+    this.todayPromoter.value = integerOrZero(data.today_promoter);
+    this.progressBarColor.value = asList(data.progress_bar_color).map(parseDecimal);
+    this.withdrawWallet.value = parseDecimal(data.withdraw_wallet);
+    this.packages.value = asList(data.packages);
+    debugLog('data-------', data);
   }
 }

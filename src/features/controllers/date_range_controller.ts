@@ -5,7 +5,8 @@ import { api } from '../../utils/api_client';
 import { dateText } from '../../utils/dates';
 import { debugLog } from '../../utils/debug_log';
 import { asObject, decode, type Json, type JsonObject, recordText } from '../../utils/json';
-import { failed, failedBanner, loadReport, takeList } from './operation';
+import { failedBanner } from './operation';
+import { failed, loadReport, takeList } from './reports';
 
 /** The date filters of the reports; each posts "from_date" and "to_date". */
 type DateFilterEndpoint =

@@ -1,12 +1,11 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import { api } from '../../utils/api_client';
-import { debugLog } from '../../utils/debug_log';
-import { asObject, asObjectList, decode, recordText } from '../../utils/json';
+import { asObject, asObjectList, recordText } from '../../utils/json';
 import { SharedPrefUtil } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { createTicket } from './chat_support_controller';
-import { exclusive } from './operation';
+import { fetchWith } from './operation';
 
 export const DELETE_ACCOUNT_SHEET = 'DeleteAccountSheet';
 export const DELETE_TICKET_TITLE = 'Delete my account';
@@ -39,42 +38,41 @@ export class DeleteAccountController extends Controller {
     return this.lookup;
   }
 
-  private async lookUp(): Promise<void> {
-    try {
-      const answer = await api.call('openTickets');
-      if (answer.status !== 200) return;
-      const tickets = asObjectList(asObject(decode(answer.body)).data);
-      if (tickets.some((ticket) => recordText(ticket, 'title') === DELETE_TICKET_TITLE)) {
-        this.isRequested.value = true;
-      }
-    } catch (error) {
-      debugLog('Error :', error);
-    }
+  private lookUp(): Promise<void> {
+    return fetchWith(undefined, {
+      send: () => api.call('openTickets'),
+      succeeded: (body) => {
+        const tickets = asObjectList(asObject(body).data);
+        if (tickets.some((ticket) => recordText(ticket, 'title') === DELETE_TICKET_TITLE)) {
+          this.isRequested.value = true;
+        }
+      },
+      refused: () => undefined,
+      errorPrefix: 'Error :',
+    });
   }
 
   requestDeletion(): Promise<void> {
-    return exclusive(this.isLoading, async () => {
-      // One open request is enough: support answers it by e-mail.
-      await this.findOpenRequest();
+    // One open request is enough: support answers it by e-mail. A second tap while it is sent finds the
+    // first one's flag in createTicket and sends nothing.
+    return this.findOpenRequest().then(() => {
       if (this.isRequested.value) return;
-      let userId: string | null = null;
-      try {
-        userId = await SharedPrefUtil.read('userid');
-      } catch (error) {
-        debugLog('Error :', error);
-      }
-      if (!userId) {
-        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-        return;
-      }
-      const sent = await createTicket(
-        DELETE_TICKET_TITLE,
-        `Please delete my account and its data. User ID: ${userId}`,
+      return createTicket(
+        this.isLoading,
+        async () => {
+          const userId = await SharedPrefUtil.read('userid');
+          if (!userId) throw new Error('no user ID in the session store');
+          return {
+            title: DELETE_TICKET_TITLE,
+            description: `Please delete my account and its data. User ID: ${userId}`,
+          };
+        },
+        () => {
+          // The sheet stays and tells what happens next.
+          this.isRequested.value = true;
+          AppSnackBar.show('Success', DELETION_REQUESTED_TEXT, false);
+        },
       );
-      if (sent === undefined) return;
-      // The sheet stays and tells what happens next.
-      this.isRequested.value = true;
-      AppSnackBar.show('Success', DELETION_REQUESTED_TEXT, false);
     });
   }
 }

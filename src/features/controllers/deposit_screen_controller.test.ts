@@ -13,7 +13,6 @@ import type { ApiAnswer } from '../../utils/api_client';
 import { decode } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { DepositScreenController } from './deposit_screen_controller';
-import { currentTxnId } from './selections';
 
 const RECORDS = [
   { created_at: '2026-12-20 10:00:00', status: 'Pending', amount: '25', txn_id: 'CPT1' },
@@ -130,7 +129,6 @@ describe('depositStatusCheck', () => {
     ]);
     expect(post).toHaveBeenCalledTimes(1);
     expect(post.mock.calls[0]![1]).toEqual({ txnid: 'CPT1' });
-    expect(currentTxnId.value).toBe('CPT1');
     expect(calledPaths(get).slice(before)).toEqual([
       '/wallet_details',
       '/dashboard_details',

@@ -4,22 +4,12 @@ import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { type ApiAnswer, api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import {
-  asObject,
-  decode,
-  isObject,
-  type Json,
-  type JsonObject,
-  messageOf,
-  recordText,
-} from '../../utils/json';
+import { asObject, isObject, type Json, type JsonObject, messageOf, recordText } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { showValidationErrors, validationVariants } from '../../utils/validation_errors';
-import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
-import { exclusive, fetchRecords } from './operation';
-import { currentTxnId } from './selections';
-import { TopUpWalletController } from './top_up_wallet_controller';
+import { holdFigure, moveMoney, PaymentIntent } from './money_moves';
+import { fetchRecords } from './reports';
 import { WalletScreenController } from './wallet_screen_controller';
 
 export const NETWORK_LIST = ['USDT.TRC20', 'USDT.BEP20'] as const;
@@ -37,8 +27,10 @@ export class DepositScreenController extends Controller {
   readonly network = signal('');
   readonly networkList = NETWORK_LIST;
   readonly depositHistory = signal<JsonObject[]>([]);
+  readonly intent = new PaymentIntent(this.isFormValid);
 
   override onInit(): void {
+    this.holdUntilClosed(holdFigure('depositHistory', () => this.getDepositHistory()));
     void this.getDepositHistory();
   }
 
@@ -55,66 +47,46 @@ export class DepositScreenController extends Controller {
   }
 
   depositTransCreate(): Promise<void> {
-    return exclusive(this.isCreating, async () => {
-      // The proceed screen shows what was sent, even if the field changes while the answer travels.
-      const amount = this.amountController.value;
-      try {
-        const answer = await api.call('createDeposit', {
-          deposit_amount: amount,
-          network: this.network.value,
-        });
-        if (answer.status !== 200) {
-          this.handleErrors(answer);
-          return;
-        }
-        const body = decode(answer.body);
+    // The proceed screen shows what was sent, even if the field changes while the answer travels.
+    const amount = this.amountController.value;
+    return moveMoney('createDeposit', this.intent, {
+      isLoading: this.isCreating,
+      send: () => api.call('createDeposit', { deposit_amount: amount, network: this.network.value }),
+      succeeded: async (body) => {
         const data = asObject(body).data ?? null;
         const qrImage = recordText(data, 'qr_image');
         const address = recordText(data, 'address');
-        // Spent: the same deposit is not created again until the member changes the form.
-        this.isFormValid.value = false;
         AppSnackBar.show('Success', messageOf(body), false);
         await navigation.push('DepositProceedScreen', amount, qrImage, address);
-        void this.getDepositHistory();
         debugLog('data-----------', body);
-      } catch (error) {
-        debugLog('Error: ', error);
-        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-      }
+      },
+      refused: (answer) => this.handleErrors(answer),
+      errorText: 'An error occurred, please try again later',
     });
   }
 
-  /** Checks the deposit of `currentTxnId`; a tap while a check runs does nothing. */
-  depositStatusCheck(): Promise<void> {
-    return exclusive(this.isChecking, async () => {
-      try {
-        const txnId = currentTxnId.value;
+  /** Checks the deposit of the gateway transaction `txnId`; a tap while a check runs does nothing. */
+  depositStatusCheck(txnId: string | undefined): Promise<void> {
+    return moveMoney('checkDeposit', undefined, {
+      isLoading: this.isChecking,
+      send: () => {
         debugLog('id------', txnId);
         if (!txnId) throw new Error('no transaction id to check');
-        const answer = await api.call('checkDepositStatus', { txnid: txnId });
-        if (answer.status !== 200) {
-          this.handleError(answer);
-          return;
-        }
-        const body = decode(answer.body);
+        return api.call('checkDepositStatus', { txnid: txnId });
+      },
+      succeeded: (body) => {
         AppSnackBar.show('Success', messageOf(body), false);
-        refreshBalances(this);
-        void this.getDepositHistory();
-        void registry.running(TopUpWalletController)?.getTopHistoryList();
         debugLog('data-----------', body);
-      } catch (error) {
-        debugLog('Error: ', error);
-        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-      }
+      },
+      refused: (answer) => this.handleError(answer),
+      errorText: 'An error occurred, please try again later',
     });
   }
 
-  /** A row's "Check Status": remembers the row's transaction and checks it, unless a check runs. */
+  /** A row's "Check Status": checks the row's transaction, unless a check runs. */
   checkRow(record: Json): Promise<void> {
-    if (this.isChecking.value) return Promise.resolve();
     const txnId = isObject(record) ? record.txn_id : undefined;
-    currentTxnId.value = typeof txnId === 'string' ? txnId : undefined;
-    return this.depositStatusCheck();
+    return this.depositStatusCheck(typeof txnId === 'string' ? txnId : undefined);
   }
 
   handleErrors(answer: ApiAnswer): void {
@@ -126,6 +98,7 @@ export class DepositScreenController extends Controller {
   }
 
   override onClose(): void {
+    this.intent.dispose();
     this.amountController.dispose();
   }
 }

@@ -4,14 +4,12 @@ import { answer as reply } from '../../test_support';
 import { type ApiAnswer, transport } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { ForgotPassController } from './forgot_pass_controller';
-import { recoveryEmail } from './recovery_email';
 
 describe('forgotPass', () => {
   let forgot: ForgotPassController;
 
   beforeEach(() => {
     AppSnackBar.reset();
-    recoveryEmail.value = 'earlier@example.com';
     navigation.replaceAllWith({ name: 'ForgotPassScreen', view: () => null });
     forgot = new ForgotPassController();
     forgot.userIdController.value = ' asha2026';
@@ -19,7 +17,8 @@ describe('forgotPass', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('200 sends the trimmed e-mail, remembers it and opens the code screen', async () => {
+  it('200 sends the trimmed e-mail and opens the code screen with it', async () => {
+    const push = vi.spyOn(navigation, 'push');
     const post = vi
       .spyOn(transport, 'post')
       .mockResolvedValue(reply(200, { message: 'OTP sent to your email' }));
@@ -30,19 +29,20 @@ describe('forgotPass', () => {
       { authenticated: false },
     );
     expect(AppSnackBar.current.value).toMatchObject({ title: 'Success', message: 'OTP sent to your email' });
-    expect(recoveryEmail.value).toBe('asha@example.com');
+    expect(push).toHaveBeenCalledWith('OtpScreens', ' asha@example.com ');
     expect(navigation.top.value?.route.name).toBe('OtpScreens');
     expect(forgot.isLoading.value).toBe(false);
   });
 
-  it('an answer after the screen was left still remembers the address that was sent', async () => {
+  it('an answer after the screen was left still opens the code screen with the address that was sent', async () => {
+    const push = vi.spyOn(navigation, 'push');
     let release!: (answer: ApiAnswer) => void;
     vi.spyOn(transport, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
     const asking = forgot.forgotPass();
     forgot.close();
     release(reply(200, { message: 'OTP sent to your email' }));
     await asking;
-    expect(recoveryEmail.value).toBe('asha@example.com');
+    expect(push).toHaveBeenCalledWith('OtpScreens', ' asha@example.com ');
   });
 
   it.each([
@@ -64,9 +64,10 @@ describe('forgotPass', () => {
     ],
   ])('%s shows "Failed" and stays', async (_case, answer, text) => {
     vi.spyOn(transport, 'post').mockImplementation(answer);
+    const push = vi.spyOn(navigation, 'push');
     await forgot.forgotPass();
     expect(AppSnackBar.current.value).toMatchObject({ title: 'Failed', message: text, style: 'error' });
-    expect(recoveryEmail.value).toBe('earlier@example.com');
+    expect(push).not.toHaveBeenCalled();
     expect(navigation.top.value?.route.name).toBe('ForgotPassScreen');
     expect(forgot.isLoading.value).toBe(false);
   });

@@ -4,7 +4,6 @@ import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { type ApiAnswer, api } from '../../utils/api_client';
 import { recoveryStep } from './operation';
-import { recoveryEmail } from './recovery_email';
 
 /** The e-mail of password recovery and the code request; Forgot Password and the code screen's resend. */
 export class ForgotPassController extends Controller {
@@ -32,10 +31,7 @@ export class ForgotPassController extends Controller {
     return recoveryStep(
       this.isLoading,
       () => this.requestCode(),
-      () => {
-        recoveryEmail.value = email.trim();
-        return navigation.push('OtpScreens', email);
-      },
+      () => navigation.push('OtpScreens', email),
     );
   }
 

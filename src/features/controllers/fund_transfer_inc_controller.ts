@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { JsonObject } from '../../utils/json';
 import { DateRangeController, datesMissingOn417 } from './date_range_controller';
-import { fetchRecords } from './operation';
+import { fetchRecords } from './reports';
 
 /** The fund transfer income records and their date filter; Fund Transfer Income. */
 export class FundTransferIncController extends DateRangeController {

@@ -6,12 +6,11 @@ import { debugLog } from '../../utils/debug_log';
 import { decode, type JsonObject, recordText } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { showValidationErrors, validationVariants } from '../../utils/validation_errors';
-import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
-import { exclusive, failed, failedBanner, loadReport, objectList } from './operation';
-import { TopUpWalletController } from './top_up_wallet_controller';
+import { holdFigure, moveMoney, PaymentIntent } from './money_moves';
+import { failedBanner } from './operation';
+import { failed, loadReport, objectList } from './reports';
 import { WalletScreenController } from './wallet_screen_controller';
-import { WithdrawHistoryController } from './withdraw_history_controller';
 
 /** The wallets an income wallet amount can go to, by the keys the server takes. */
 export const WALLET_CHOICES = ['top_up_wallet', 'self_top_up_wallet', 'withdraw_wallet'] as const;
@@ -26,6 +25,7 @@ export class IncomeWalletController extends Controller {
   readonly amount = new TextEditingController();
   readonly historyList = signal<JsonObject[]>([]);
   readonly formKey = new FormKey();
+  readonly intent = new PaymentIntent(this.isFormValid);
 
   readonly wallet: WalletScreenController;
   readonly dashboard: DashboardController;
@@ -38,10 +38,12 @@ export class IncomeWalletController extends Controller {
   }
 
   override onInit(): void {
+    this.holdUntilClosed(holdFigure('incomeHistory', () => this.getIncomeHistoryList()));
     void this.getIncomeHistoryList();
   }
 
   override onClose(): void {
+    this.intent.dispose();
     this.amount.dispose();
   }
 
@@ -70,32 +72,16 @@ export class IncomeWalletController extends Controller {
 
   /** One transfer at a time: a second tap while it runs sends nothing. */
   incomeTransfer(): Promise<void> {
-    return exclusive(this.isTransferring, async () => {
-      try {
-        const answer = await api.call('incomeTransfer', {
-          wallet: this.chosenWallet.value,
-          amount: this.amount.value,
-        });
-        if (answer.status !== 200) {
-          showValidationErrors(answer.body, answer.status, validationVariants.incomeTransfer);
-          return;
-        }
-        // The money has moved whatever the body says: the balances follow even when it cannot be read.
-        // Spent: nothing is sent again until the member changes the form.
-        this.isFormValid.value = false;
-        void this.getIncomeHistoryList();
-        const topUp = registry.running(TopUpWalletController);
-        void topUp?.getTopHistoryList();
-        void topUp?.getReTopHistoryList();
-        void registry.running(WithdrawHistoryController)?.getWithdrawHistory();
-        refreshBalances(this);
-        const body = decode(answer.body);
+    return moveMoney('incomeTransfer', this.intent, {
+      isLoading: this.isTransferring,
+      send: () => api.call('incomeTransfer', { wallet: this.chosenWallet.value, amount: this.amount.value }),
+      succeeded: (body) => {
         AppSnackBar.show('Success', recordText(body, 'message'), false);
         debugLog('data-----------', body);
-      } catch (error) {
-        debugLog('Error: ', error);
-        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-      }
+      },
+      refused: (answer) =>
+        showValidationErrors(answer.body, answer.status, validationVariants.incomeTransfer),
+      errorText: 'An error occurred, please try again later',
     });
   }
 }

@@ -1,15 +1,11 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
 import { transport } from '../../utils/api_client';
 import { jsonText, LosslessNumber } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { InvestmentController } from './investment_controller';
-import { selectedInvestmentId } from './selections';
 
 eachTestOnFreshRoute();
-afterEach(() => {
-  selectedInvestmentId.value = undefined;
-});
 
 const ROI = [
   { id: 1, created_at: '2026-12-02 10:00:00', credit: 5, purchase_id: 3 },
@@ -17,22 +13,19 @@ const ROI = [
 ];
 
 describe('InvestmentController', () => {
-  test('initialising asks for the investments only, with or without an earlier choice', async () => {
+  test('initialising asks for the investments only: the ROI table waits for a "VIEW ROI"', async () => {
     const get = stubGet({ '/investment': answer(200, { data: [] }) });
-    for (const selection of [undefined, 3]) {
-      selectedInvestmentId.value = selection;
-      const c = new InvestmentController();
-      c.onInit();
-      await vi.waitFor(() => expect(c.isLoading.value).toBe(false));
-    }
-    expect(get.mock.calls.map((call) => call[0])).toEqual(['/investment', '/investment']);
+    const c = new InvestmentController();
+    c.onInit();
+    await vi.waitFor(() => expect(c.isLoading.value).toBe(false));
+    expect(get.mock.calls.map((call) => call[0])).toEqual(['/investment']);
   });
 
   test('the ROI of the chosen investment is reshaped to its date and credit', async () => {
     const c = new InvestmentController();
-    c.selectInvestment({ id: new LosslessNumber('12') });
+    const id = c.investmentIdOf({ id: new LosslessNumber('12') });
     const get = stubGet({ '/view_roi/12': answer(200, { data: ROI }) });
-    await c.getInvestRoi();
+    await c.getInvestRoi(id);
     expect(get).toHaveBeenCalledWith('/view_roi/12', { authenticated: true });
     expect(c.roiList.value.map((entry) => [jsonText(entry.date), jsonText(entry.credit)])).toEqual([
       ['2026-12-02 10:00:00', '5'],
@@ -45,12 +38,10 @@ describe('InvestmentController', () => {
     ['an HTML page', answer(200, '<html>'), 'An unexpected error occured,please try again later', 'error'],
   ])('after %s the table of the investment viewed before stays', async (_case, reply, text, style) => {
     const c = new InvestmentController();
-    c.selectInvestment({ id: new LosslessNumber('1') });
     stubGet({ '/view_roi/1': answer(200, { data: ROI }) });
-    await c.getInvestRoi();
-    c.selectInvestment({ id: new LosslessNumber('2') });
+    await c.getInvestRoi(c.investmentIdOf({ id: new LosslessNumber('1') }));
     stubGet({ '/view_roi/2': reply });
-    await c.getInvestRoi();
+    await c.getInvestRoi(c.investmentIdOf({ id: new LosslessNumber('2') }));
     expect(c.roiList.value).toHaveLength(2);
     expect(AppSnackBar.current.value).toMatchObject({ message: text, style });
     expect(c.isLoading.value).toBe(false);
@@ -61,8 +52,7 @@ describe('InvestmentController', () => {
     c.roiList.value = [{ date: 'x', credit: 1 as never }];
     const get = vi.spyOn(transport, 'get');
     for (const id of [undefined, 'seven']) {
-      c.selectInvestment(id === undefined ? {} : { id });
-      await c.getInvestRoi();
+      await c.getInvestRoi(c.investmentIdOf(id === undefined ? {} : { id }));
     }
     expect(c.roiList.value).toEqual([]);
     expect(get).not.toHaveBeenCalled();

@@ -3,9 +3,9 @@ import { Controller } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { decode, type Json, type JsonObject } from '../../utils/json';
+import { integerId } from '../../utils/json_figures';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { failed, loadReport, objectList, takeList } from './operation';
-import { integerId, selectedInvestmentId } from './selections';
+import { failed, loadReport, objectList, takeList } from './reports';
 
 const UNEXPECTED = 'An unexpected error occured,please try again later';
 
@@ -41,8 +41,7 @@ export class InvestmentController extends Controller {
    * The ROI table of the selected investment. Nothing is asked while none is selected, and a card
    * without an id shows an empty table rather than the table of the investment viewed before.
    */
-  getInvestRoi(): Promise<void> {
-    const id = selectedInvestmentId.value;
+  getInvestRoi(id: number | undefined): Promise<void> {
     if (id === undefined) {
       this.roiList.value = [];
       return Promise.resolve();
@@ -64,9 +63,10 @@ export class InvestmentController extends Controller {
     );
   }
 
-  /** "VIEW ROI": the card's id becomes the selection, read by the ROI fetch. */
-  selectInvestment(record: JsonObject): void {
-    selectedInvestmentId.value = integerId(record.id);
-    debugLog('id---', selectedInvestmentId.value);
+  /** "VIEW ROI": the card's id, which the ROI screen is opened with. */
+  investmentIdOf(record: JsonObject): number | undefined {
+    const id = integerId(record.id);
+    debugLog('id---', id);
+    return id;
   }
 }

@@ -3,7 +3,7 @@ import { Controller } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asObject, type JsonObject, jsonText } from '../../utils/json';
-import { fetchReport } from './operation';
+import { fetchReport } from './reports';
 
 /** The referral link answer; Invite Friends. */
 export class InviteApiController extends Controller {

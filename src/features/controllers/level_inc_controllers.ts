@@ -6,7 +6,8 @@ import { debugLog } from '../../utils/debug_log';
 import { decode, isObject, type Json, type JsonObject, optionalText, recordText } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { DateRangeController } from './date_range_controller';
-import { failed, failedBanner, loadReport, takeList } from './operation';
+import { failedBanner } from './operation';
+import { failed, loadReport, takeList } from './reports';
 
 const UNEXPECTED = 'An unexpected error occurred, please try again later';
 const messageOf = (body: Json) => (isObject(body) ? body.message : undefined);

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import { debugLog } from '../../utils/debug_log';
 import { asObjectList, asText } from '../../utils/json';
+import { loadReport } from './reports';
 
 export interface LicenceNotice {
   name: string;
@@ -25,23 +26,24 @@ export class LicencesController extends Controller {
     void this.getLicences();
   }
 
-  async getLicences(): Promise<void> {
-    this.isLoading.value = true;
-    try {
-      const answer = await fetch(LICENCES_FILE);
-      if (!answer.ok) throw new Error(`licences answered ${answer.status}`);
-      this.notices.value = asObjectList(JSON.parse(await answer.text())).map((notice) => ({
-        name: asText(notice.name),
-        version: asText(notice.version),
-        license: asText(notice.license),
-        text: asText(notice.text),
-      }));
-      this.failed.value = false;
-    } catch (error) {
-      debugLog('Error:', error);
-      this.failed.value = true;
-    } finally {
-      this.isLoading.value = false;
-    }
+  getLicences(): Promise<void> {
+    return loadReport(
+      this.isLoading,
+      async () => {
+        const answer = await fetch(LICENCES_FILE);
+        if (!answer.ok) throw new Error(`licences answered ${answer.status}`);
+        this.notices.value = asObjectList(JSON.parse(await answer.text())).map((notice) => ({
+          name: asText(notice.name),
+          version: asText(notice.version),
+          license: asText(notice.license),
+          text: asText(notice.text),
+        }));
+        this.failed.value = false;
+      },
+      (error) => {
+        debugLog('Error:', error);
+        this.failed.value = true;
+      },
+    );
   }
 }

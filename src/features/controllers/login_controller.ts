@@ -1,15 +1,15 @@
 import { signal } from '@preact/signals';
-import { preloadRoute } from '../../routes';
 import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
+import type { PreparedRoute } from '../../shell/prepared_route';
 import { preparer } from '../../shell/preparer';
 import { api, sendEarly } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { asObject, asText, decode, type JsonObject, messageOf } from '../../utils/json';
+import { asObject, asText, type Json, type JsonObject, messageOf } from '../../utils/json';
 import { SharedPrefUtil, session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { exclusive } from './operation';
+import { submit } from './operation';
 
 /**
  * What the form held when a session could not be kept. The login screen the member comes back to is a
@@ -39,61 +39,64 @@ export class LoginController extends Controller {
   }
 
   onLogin(): Promise<void> {
-    return exclusive(this.isLoading, async () => {
-      // Built unseen and silent while the answer travels; shown on success, thrown away otherwise.
-      const prepared = preparer.prepare?.('MainScreen');
-      try {
-        const answer = await api.call('login', {
+    // Built unseen and silent while the answer travels; shown on success, thrown away otherwise.
+    let prepared: PreparedRoute | undefined;
+    return submit({
+      isLoading: this.isLoading,
+      send: () => {
+        prepared = preparer.prepare?.('MainScreen');
+        return api.call('login', {
           user_id: this.userIdController.value,
           password: this.passwordController.value,
         });
-        const body = decode(answer.body);
-        if (answer.status === 200) {
-          // The signed-in screens must be at hand before the session is kept.
-          await preloadRoute('MainScreen');
-          const data = asObject(asObject(body).data);
-          const stored = storeSession(data);
-          // Seen to, below, once the main screen is open.
-          stored.catch(() => undefined);
-          // The token is in memory once the writes start: the figures' fetch leaves now, ahead of the
-          // main screen's others, while the writes finish and the screen is built; its banner comes first,
-          // before any of their answers.
-          const early = isSession(data) ? sendEarly(['dashboard']) : undefined;
-          const opened = isSession(data) && (prepared?.show() || (await navigation.replaceAll('MainScreen')));
-          // Kept for the main screen's first draw, which follows its opening at once; what it did not take
-          // goes, so no later sign-in is handed this one's answers.
-          if (early) setTimeout(early, 0);
-          if (opened) AppSnackBar.show('Success', messageOf(body), false);
-          try {
-            await stored;
-            // Cleared once the session is kept: a failed write brings the member back to a filled form.
-            if (opened) {
-              this.userIdController.clear();
-              this.passwordController.clear();
-              this.isFormValid.value = false;
-            }
-          } catch (error) {
-            // A session that could not be kept is no sign-in: back to the form and its failure banner.
-            if (opened) {
-              if (AppSnackBar.current.value?.title === 'Success') AppSnackBar.close();
-              leftForm = { userId: this.userIdController.value, password: this.passwordController.value };
-              await navigation.replaceAll('LoginScreen');
-            }
-            throw error;
-          }
-        } else if (answer.status === 401) {
-          AppSnackBar.show('Failed', messageOf(body), true);
-        } else {
-          AppSnackBar.show('Failed', 'Unknown Error ,please try again later', true);
+      },
+      decodeFirst: true,
+      succeeded: (body) => this.signedIn(body, prepared),
+      refused: ({ status, json }) =>
+        AppSnackBar.show(
+          'Failed',
+          status === 401 ? messageOf(json) : 'Unknown Error ,please try again later',
+          true,
+        ),
+      errorText: 'Network error please try again later',
+      errorPrefix: 'error :',
+    }).finally(() => prepared?.discard());
+  }
+
+  private async signedIn(body: Json, prepared: PreparedRoute | undefined): Promise<void> {
+    // The signed-in screens must be at hand before the session is kept.
+    await navigation.preload('MainScreen');
+    const data = asObject(asObject(body).data);
+    const stored = storeSession(data);
+    // Seen to, below, once the main screen is open.
+    stored.catch(() => undefined);
+    // The token is in memory once the writes start: the figures' fetch leaves now, ahead of the
+    // main screen's others, while the writes finish and the screen is built; its banner comes first,
+    // before any of their answers.
+    const early = isSession(data) ? sendEarly(['dashboard']) : undefined;
+    const opened = isSession(data) && (prepared?.show() || (await navigation.replaceAll('MainScreen')));
+    // Kept for the main screen's first draw, which follows its opening at once; what it did not take
+    // goes, so no later sign-in is handed this one's answers.
+    if (early) setTimeout(early, 0);
+    if (opened) AppSnackBar.show('Success', messageOf(body), false);
+    // A session that could not be kept is no sign-in: back to the form, and the failure banner.
+    await stored.then(
+      () => {
+        // Cleared once the session is kept: a failed write brings the member back to a filled form.
+        if (!opened) return;
+        this.userIdController.clear();
+        this.passwordController.clear();
+        this.isFormValid.value = false;
+      },
+      async (error: unknown) => {
+        if (opened) {
+          if (AppSnackBar.current.value?.title === 'Success') AppSnackBar.close();
+          leftForm = { userId: this.userIdController.value, password: this.passwordController.value };
+          await navigation.replaceAll('LoginScreen');
         }
-      } catch (error) {
-        debugLog('error :', error);
-        AppSnackBar.show('Failed', 'Network error please try again later', true);
-      } finally {
-        // Shown, it belongs to the stack; otherwise it goes without a trace.
-        prepared?.discard();
-      }
-    });
+        throw error;
+      },
+    );
   }
 
   override onClose(): void {
@@ -127,11 +130,11 @@ async function write(key: 'token' | 'userid' | 'email', value: string): Promise<
 
 /** With a stored token the member goes straight to the main screen. */
 export async function hasStoredToken(): Promise<boolean> {
-  try {
-    if ((await SharedPrefUtil.read('token')) !== null) return true;
-  } catch (error) {
+  const token = await SharedPrefUtil.read('token').catch((error: unknown) => {
     debugLog('Error:', error);
-  }
+    return null;
+  });
+  if (token !== null) return true;
   debugLog('No token found, stay on login screen.');
   return false;
 }

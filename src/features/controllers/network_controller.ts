@@ -51,13 +51,12 @@ export class NetworkController extends Controller {
     if (kind === 'none' || kind !== this.lastKind) this._updateConnectionStatus(kind);
   }
 
-  private async queryKind(): Promise<ConnectionKind> {
-    try {
-      return await this.connectivity.current();
-    } catch (error) {
+  /** A connectivity service that fails to answer counts as no connection. */
+  private queryKind(): Promise<ConnectionKind> {
+    return this.connectivity.current().catch((error: unknown): ConnectionKind => {
       debugLog('Error:', error);
       return 'none';
-    }
+    });
   }
 
   /**

@@ -4,16 +4,14 @@ import { answer as reply } from '../../test_support';
 import { type ApiAnswer, transport } from '../../utils/api_client';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { NewPassController } from './new_pass_controller';
-import { recoveryEmail } from './recovery_email';
 
 describe('createNewPass', () => {
   let pass: NewPassController;
 
   beforeEach(() => {
     AppSnackBar.reset();
-    recoveryEmail.value = 'asha@example.com';
     navigation.replaceAllWith({ name: 'CreateNewPassScreen', view: () => null });
-    pass = new NewPassController();
+    pass = new NewPassController('asha@example.com');
     pass.newPasswordController.value = 'Fresh1!pw';
     pass.confirmPasswordController.value = 'Fresh1!pw';
   });

@@ -4,7 +4,6 @@ import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { api } from '../../utils/api_client';
 import { recoveryStep } from './operation';
-import { recoveryEmail } from './recovery_email';
 
 /** The new password form that ends password recovery; Set New Password. */
 export class NewPassController extends Controller {
@@ -13,6 +12,11 @@ export class NewPassController extends Controller {
   readonly isLoading = signal(false);
   readonly newPasswordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
+
+  /** `email`: the recovery e-mail whose code was checked. */
+  constructor(readonly email: string) {
+    super();
+  }
 
   validateForm(): void {
     this.isFormValid.value = this.formKey.validate();
@@ -25,7 +29,7 @@ export class NewPassController extends Controller {
         api.call('resetForgotPassword', {
           new_password: this.newPasswordController.value,
           confirm_password: this.confirmPasswordController.value,
-          email: recoveryEmail.value,
+          email: this.email,
         }),
       () => navigation.replaceAll('LoginScreen'),
       'An unexpectederror occurred try again later',

@@ -4,8 +4,8 @@ import { describe, expect, test } from 'vitest';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
 import type { JsonObject } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { fetchRecords } from './operation';
 import { PowerLegController } from './power_leg_controller';
+import { fetchRecords } from './reports';
 import { TeamBusinessController } from './team_business_controller';
 import { DirectTeamController, TeamMemberController } from './team_list_controllers';
 

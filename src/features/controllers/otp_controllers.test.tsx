@@ -8,7 +8,6 @@ import { AppSnackBar } from '../../utils/snack_bar';
 import { OtpScreens } from '../screens/startup_screens/otp_screens';
 import { ForgotPassController } from './forgot_pass_controller';
 import { OtpControllers } from './otp_controllers';
-import { recoveryEmail } from './recovery_email';
 
 // The first recovery screen's controller, which the code screen's controller finds below it.
 const forgot = registry.register(new ForgotPassController());
@@ -17,7 +16,6 @@ forgot.emailController.value = ' asha@example.com ';
 
 beforeEach(() => {
   AppSnackBar.reset();
-  recoveryEmail.value = 'asha@example.com';
   navigation.replaceAllWith({ name: 'ForgotPassScreen', view: () => null });
 });
 afterEach(() => {
@@ -33,14 +31,14 @@ describe('countdown', () => {
     [59, '00.59'],
     [0, '00.00'],
   ])('%i seconds show as %s', (seconds, text) => {
-    const otp = new OtpControllers();
+    const otp = new OtpControllers('asha@example.com');
     otp.remainingSeconds.value = seconds;
     expect(otp.timeFormatted).toBe(text);
   });
 
   it('"Resend Otp" stays disabled through 300 s and is enabled one second after 00.00', () => {
     vi.useFakeTimers();
-    const otp = new OtpControllers();
+    const otp = new OtpControllers('asha@example.com');
     otp.startTimer();
     expect([otp.timeFormatted, otp.canResend.value]).toEqual(['05.00', false]);
     vi.advanceTimersByTime(299_000);
@@ -56,7 +54,7 @@ describe('countdown', () => {
 
   it('restartTimer counts from 05.00 again and disables resending', () => {
     vi.useFakeTimers();
-    const otp = new OtpControllers();
+    const otp = new OtpControllers('asha@example.com');
     otp.startTimer();
     vi.advanceTimersByTime(301_000);
     otp.restartTimer();
@@ -68,7 +66,7 @@ describe('countdown', () => {
 
   it('closing the controller ends its timer', () => {
     vi.useFakeTimers();
-    const otp = new OtpControllers();
+    const otp = new OtpControllers('asha@example.com');
     otp.startTimer();
     vi.advanceTimersByTime(3000);
     otp.onClose();
@@ -83,7 +81,7 @@ describe('verifyOtp', () => {
     const post = vi
       .spyOn(transport, 'post')
       .mockResolvedValue(reply(200, { message: 'OTP verified successfully' }));
-    const otp = new OtpControllers();
+    const otp = new OtpControllers('asha@example.com');
     otp.onCodeChanged('123456');
     await otp.verifyOtp();
     expect(post).toHaveBeenCalledWith(
@@ -110,7 +108,7 @@ describe('verifyOtp', () => {
     ],
   ])('%s keeps the member on the code screen with the code typed', async (_case, answer, text) => {
     vi.spyOn(transport, 'post').mockImplementation(answer);
-    const otp = new OtpControllers();
+    const otp = new OtpControllers('asha@example.com');
     otp.onCodeChanged('654321');
     await otp.verifyOtp();
     expect(AppSnackBar.current.value).toMatchObject({ title: 'Failed', message: text, style: 'error' });
@@ -122,7 +120,7 @@ describe('verifyOtp', () => {
   it('a double tap sends once', async () => {
     let answer!: (value: ApiAnswer) => void;
     const post = vi.spyOn(transport, 'post').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const otp = new OtpControllers();
+    const otp = new OtpControllers('asha@example.com');
     otp.onCodeChanged('123456');
     const first = otp.verifyOtp();
     await otp.verifyOtp();
@@ -138,7 +136,7 @@ describe('resendOtp', () => {
     const post = vi
       .spyOn(transport, 'post')
       .mockResolvedValue(reply(200, { message: 'OTP sent to your email' }));
-    const otp = new OtpControllers();
+    const otp = new OtpControllers('asha@example.com');
     otp.startTimer();
     vi.advanceTimersByTime(301_000);
     forgot.emailController.value = ' asha@example.com ';
@@ -150,7 +148,7 @@ describe('resendOtp', () => {
     );
     expect([otp.timeFormatted, otp.canResend.value]).toEqual(['05.00', false]);
     expect(AppSnackBar.current.value).toMatchObject({ title: 'Success', message: 'OTP sent to your email' });
-    expect(recoveryEmail.value).toBe('asha@example.com');
+    expect(otp.email).toBe('asha@example.com');
     otp.onClose();
   });
 
@@ -158,7 +156,7 @@ describe('resendOtp', () => {
     vi.useFakeTimers();
     let release!: (answer: ApiAnswer) => void;
     vi.spyOn(transport, 'post').mockReturnValue(new Promise((resolve) => (release = resolve)));
-    const otp = new OtpControllers();
+    const otp = new OtpControllers('asha@example.com');
     otp.startTimer();
     vi.advanceTimersByTime(301_000);
     const resending = otp.resendOtp();
@@ -174,7 +172,7 @@ describe('resendOtp', () => {
   it('417 shows the server text and leaves the countdown alone', async () => {
     vi.useFakeTimers();
     vi.spyOn(transport, 'post').mockResolvedValue(reply(417, { message: 'Too many OTP requests' }));
-    const otp = new OtpControllers();
+    const otp = new OtpControllers('asha@example.com');
     otp.startTimer();
     vi.advanceTimersByTime(301_000);
     await otp.resendOtp();

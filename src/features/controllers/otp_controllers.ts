@@ -5,7 +5,6 @@ import { OTP_LENGTH } from '../../shell/validators';
 import { api } from '../../utils/api_client';
 import { ForgotPassController } from './forgot_pass_controller';
 import { recoveryStep } from './operation';
-import { recoveryEmail } from './recovery_email';
 import { ResendCountdown } from './resend_countdown';
 
 const RESEND_AFTER_SECONDS = 300;
@@ -19,6 +18,11 @@ export class OtpControllers extends Controller {
   readonly canResend = this.countdown.canResend;
   readonly code = signal('');
   readonly isLoading = signal(false);
+
+  /** `email`: the recovery e-mail the code was sent to, trimmed; the check and the reset name the member by it. */
+  constructor(readonly email: string) {
+    super();
+  }
 
   /** Minutes and seconds left: 300 → "05.00". */
   get timeFormatted(): string {
@@ -53,8 +57,8 @@ export class OtpControllers extends Controller {
   verifyOtp(): Promise<void> {
     return recoveryStep(
       this.isLoading,
-      () => api.call('verifyForgotPassword', { otp: this.code.value, email: recoveryEmail.value }),
-      () => navigation.push('CreateNewPassScreen'),
+      () => api.call('verifyForgotPassword', { otp: this.code.value, email: this.email }),
+      () => navigation.push('CreateNewPassScreen', this.email),
     );
   }
 

@@ -3,7 +3,7 @@ import { Controller } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asInteger, asObject, asObjectList, type JsonObject } from '../../utils/json';
-import { fetchReport, reportFailed } from './operation';
+import { fetchReport, reportFailed } from './reports';
 
 /** The rank records; also the direct referral count in the Direct team heading. */
 export class PowerLegController extends Controller {

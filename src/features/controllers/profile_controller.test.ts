@@ -7,7 +7,6 @@ import { session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { ProfileController } from './profile_controller';
 import { RegistrationController } from './registration_controller';
-import { memberRecordId } from './selections';
 
 const PROFILE = { id: 7, name: 'Rohan Kapoor', user_id: 'ZUL100001', email: 'rohan@example.com' };
 
@@ -32,7 +31,7 @@ test('a 200 replaces the profile, sets the member record id and the current e-ma
   stubGet({ '/user_details': answer(200, { message: 'User details', data: PROFILE }) });
   await profile.getUserProfile();
   expect(profile.profile.value).toEqual(decode(JSON.stringify(PROFILE)));
-  expect(memberRecordId.value).toBe(7);
+  expect(profile.memberRecordId).toBe(7);
   expect(session.currentEmail).toBe('rohan@example.com');
   expect(AppSnackBar.current.value).toBeNull();
 });

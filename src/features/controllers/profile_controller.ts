@@ -1,15 +1,15 @@
 import { signal } from '@preact/signals';
 import { Controller, registry } from '../../shell/controller';
-import { TextEditingController } from '../../shell/form';
+import type { TextEditingController } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { fieldErrorList } from '../../utils/api_errors';
 import { debugLog } from '../../utils/debug_log';
-import { asInteger, asObject, asText, decode, type JsonObject, jsonText, messageOf } from '../../utils/json';
+import { asInteger, asObject, asText, type JsonObject, jsonText, messageOf } from '../../utils/json';
 import { session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { exclusive } from './operation';
-import { KYC_TYPES, RegistrationController } from './registration_controller';
-import { memberRecordId } from './selections';
+import { MemberFields } from './member_fields';
+import { fetchWith, submit } from './operation';
+import { RegistrationController } from './registration_controller';
 import { endSession } from './session_end';
 
 /** The member's profile (shown on Home, in the drawer) and the profile editing form; Profile. */
@@ -18,18 +18,22 @@ export class ProfileController extends Controller {
   readonly profile = signal<JsonObject>({});
 
   // The profile screen's editing values: they live as long as the profile does.
-  readonly referralController = new TextEditingController();
-  readonly nameController = new TextEditingController();
-  readonly userIdController = new TextEditingController();
-  readonly emailController = new TextEditingController();
-  readonly phoneController = new TextEditingController();
-  readonly pincodeController = new TextEditingController();
-  readonly kycNumberController = new TextEditingController();
+  readonly member = new MemberFields();
+  readonly referralController = this.member.referral;
+  readonly nameController = this.member.name;
+  readonly userIdController = this.member.userId;
+  readonly emailController = this.member.email;
+  readonly phoneController = this.member.phone;
+  readonly pincodeController = this.member.pincode;
+  readonly kycNumberController = this.member.kycNumber;
   /** Empty until the member picks one; then sent instead of the profile's own value. */
-  readonly selectedCountry = signal('');
-  readonly selectedKyc = signal('');
-  readonly kycTypes = signal<readonly string[]>(KYC_TYPES);
+  readonly selectedCountry = this.member.country;
+  readonly selectedKyc = this.member.kyc;
+  readonly kycTypes = this.member.kycTypes;
   readonly isUpdating = signal(false);
+
+  /** The profile's `id`, set by every successful profile fetch and sent with every profile update. */
+  memberRecordId: number | undefined;
 
   constructor() {
     super();
@@ -41,29 +45,29 @@ export class ProfileController extends Controller {
     void this.getUserProfile();
   }
 
-  async getUserProfile(): Promise<void> {
-    try {
-      const answer = await api.call('profile');
-      if (answer.status === 401) {
-        void endSession();
-        return;
-      }
-      const data = asObject(decode(answer.body)).data;
-      if (answer.status !== 200) {
+  getUserProfile(): Promise<void> {
+    return fetchWith(undefined, {
+      send: () => api.call('profile'),
+      succeeded: (body) => {
+        const profile = asObject(asObject(body).data);
+        this.profile.value = profile;
+        this.memberRecordId =
+          profile.id === undefined || profile.id === null ? undefined : asInteger(profile.id);
+        session.currentEmail = asText(profile.email);
+        debugLog('id----', this.memberRecordId);
+        debugLog('data-------', profile);
+      },
+      refused: ({ status, json }) => {
+        if (status === 401) {
+          void endSession();
+          return;
+        }
+        asObject(json);
         AppSnackBar.show('Failed', 'Data not fetched', true);
-        return;
-      }
-      const profile = asObject(data);
-      this.profile.value = profile;
-      memberRecordId.value =
-        profile.id === undefined || profile.id === null ? undefined : asInteger(profile.id);
-      session.currentEmail = asText(profile.email);
-      debugLog('id----', memberRecordId.value);
-      debugLog('data-------', profile);
-    } catch (error) {
+      },
       // A profile that cannot be read leaves the headers at "Loading.."; the member is not told.
-      debugLog('Error:', error);
-    }
+      errorPrefix: 'Error:',
+    });
   }
 
   /** Puts the held profile into the text fields; typed but unsent changes are replaced. */
@@ -92,11 +96,12 @@ export class ProfileController extends Controller {
 
   /** The server validates; its messages are shown as they come. */
   updateProfile(): Promise<void> {
-    return exclusive(this.isUpdating, async () => {
-      try {
-        const profile = this.profile.value;
-        const answer = await api.call('updateProfile', {
-          id: memberRecordId.value === undefined ? '' : String(memberRecordId.value),
+    const profile = this.profile.value;
+    return submit({
+      isLoading: this.isUpdating,
+      send: () =>
+        api.call('updateProfile', {
+          id: this.memberRecordId === undefined ? '' : String(this.memberRecordId),
           name: this.nameController.value,
           email: this.emailController.value.trim(),
           phone_number: this.phoneController.value,
@@ -104,40 +109,29 @@ export class ProfileController extends Controller {
           pincode: this.pincodeController.value,
           kyc: this.selectedKyc.value || (profileText(profile, 'kyc') ?? ''),
           kyc_number: this.kycNumberController.value,
-        });
-        const body = decode(answer.body);
-        if (answer.status === 200) {
-          AppSnackBar.show('Success', messageOf(body), false);
-          debugLog('data-----------', body);
-          // The fields, the dashboard and the drawer follow the refreshed profile.
-          void this.getUserProfile();
-        } else if (answer.status === 422) {
-          AppSnackBar.show('Failed', fieldErrorList(body), true);
-        } else if (answer.status === 417) {
-          AppSnackBar.show('Failed', messageOf(body), true);
-        } else {
+        }),
+      decodeFirst: true,
+      succeeded: (body) => {
+        AppSnackBar.show('Success', messageOf(body), false);
+        debugLog('data-----------', body);
+        // The fields, the dashboard and the drawer follow the refreshed profile.
+        void this.getUserProfile();
+      },
+      refused: ({ status, json }) => {
+        if (status === 422) AppSnackBar.show('Failed', fieldErrorList(json), true);
+        else if (status === 417) AppSnackBar.show('Failed', messageOf(json), true);
+        else {
           AppSnackBar.show('Failed', 'Unknown Error try again later', true);
-          debugLog('data-----------', body);
+          debugLog('data-----------', json);
         }
-      } catch (error) {
-        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-        debugLog('Error :', error);
-      }
+      },
+      errorText: 'An error occurred, please try again later',
+      errorPrefix: 'Error :',
     });
   }
 
   override onClose(): void {
-    for (const field of [
-      this.referralController,
-      this.nameController,
-      this.userIdController,
-      this.emailController,
-      this.phoneController,
-      this.pincodeController,
-      this.kycNumberController,
-    ]) {
-      field.dispose();
-    }
+    this.member.dispose();
   }
 }
 

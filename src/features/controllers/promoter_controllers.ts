@@ -5,7 +5,8 @@ import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asObject, decode, isObject, type JsonObject, optionalText, recordText } from '../../utils/json';
 import { DateRangeController, datesMissingOn417 } from './date_range_controller';
-import { failed, failedBanner, loadReport, takeList } from './operation';
+import { failedBanner } from './operation';
+import { failed, loadReport, takeList } from './reports';
 
 const NOT_PROMOTER = 'You are not a promoter';
 

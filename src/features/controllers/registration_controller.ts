@@ -9,7 +9,6 @@ import {
   asList,
   asObject,
   asText,
-  decode,
   type Json,
   type JsonObject,
   JsonShapeError,
@@ -17,10 +16,8 @@ import {
   messageOf,
 } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { exclusive } from './operation';
-
-/** The values sent are also the labels shown. */
-export const KYC_TYPES = ['passport', 'licence', 'goverment_proof'] as const;
+import { MemberFields } from './member_fields';
+import { fetchWith, submit } from './operation';
 
 /** Registration, and the country list and sponsor-name look-up that the profile and transfer reuse. */
 export class RegistrationController extends Controller {
@@ -30,19 +27,19 @@ export class RegistrationController extends Controller {
   readonly refName = signal('');
   /** The ID whose look-up gave `refName`: a name is shown only beside the ID it belongs to. */
   readonly refNameOf = signal('');
-  readonly country = signal('');
-  readonly kycTypes = signal<readonly string[]>(KYC_TYPES);
-  // Observable so the dropdown keeps showing the choice when the form re-renders.
-  readonly selectedKyc = signal<string | undefined>(undefined);
   readonly formKey = new FormKey();
   readonly isFormValid = signal(false);
-  readonly referralController = new TextEditingController();
-  readonly nameController = new TextEditingController();
-  readonly userIdController = new TextEditingController();
-  readonly emailController = new TextEditingController();
-  readonly phoneController = new TextEditingController();
-  readonly pincodeController = new TextEditingController();
-  readonly kycNumberController = new TextEditingController();
+  readonly member = new MemberFields();
+  readonly referralController = this.member.referral;
+  readonly nameController = this.member.name;
+  readonly userIdController = this.member.userId;
+  readonly emailController = this.member.email;
+  readonly phoneController = this.member.phone;
+  readonly country = this.member.country;
+  readonly pincodeController = this.member.pincode;
+  readonly selectedKyc = this.member.kyc;
+  readonly kycNumberController = this.member.kycNumber;
+  readonly kycTypes = this.member.kycTypes;
   readonly passwordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
   readonly countries = signal<JsonObject[]>([]);
@@ -58,41 +55,47 @@ export class RegistrationController extends Controller {
     this.isFormValid.value = this.formKey.validate();
   }
 
-  async showState(): Promise<void> {
-    try {
-      const answer = await api.call('countries');
-      const list = asList(asObject(decode(answer.body)).data).map(asObject);
-      if (answer.status !== 200) {
+  showState(): Promise<void> {
+    return fetchWith(undefined, {
+      send: () => api.call('countries'),
+      // Not a list: the error path, whatever the status.
+      decodeFirst: true,
+      succeeded: (body) => {
+        const list = countryList(body);
+        this.countries.value = list;
+        debugLog('data-----', list);
+      },
+      refused: ({ json }) => {
+        countryList(json);
         AppSnackBar.showNeutral('Data not fetched successfuly');
-        return;
-      }
-      this.countries.value = list;
-      debugLog('data-----', list);
-    } catch (error) {
-      debugLog('Error:', error);
-    }
+      },
+      errorPrefix: 'Error:',
+    });
   }
 
   async getRefUserName(referralId: string): Promise<void> {
     const lookup = ++this.refLookup;
     const isLatest = () => lookup === this.refLookup;
-    this.isRefLoading.value = true;
-    try {
-      const answer = await api.call('idToName', referralId);
+    // A failed look-up of the latest text must not leave an earlier ID's name on the line.
+    const show = (name: string) => {
       if (!isLatest()) return;
-      const body = decode(answer.body);
-      // A failed look-up of the latest text must not leave an earlier ID's name on the line.
-      this.refName.value = answer.status === 200 ? asText(asObject(body).data) : '';
+      this.refName.value = name;
       this.refNameOf.value = referralId;
-    } catch (error) {
-      debugLog('error:', error);
-      if (isLatest()) {
-        this.refName.value = '';
-        this.refNameOf.value = referralId;
-      }
-    } finally {
-      if (isLatest()) this.isRefLoading.value = false;
-    }
+    };
+    this.isRefLoading.value = true;
+    await fetchWith(undefined, {
+      send: () => api.call('idToName', referralId),
+      succeeded: (body) => show(asText(asObject(body).data)),
+      // A body that is not JSON is logged as the error it is.
+      decodeFirst: true,
+      refused: () => show(''),
+      caught: (error) => {
+        debugLog('error:', error);
+        show('');
+        return true;
+      },
+    });
+    if (isLatest()) this.isRefLoading.value = false;
   }
 
   isCheck(value: boolean): void {
@@ -104,72 +107,59 @@ export class RegistrationController extends Controller {
   }
 
   onRegister(): Promise<void> {
-    return exclusive(this.isLoading, async () => {
-      // What was sent is what the welcome page shows, even if the member edits or leaves meanwhile.
-      const fields = {
-        used_referal_link: this.referralController.value,
-        name: this.nameController.value,
-        user_id: this.userIdController.value,
-        email: this.emailController.value.trim(),
-        phone_number: this.phoneController.value,
-        country: this.country.value,
-        pincode: this.pincodeController.value,
-        kyc: this.selectedKyc.value ?? '',
-        kyc_number: this.kycNumberController.value,
-        password: this.passwordController.value,
-        confirm_password: this.confirmPasswordController.value,
-      };
-      const typedEmail = this.emailController.value;
-      try {
-        const answer = await api.call('register', fields);
-        const body = decode(answer.body);
-        if (answer.status === 200) {
-          const data = asObject(asObject(body).data);
-          const welcome = {
-            userName: fields.name,
-            userId: fields.user_id,
-            name: fields.name,
-            country: fields.country,
-            pinCode: fields.pincode,
-            mobileNo: fields.phone_number,
-            fundPassword: presentText(data.fund_password, 'fund_password'),
-            email: typedEmail,
-            doj: presentText(data.doj, 'doj'),
-            password: fields.password,
-          };
-          this.isLoading.value = false;
-          AppSnackBar.show('Success', messageOf(body), false);
-          await navigation.replaceAll('RegSuccessScreen', welcome);
-          // The answer carries the generated transaction password: only its message is logged.
-          debugLog('data-----------', messageOf(body));
-        } else if (answer.status === 422) {
-          AppSnackBar.show('Failed', fieldErrorList(body), true);
-        } else if (answer.status === 417) {
-          AppSnackBar.show('Failed', messageOf(body), true);
-        } else {
-          AppSnackBar.show('Failed', 'Unknown Error try again later', true);
-        }
-      } catch (error) {
-        debugLog('Error :', error);
-        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-      }
+    // What was sent is what the welcome page shows, even if the member edits or leaves meanwhile.
+    const fields = {
+      used_referal_link: this.referralController.value,
+      name: this.nameController.value,
+      user_id: this.userIdController.value,
+      email: this.emailController.value.trim(),
+      phone_number: this.phoneController.value,
+      country: this.country.value,
+      pincode: this.pincodeController.value,
+      kyc: this.selectedKyc.value,
+      kyc_number: this.kycNumberController.value,
+      password: this.passwordController.value,
+      confirm_password: this.confirmPasswordController.value,
+    };
+    const typedEmail = this.emailController.value;
+    return submit({
+      isLoading: this.isLoading,
+      send: () => api.call('register', fields),
+      decodeFirst: true,
+      succeeded: async (body) => {
+        const data = asObject(asObject(body).data);
+        const welcome = {
+          userName: fields.name,
+          userId: fields.user_id,
+          name: fields.name,
+          country: fields.country,
+          pinCode: fields.pincode,
+          mobileNo: fields.phone_number,
+          fundPassword: presentText(data.fund_password, 'fund_password'),
+          email: typedEmail,
+          doj: presentText(data.doj, 'doj'),
+          password: fields.password,
+        };
+        this.isLoading.value = false;
+        AppSnackBar.show('Success', messageOf(body), false);
+        await navigation.replaceAll('RegSuccessScreen', welcome);
+        // The answer carries the generated transaction password: only its message is logged.
+        debugLog('data-----------', messageOf(body));
+      },
+      refused: ({ status, json }) => {
+        if (status === 422) AppSnackBar.show('Failed', fieldErrorList(json), true);
+        else if (status === 417) AppSnackBar.show('Failed', messageOf(json), true);
+        else AppSnackBar.show('Failed', 'Unknown Error try again later', true);
+      },
+      errorText: 'An error occurred, please try again later',
+      errorPrefix: 'Error :',
     });
   }
 
   override onClose(): void {
-    for (const field of [
-      this.referralController,
-      this.nameController,
-      this.userIdController,
-      this.emailController,
-      this.phoneController,
-      this.pincodeController,
-      this.kycNumberController,
-      this.passwordController,
-      this.confirmPasswordController,
-    ]) {
-      field.dispose();
-    }
+    this.member.dispose();
+    this.passwordController.dispose();
+    this.confirmPasswordController.dispose();
   }
 }
 
@@ -177,4 +167,9 @@ export class RegistrationController extends Controller {
 function presentText(value: Json | undefined, key: string): string {
   if (value === undefined || value === null) throw new JsonShapeError(`missing ${key}`);
   return jsonText(value);
+}
+
+/** The countries of an answer: `data` must be a list of objects. */
+function countryList(body: Json): JsonObject[] {
+  return asList(asObject(body).data).map(asObject);
 }

@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../test_support';
 import { LosslessNumber } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { RewardsController, ViewRewardController } from './rewards_controllers';
-import { selectedRewardNumber } from './selections';
 
 eachTestOnFreshRoute();
-afterEach(() => {
-  selectedRewardNumber.value = undefined;
-});
 
 describe('rewards', () => {
   test('a failed rank list shows the answer’s Message and keeps the list', async () => {
@@ -21,9 +17,9 @@ describe('rewards', () => {
   });
 
   test('"View" selects the rank whose progress is fetched; a broken answer shows nothing', async () => {
-    new RewardsController().selectReward({ sn: new LosslessNumber('3') });
+    const sn = new RewardsController().rewardNumberOf({ sn: new LosslessNumber('3') });
     const get = stubGet({ '/reward_status/3': answer(200, { data: [{ level: 1 }] }) });
-    const view = new ViewRewardController();
+    const view = new ViewRewardController(sn);
     await view.getRewardStatus();
     expect(get).toHaveBeenCalledWith('/reward_status/3', { authenticated: true });
     expect(view.rewardStatusList.value).toHaveLength(1);
@@ -35,9 +31,8 @@ describe('rewards', () => {
   });
 
   test('a progress answer other than 200 shows the neutral banner', async () => {
-    selectedRewardNumber.value = 1;
     stubGet({ '/reward_status/1': answer(404, { message: 'Reward not found' }) });
-    await new ViewRewardController().getRewardStatus();
+    await new ViewRewardController(1).getRewardStatus();
     expect(AppSnackBar.current.value).toMatchObject({
       style: 'neutral',
       message: 'Data not fetched successfully',

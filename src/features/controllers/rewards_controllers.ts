@@ -3,9 +3,9 @@ import { Controller } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { decode, type JsonObject } from '../../utils/json';
+import { integerId } from '../../utils/json_figures';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { fetchRecords, loadReport, takeList } from './operation';
-import { integerId, selectedRewardNumber } from './selections';
+import { fetchRecords, loadReport, takeList } from './reports';
 
 /** The reward ranks and the one chosen to view; Rewards. */
 export class RewardsController extends Controller {
@@ -16,9 +16,9 @@ export class RewardsController extends Controller {
     void this.getRewardsList();
   }
 
-  /** "View": the card's `sn` becomes the selection, read by the progress fetch. */
-  selectReward(record: JsonObject): void {
-    selectedRewardNumber.value = integerId(record.sn);
+  /** "View": the card's `sn`, which the progress screen is opened with. */
+  rewardNumberOf(record: JsonObject): number | undefined {
+    return integerId(record.sn);
   }
 
   getRewardsList(): Promise<void> {
@@ -31,12 +31,17 @@ export class ViewRewardController extends Controller {
   readonly isLoading = signal(false);
   readonly rewardStatusList = signal<JsonObject[]>([]);
 
+  /** `sn`: the rank chosen with "View"; none asks for nothing. */
+  constructor(readonly sn: number | undefined) {
+    super();
+  }
+
   override onInit(): void {
     void this.getRewardStatus();
   }
 
   getRewardStatus(): Promise<void> {
-    const sn = selectedRewardNumber.value;
+    const sn = this.sn;
     if (sn === undefined) return Promise.resolve();
     return loadReport(
       this.isLoading,

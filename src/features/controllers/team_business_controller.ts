@@ -3,7 +3,7 @@ import { Controller } from '../../shell/controller';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { asInteger, asObject, asObjectList, type JsonObject } from '../../utils/json';
-import { fetchReport, reportFailed } from './operation';
+import { fetchReport, reportFailed } from './reports';
 
 /** The team business total and its levels; Team Business. */
 export class TeamBusinessController extends Controller {

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import type { JsonObject } from '../../utils/json';
-import { fetchRecords } from './operation';
+import { fetchRecords } from './reports';
 
 /** One tab of the Chat Support screen: the member's open or closed tickets. */
 abstract class TicketListController extends Controller {

@@ -7,10 +7,8 @@ import { debugLog } from '../../utils/debug_log';
 import { decode, messageOf } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { formatTopupTransferErrors } from '../../utils/validation_errors';
-import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
-import { exclusive } from './operation';
-import { TopUpWalletController } from './top_up_wallet_controller';
+import { moveMoney, PaymentIntent } from './money_moves';
 import { WalletScreenController } from './wallet_screen_controller';
 
 export const TRANSFER_TYPES = ['usdt', 'zul'] as const;
@@ -27,6 +25,7 @@ export class TopUpTransferController extends Controller {
   readonly userIdController = new TextEditingController();
   readonly amountController = new TextEditingController();
   readonly passwordController = new TextEditingController();
+  readonly intent = new PaymentIntent(this.isFormValid, this.passwordController);
 
   validateForm(): void {
     this.isFormValid.value = this.formKey.validate();
@@ -37,33 +36,23 @@ export class TopUpTransferController extends Controller {
   }
 
   topupWalletTransfer(): Promise<void> {
-    return exclusive(this.isLoading, async () => {
-      // The dialog confirms what was sent, whatever the fields hold when the answer arrives.
-      const fields = {
-        user_id: this.userIdController.value,
-        type: this.transferType.value,
-        amount: this.amountController.value,
-        password: this.passwordController.value,
-      };
-      try {
-        const answer = await api.call('topUpTransfer', fields);
-        if (answer.status !== 200) {
-          this.handleErrorsUpdate(answer);
-          return;
-        }
-        // Spent: nothing is sent again until the member changes the form, and the password is not kept.
-        this.isFormValid.value = false;
-        this.passwordController.clear();
-        void registry.running(TopUpWalletController)?.getTopHistoryList();
-        const body = decode(answer.body);
+    // The dialog confirms what was sent, whatever the fields hold when the answer arrives.
+    const fields = {
+      user_id: this.userIdController.value,
+      type: this.transferType.value,
+      amount: this.amountController.value,
+      password: this.passwordController.value,
+    };
+    return moveMoney('topUpTransfer', this.intent, {
+      isLoading: this.isLoading,
+      send: () => api.call('topUpTransfer', fields),
+      succeeded: (body) => {
         AppSnackBar.show('Success', messageOf(body), false);
         debugLog('data-----------', body);
         void this.showConfirmDialog(fields.amount, fields.user_id);
-        refreshBalances(this);
-      } catch (error) {
-        debugLog('Error: ', error);
-        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-      }
+      },
+      refused: (answer) => this.handleErrorsUpdate(answer),
+      errorText: 'An error occurred, please try again later',
     });
   }
 
@@ -84,6 +73,7 @@ export class TopUpTransferController extends Controller {
   }
 
   override onClose(): void {
+    this.intent.dispose();
     this.userIdController.dispose();
     this.amountController.dispose();
     this.passwordController.dispose();

@@ -76,7 +76,7 @@ it('lists packages as "name - price"; a record without an integer id cannot be c
 });
 
 describe('selfTopupFund', () => {
-  it('sends the chosen id; success refreshes both histories, balances and dashboard, and disables the button', async () => {
+  it('sends the chosen id; success refreshes both histories, balances and dashboard; the button rests, the form stays', async () => {
     const { topUp, get } = await opened();
     topUp.setSelected(7);
     topUp.isFormValid.value = true;
@@ -96,7 +96,8 @@ describe('selfTopupFund', () => {
       message: 'Self topup done successfuly',
     });
     expect(topUp.selectedPackage.value).toBe(7);
-    expect(topUp.isFormValid.value).toBe(false);
+    expect(topUp.isFormValid.value).toBe(true);
+    expect(topUp.intent.canSend.value).toBe(false);
     expect(topUp.isLoading.value).toBe(false);
   });
 

@@ -3,19 +3,12 @@ import { Controller, registry } from '../../shell/controller';
 import { FormKey } from '../../shell/form';
 import { api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import {
-  asObject,
-  asObjectList,
-  decode,
-  type Json,
-  type JsonObject,
-  jsonText,
-  recordText,
-} from '../../utils/json';
+import { asObject, asObjectList, type Json, type JsonObject, jsonText, recordText } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
-import { exclusive, fetchRecords } from './operation';
+import { holdFigure, moveMoney, PaymentIntent } from './money_moves';
+import { fetchWith } from './operation';
+import { fetchRecords } from './reports';
 import { WalletScreenController } from './wallet_screen_controller';
 
 /** A package as the dropdowns list it: its id and "name - price". */
@@ -47,6 +40,7 @@ export class TopUpWalletController extends Controller {
   readonly formKey = new FormKey();
   readonly isFormValid = signal(false);
   readonly isLoading = signal(false);
+  readonly intent = new PaymentIntent(this.isFormValid);
   /** The top-up wallet history as the server sent it, oldest first. */
   private readonly topUpRecords = signal<JsonObject[]>([]);
   /** Newest first: the server's last record on top. */
@@ -56,6 +50,8 @@ export class TopUpWalletController extends Controller {
   readonly isReTopHistoryLoading = signal(false);
 
   override onInit(): void {
+    this.holdUntilClosed(holdFigure('topUpHistory', () => this.getTopHistoryList()));
+    this.holdUntilClosed(holdFigure('reTopUpHistory', () => this.getReTopHistoryList()));
     void this.showPackages();
     void this.getTopHistoryList();
     void this.getReTopHistoryList();
@@ -69,19 +65,23 @@ export class TopUpWalletController extends Controller {
     this.selectedPackage.value = id;
   }
 
-  async showPackages(): Promise<void> {
-    try {
-      const answer = await api.call('packages');
-      const list = asObjectList(asObject(decode(answer.body)).data);
-      if (answer.status !== 200) {
+  /** No flag and no error banner: a failed list leaves the dropdown as it was. */
+  showPackages(): Promise<void> {
+    return fetchWith(undefined, {
+      send: () => api.call('packages'),
+      // Not a list: the error path, whatever the status.
+      decodeFirst: true,
+      succeeded: (body) => {
+        const list = asObjectList(asObject(body).data);
+        this.packages.value = list;
+        debugLog('data-----', list);
+      },
+      refused: ({ json }) => {
+        asObjectList(asObject(json).data);
         AppSnackBar.showNeutral('Data not fetched successfuly');
-        return;
-      }
-      this.packages.value = list;
-      debugLog('data-----', list);
-    } catch (error) {
-      debugLog('Error:', error);
-    }
+      },
+      errorPrefix: 'Error:',
+    });
   }
 
   getTopHistoryList(): Promise<void> {
@@ -93,31 +93,31 @@ export class TopUpWalletController extends Controller {
   }
 
   selfTopupFund(): Promise<void> {
-    return exclusive(this.isLoading, async () => {
-      try {
-        const answer = await api.call('selfTopUp', { package_id: String(this.selectedPackage.value) });
-        const body = decode(answer.body);
-        if (answer.status === 200) {
-          debugLog('data-----------', body);
-          // Spent: the same package is not bought again until the member changes the form.
-          this.isFormValid.value = false;
-          void this.getTopHistoryList();
-          void this.getReTopHistoryList();
-          refreshBalances(this);
-          AppSnackBar.show('Success', 'Self topup done successfuly', false);
-        } else if (answer.status === 422) {
-          AppSnackBar.show('Failed', jsonText(asObject(body).data), true);
-          debugLog('data-----------', body);
-        } else if (answer.status === 400) {
+    return moveMoney('selfTopUp', this.intent, {
+      isLoading: this.isLoading,
+      send: () => api.call('selfTopUp', { package_id: String(this.selectedPackage.value) }),
+      decodeFirst: true,
+      succeeded: (body) => {
+        debugLog('data-----------', body);
+        AppSnackBar.show('Success', 'Self topup done successfuly', false);
+      },
+      refused: ({ status, json }) => {
+        if (status === 422) {
+          AppSnackBar.show('Failed', jsonText(asObject(json).data), true);
+          debugLog('data-----------', json);
+        } else if (status === 400) {
           AppSnackBar.show('Failed', 'Invalid transaction try again later', true);
         } else {
           AppSnackBar.show('Failed', 'topup failed try again later', true);
-          debugLog('data-----------', body);
+          debugLog('data-----------', json);
         }
-      } catch (error) {
-        debugLog('Error :', error);
-        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-      }
+      },
+      errorText: 'An error occurred, please try again later',
+      errorPrefix: 'Error :',
     });
+  }
+
+  override onClose(): void {
+    this.intent.dispose();
   }
 }

@@ -44,7 +44,7 @@ describe('topupWalletActivate', () => {
     },
   );
 
-  it('success refreshes the team lists and the top-up history that are running, and disables the button', async () => {
+  it('success refreshes the team lists and the top-up history that are running; the button rests, the form stays', async () => {
     const get = stubRefreshes({ '/direct_team': answer(200, { data: [] }) });
     const team = registry.register(new DirectTeamController());
     await vi.waitFor(() => expect(team.isLoading.value).toBe(false));
@@ -60,7 +60,8 @@ describe('topupWalletActivate', () => {
     await activation.topupWalletActivate();
     // Team members was never opened: it fetches when it starts, not now.
     expect(calledPaths(get).slice(before)).toEqual(['/direct_team', '/wallet_details', '/dashboard_details']);
-    expect(activation.isFormValid.value).toBe(false);
+    expect(activation.isFormValid.value).toBe(true);
+    expect(activation.intent.canSend.value).toBe(false);
   });
 
   // handleErrors of the activation form: its marker is "Validation failed."

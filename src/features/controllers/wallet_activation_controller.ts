@@ -4,14 +4,11 @@ import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { type ApiAnswer, api } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
-import { decode, messageOf, recordText } from '../../utils/json';
+import { messageOf, recordText } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { showValidationErrors, validationVariants } from '../../utils/validation_errors';
-import { refreshBalances } from './balances';
 import { DashboardController } from './dashboard_controller';
-import { exclusive } from './operation';
-import { DirectTeamController, TeamMemberController } from './team_list_controllers';
-import { TopUpWalletController } from './top_up_wallet_controller';
+import { moveMoney, PaymentIntent } from './money_moves';
 import { WalletScreenController } from './wallet_screen_controller';
 
 export const PLAN_LIST = ['50', '100'] as const;
@@ -27,6 +24,7 @@ export class WalletActivationController extends Controller {
   readonly plan = signal('');
   readonly planList = PLAN_LIST;
   readonly userIdController = new TextEditingController();
+  readonly intent = new PaymentIntent(this.isFormValid);
 
   validateForm(): void {
     this.isFormValid.value = this.formKey.validate();
@@ -41,31 +39,21 @@ export class WalletActivationController extends Controller {
   }
 
   topupWalletActivate(): Promise<void> {
-    return exclusive(this.isLoading, async () => {
-      try {
-        const answer = await api.call('activation', {
+    return moveMoney('activation', this.intent, {
+      isLoading: this.isLoading,
+      send: () =>
+        api.call('activation', {
           package_id: String(this.selectedPackage.value),
           plan: this.plan.value,
           user_id: this.userIdController.value,
-        });
-        if (answer.status !== 200) {
-          this.handleErrors(answer);
-          return;
-        }
-        // Spent: the same member is not activated again until the member changes the form.
-        this.isFormValid.value = false;
-        void registry.running(TopUpWalletController)?.getTopHistoryList();
-        void registry.running(DirectTeamController)?.getTeamData();
-        void registry.running(TeamMemberController)?.getTeamMembers();
-        const body = decode(answer.body);
+        }),
+      succeeded: (body) => {
         AppSnackBar.show('Success', messageOf(body), false);
         debugLog('data-----------', body);
         void this.showConfirmDialog(recordText(body, 'data'));
-        refreshBalances(this);
-      } catch (error) {
-        debugLog('Error: ', error);
-        AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-      }
+      },
+      refused: (answer) => this.handleErrors(answer),
+      errorText: 'An error occurred, please try again later',
     });
   }
 
@@ -84,6 +72,7 @@ export class WalletActivationController extends Controller {
   }
 
   override onClose(): void {
+    this.intent.dispose();
     this.userIdController.dispose();
   }
 }

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
@@ -6,10 +6,11 @@ import { OTP_LENGTH } from '../../shell/validators';
 import { api, type FormFields } from '../../utils/api_client';
 import { fieldErrorList } from '../../utils/api_errors';
 import { debugLog } from '../../utils/debug_log';
-import { decode, type Json, type JsonObject, messageOf } from '../../utils/json';
+import { type Json, type JsonObject, messageOf } from '../../utils/json';
 import { SharedPrefUtil } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
-import { exclusive, fetchRecords } from './operation';
+import { submit } from './operation';
+import { fetchRecords } from './reports';
 
 export const OTP_DIALOG = 'WithdrawOtpDialog';
 
@@ -62,24 +63,23 @@ export class WithdrawController extends Controller {
   }
 
   withdrawWalletOtp(): Promise<void> {
-    return exclusive(this.isSendingOtp, async () => {
-      await this.addressRequest(
-        'withdrawWalletCode',
-        async () => {
-          this.email = (await SharedPrefUtil.read('email')) ?? '';
-          return {
-            wallet_address: this.addressController.value,
-            network: this.network.value,
-            email: this.email,
-          };
-        },
-        async (body) => {
-          AppSnackBar.show('Success', messageOf(body), false);
-          debugLog('data----------', body);
-          await this.showOtpDialog();
-        },
-      );
-    });
+    return this.addressRequest(
+      this.isSendingOtp,
+      'withdrawWalletCode',
+      async () => {
+        this.email = (await SharedPrefUtil.read('email')) ?? '';
+        return {
+          wallet_address: this.addressController.value,
+          network: this.network.value,
+          email: this.email,
+        };
+      },
+      async (body) => {
+        AppSnackBar.show('Success', messageOf(body), false);
+        debugLog('data----------', body);
+        await this.showOtpDialog();
+      },
+    );
   }
 
   /** The boxes start empty each time, and so does the code they stand for. */
@@ -96,47 +96,51 @@ export class WithdrawController extends Controller {
   }
 
   verifyWithdrawOtp(): Promise<void> {
-    return exclusive(this.isVerifying, async () => {
-      try {
-        await this.addressRequest(
-          'addWithdrawWallet',
-          async () => ({
-            wallet_address: this.addressController.value,
-            network: this.network.value,
-            email: this.email,
-            otp: this.otpCode.value,
-          }),
-          (body) => {
-            debugLog('data----------', body);
-            void this.getWithdrawWallets();
-            // The dialog itself, even while a banner shows: left open, it would offer the spent code again.
-            navigation.dismiss(OTP_DIALOG);
-            AppSnackBar.show('Success', 'Wallet added successfuly', false);
-          },
-          { 400: 'Invalid or Expired OTP try again later' },
-        );
-      } finally {
-        this.isSubmitted.value = false;
-      }
+    // A check already on its way keeps the dialog's button as it is.
+    if (this.isVerifying.value) return Promise.resolve();
+    return this.addressRequest(
+      this.isVerifying,
+      'addWithdrawWallet',
+      async () => ({
+        wallet_address: this.addressController.value,
+        network: this.network.value,
+        email: this.email,
+        otp: this.otpCode.value,
+      }),
+      (body) => {
+        debugLog('data----------', body);
+        void this.getWithdrawWallets();
+        // The dialog itself, even while a banner shows: left open, it would offer the spent code again.
+        navigation.dismiss(OTP_DIALOG);
+        AppSnackBar.show('Success', 'Wallet added successfuly', false);
+      },
+      { 400: 'Invalid or Expired OTP try again later' },
+    ).finally(() => {
+      this.isSubmitted.value = false;
     });
   }
 
   /** Both address requests: 422 lists the field messages; other failures have fixed texts. */
-  private async addressRequest(
+  private addressRequest(
+    isLoading: Signal<boolean>,
     endpoint: 'withdrawWalletCode' | 'addWithdrawWallet',
     fields: () => Promise<FormFields>,
     onSuccess: (body: Json) => unknown,
     failures: Record<number, string> = {},
   ): Promise<void> {
-    try {
-      const answer = await api.call(endpoint, await fields());
-      const body = decode(answer.body);
-      if (answer.status === 200) await onSuccess(body);
-      else if (answer.status === 422) AppSnackBar.show('Failed', fieldErrorList(body), true);
-      else AppSnackBar.show('Failed', failures[answer.status] ?? 'Otp not sent try again later', true);
-    } catch (error) {
-      AppSnackBar.show('Failed', 'An error occurred, please try again later', true);
-      debugLog('Error :', error);
-    }
+    return submit({
+      isLoading,
+      send: async () => api.call(endpoint, await fields()),
+      decodeFirst: true,
+      succeeded: onSuccess,
+      refused: ({ status, json }) =>
+        AppSnackBar.show(
+          'Failed',
+          status === 422 ? fieldErrorList(json) : (failures[status] ?? 'Otp not sent try again later'),
+          true,
+        ),
+      errorText: 'An error occurred, please try again later',
+      errorPrefix: 'Error :',
+    });
   }
 }

@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import type { JsonObject } from '../../utils/json';
-import { fetchRecords } from './operation';
+import { holdFigure } from './money_moves';
+import { fetchRecords } from './reports';
 
 /** The member's withdrawals, in the server's order. */
 export class WithdrawHistoryController extends Controller {
@@ -9,6 +10,7 @@ export class WithdrawHistoryController extends Controller {
   readonly withdrawHistory = signal<JsonObject[]>([]);
 
   override onInit(): void {
+    this.holdUntilClosed(holdFigure('withdrawHistory', () => this.getWithdrawHistory()));
     void this.getWithdrawHistory();
   }
 

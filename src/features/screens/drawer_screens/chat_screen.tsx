@@ -9,11 +9,12 @@ import { isInteger } from '../../../utils/json_figures';
 import { ChatController } from '../../controllers/chat_controller';
 import './support_screens.css';
 
-export function ChatScreen(): ScreenRoute {
-  return { name: 'ChatScreen', view: () => <ChatView /> };
+/** `ticket`: the ticket whose "View" opened the conversation. */
+export function ChatScreen(ticket: number): ScreenRoute {
+  return { name: 'ChatScreen', view: () => <ChatView ticket={ticket} /> };
 }
 
-function ChatView() {
+function ChatView({ ticket }: { ticket: number }) {
   // Finds the controller of the Chat Support screen below, with the conversation it is fetching.
   const [chat] = useState(() => registry.register(new ChatController()));
   const [visit] = useState(() => chat.enterConversation());
@@ -29,7 +30,7 @@ function ChatView() {
           type="button"
           class="chat-reload"
           aria-label="Reload"
-          onClick={() => void chat.fetchMessages()}
+          onClick={() => void chat.fetchMessages(ticket)}
         >
           <RotateCw size={22} color="#fff" />
         </button>
@@ -47,7 +48,7 @@ function ChatView() {
         data-keep-in-view
         onSubmit={(event) => {
           event.preventDefault();
-          void chat.sendMsg();
+          void chat.sendMsg(ticket);
         }}
       >
         <input

@@ -52,7 +52,7 @@ function DepositView({
         <AppMainbtn
           label="Proceed"
           isLoading={deposit.isCreating}
-          onTap={deposit.isFormValid.value ? () => void deposit.depositTransCreate() : undefined}
+          onTap={deposit.intent.canSend.value ? () => void deposit.depositTransCreate() : undefined}
         />
       </Form>
       <div class="ops-history-head">

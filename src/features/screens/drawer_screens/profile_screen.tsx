@@ -1,16 +1,26 @@
 import './profile_security.css';
 import { useRef } from 'preact/hooks';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
-import { MainDropdownField } from '../../../common/widgets/main_dropdown_field';
 import { MainTextField } from '../../../common/widgets/main_textfield';
 import { Screen } from '../../../common/widgets/screen';
 import { registry } from '../../../shell/controller';
 import { Form } from '../../../shell/form';
 import type { ScreenRoute } from '../../../shell/navigation';
 import type { JsonObject } from '../../../utils/json';
-import { jsonText } from '../../../utils/json';
 import { ProfileController, profileText } from '../../controllers/profile_controller';
 import { RegistrationController } from '../../controllers/registration_controller';
+import { MemberFieldsView, type MemberFieldTexts } from '../member_fields_view';
+
+const PROFILE_TEXTS: MemberFieldTexts = {
+  name: { label: 'Name', hint: 'Enter Your Name' },
+  userId: { label: 'User ID', hint: 'Must start with a letter and followed by numeric' },
+  email: { label: 'Email', hint: 'Enter Your Email' },
+  phone: { label: 'Phone No', hint: '000 000 000 0' },
+  country: { label: 'Country', hint: 'Select Country' },
+  pincode: { label: 'Pin Code', hint: 'Enter Your Pin Code' },
+  kyc: { label: 'Select Kyc', hint: 'Select Kyc' },
+  kycNumber: { label: 'As Per KYC Selection', hint: 'As Per KYC Selection' },
+};
 
 export function ProfileScreen(): ScreenRoute {
   const profile = registry.register(new ProfileController());
@@ -35,11 +45,6 @@ function ProfileView({
     shown.current = held;
     profile.fillFields();
   }
-  const countries = registration.countries.value.map((country) => {
-    const name = jsonText(country.name);
-    return { value: name, label: name };
-  });
-  const kycTypes = profile.kycTypes.value.map((type) => ({ value: type, label: type }));
 
   return (
     <Screen title="Profile" showBack class="security" scroll bodyClass="padded">
@@ -52,58 +57,13 @@ function ProfileView({
           readOnly
         />
         <p class="referral-name">{`Referral Name: ${profileText(held, 'used_referal_name') ?? ''}`}</p>
-        <MainTextField
-          label="Name"
-          controller={profile.nameController}
-          hintText="Enter Your Name"
-          autoComplete="name"
-        />
-        <MainTextField
-          label="User ID"
-          controller={profile.userIdController}
-          keyboardType="userId"
-          hintText="Must start with a letter and followed by numeric"
-          readOnly
-        />
-        <MainTextField
-          label="Email"
-          controller={profile.emailController}
-          keyboardType="email"
-          hintText="Enter Your Email"
-          autoComplete="email"
-        />
-        <MainTextField
-          label="Phone No"
-          controller={profile.phoneController}
-          keyboardType="phone"
-          hintText="000 000 000 0"
-          autoComplete="tel"
-        />
-        <MainDropdownField
-          label="Country"
-          items={countries}
-          value={profile.selectedCountry.value || profileText(held, 'country') || undefined}
-          hintText="Select Country"
-          onChanged={(value) => profile.onCountryChanged(value)}
-        />
-        <MainTextField
-          label="Pin Code"
-          controller={profile.pincodeController}
-          keyboardType="number"
-          hintText="Enter Your Pin Code"
-          autoComplete="postal-code"
-        />
-        <MainDropdownField
-          label="Select Kyc"
-          items={kycTypes}
-          value={profile.selectedKyc.value || profileText(held, 'kyc') || undefined}
-          hintText="Select Kyc"
-          onChanged={(value) => profile.onChanged(value)}
-        />
-        <MainTextField
-          label="As Per KYC Selection"
-          controller={profile.kycNumberController}
-          hintText="As Per KYC Selection"
+        <MemberFieldsView
+          fields={profile.member}
+          texts={PROFILE_TEXTS}
+          countries={registration.countries.value}
+          country={profile.selectedCountry.value || profileText(held, 'country') || undefined}
+          kyc={profile.selectedKyc.value || profileText(held, 'kyc') || undefined}
+          userIdReadOnly
         />
         <div class="security-gap" />
         <AppMainbtn

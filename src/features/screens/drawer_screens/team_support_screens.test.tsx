@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '../../../shell/controller';
 import { answer, eachTestOnFreshRoute, stubGet } from '../../../test_support';
 import { ChatController } from '../../controllers/chat_controller';
-import { currentTicketId } from '../../controllers/selections';
 import { ChatScreen } from './chat_screen';
 import { DirectTeamScreen } from './direct_team_screen';
 
@@ -41,12 +40,11 @@ describe('Chat bubbles', () => {
     ['true', 'true', false],
     ['absent', undefined, false],
   ])('user_msg as %s is drawn as the member’s: %s', async (_case, raw, mine) => {
-    currentTicketId.value = 5;
     const field = raw === undefined ? '' : `,"user_msg":${raw}`;
     stubGet({ '/ticket_chats/5': answer(200, `{"data":[{"message":"Hi there"${field}}]}`) });
     const chat = registry.register(new ChatController());
-    await chat.fetchMessages();
-    render(ChatScreen().view() as VNode);
+    await chat.fetchMessages(5);
+    render(ChatScreen(5).view() as VNode);
     const bubble = await screen.findByText('Hi there');
     expect(bubble.classList.contains('mine')).toBe(mine);
     expect(bubble.parentElement!.classList.contains('mine')).toBe(mine);

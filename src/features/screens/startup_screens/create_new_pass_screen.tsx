@@ -8,12 +8,13 @@ import { useBuildRegistration } from '../../../shell/route_context';
 import { matches, strongPasswordValidator } from '../../../shell/validators';
 import { NewPassController } from '../../controllers/new_pass_controller';
 
-export function CreateNewPassScreen(): ScreenRoute {
-  return { name: 'CreateNewPassScreen', view: () => <CreateNewPassView /> };
+/** `email`: the recovery e-mail whose code was checked. */
+export function CreateNewPassScreen(email: string): ScreenRoute {
+  return { name: 'CreateNewPassScreen', view: () => <CreateNewPassView email={email} /> };
 }
 
-function CreateNewPassView() {
-  const pass = useBuildRegistration(() => new NewPassController());
+function CreateNewPassView({ email }: { email: string }) {
+  const pass = useBuildRegistration(() => new NewPassController(email));
   return (
     <Screen title="Set New Password" showBack class="recovery" scroll bodyClass="padded">
       <Form formKey={pass.formKey} onChanged={() => pass.validateForm()}>

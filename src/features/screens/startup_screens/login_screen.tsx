@@ -4,7 +4,6 @@ import logo from '../../../assets/Svg/main_logo.svg';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
 import { MainTextField } from '../../../common/widgets/main_textfield';
 import { Screen } from '../../../common/widgets/screen';
-import { preloadRoute } from '../../../routes';
 import { Form } from '../../../shell/form';
 import { whenIdle } from '../../../shell/idle';
 import { requiredPasswordValidator, userIdLoginValidator } from '../../../shell/login_validators';
@@ -23,9 +22,10 @@ function LoginView() {
   useEffect(
     () =>
       whenIdle(() =>
-        preloadRoute('MainScreen')
+        navigation
+          .preload('MainScreen')
           .then(() => document.fonts?.load('900 1em Lato'))
-          .then(() => preloadRoute('RegistrationPageScreen'))
+          .then(() => navigation.preload('RegistrationPageScreen'))
           .catch(() => undefined),
       ),
     [],

@@ -16,7 +16,7 @@ export function OtpScreens(email: string): ScreenRoute {
 function OtpView({ email }: { email: string }) {
   // State created once: the countdown starts with the screen.
   const [otp] = useState(() => {
-    const controller = registry.register(new OtpControllers());
+    const controller = registry.register(new OtpControllers(email.trim()));
     controller.startTimer();
     return controller;
   });

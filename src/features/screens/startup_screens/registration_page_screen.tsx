@@ -2,7 +2,6 @@ import './account.css';
 import { useId, useState } from 'preact/hooks';
 import { AppMainbtn } from '../../../common/widgets/app_mainbtn';
 import { ExternalLink, legalLinks } from '../../../common/widgets/external_link';
-import { MainDropdownField } from '../../../common/widgets/main_dropdown_field';
 import { MainTextField } from '../../../common/widgets/main_textfield';
 import { Screen } from '../../../common/widgets/screen';
 import { Form } from '../../../shell/form';
@@ -13,10 +12,21 @@ import {
   strongPasswordValidator,
   registrationValidators as validators,
 } from '../../../shell/validators';
-import { jsonText } from '../../../utils/json';
 import { RegistrationController } from '../../controllers/registration_controller';
+import { MemberFieldsView, type MemberFieldTexts } from '../member_fields_view';
 
 const PASSWORD_NOTE = 'Password must have 8 character and include a special character';
+
+const REGISTRATION_TEXTS: MemberFieldTexts = {
+  name: { label: 'Name', hint: 'Enter your name' },
+  userId: { label: 'User ID', hint: 'Enter user id' },
+  email: { label: 'Email', hint: 'Enter your email' },
+  phone: { label: 'Phone no', hint: 'Enter your phone no' },
+  country: { label: 'Country', hint: 'Select Country' },
+  pincode: { label: 'Pin Code', hint: 'Enter your pin code' },
+  kyc: { label: 'Select Kyc', hint: 'Select Kyc' },
+  kycNumber: { label: 'As per kyc selection', hint: 'As per kyc selection' },
+};
 
 /** `referral`: the sponsor's user ID from an invite link, filled in and looked up. */
 export function RegistrationPageScreen(referral?: string): ScreenRoute {
@@ -45,72 +55,14 @@ function RegistrationPageView({ referral }: { referral?: string }) {
           onChanged={(text) => void reg.getRefUserName(text)}
         />
         <ReferralNameLine reg={reg} />
-        <MainTextField
-          label="Name"
-          controller={reg.nameController}
-          hintText="Enter your name"
-          validator={validators.name}
-          autoComplete="name"
-        />
-        <MainTextField
-          label="User ID"
-          controller={reg.userIdController}
-          keyboardType="userId"
-          hintText="Enter user id"
-          validator={validators.userId}
-          autoComplete="username"
-        />
-        {noteText('Use atleast min 5 char to max 15 char with alphanumeric')}
-        <MainTextField
-          label="Email"
-          controller={reg.emailController}
-          keyboardType="email"
-          hintText="Enter your email"
-          validator={validators.email}
-          autoComplete="email"
-        />
-        <MainTextField
-          label="Phone no"
-          controller={reg.phoneController}
-          keyboardType="phone"
-          hintText="Enter your phone no"
-          validator={validators.phone}
-          autoComplete="tel"
-        />
-        <MainDropdownField
-          label="Country"
-          items={reg.countries.value.map((entry) => {
-            const name = jsonText(entry.name);
-            return { value: name, label: name };
-          })}
-          value={reg.country.value || undefined}
-          hintText="Select Country"
-          validator={validators.country}
-          onChanged={(value) => {
-            reg.country.value = value;
-          }}
-        />
-        <MainTextField
-          label="Pin Code"
-          controller={reg.pincodeController}
-          keyboardType="number"
-          hintText="Enter your pin code"
-          validator={validators.pinCode}
-          autoComplete="postal-code"
-        />
-        <MainDropdownField
-          label="Select Kyc"
-          items={reg.kycTypes.value.map((type) => ({ value: type, label: type }))}
-          value={reg.selectedKyc.value}
-          hintText="Select Kyc"
-          validator={validators.kyc}
-          onChanged={(value) => reg.onChange(value)}
-        />
-        <MainTextField
-          label="As per kyc selection"
-          controller={reg.kycNumberController}
-          hintText="As per kyc selection"
-          validator={validators.kycNumber}
+        <MemberFieldsView
+          fields={reg.member}
+          texts={REGISTRATION_TEXTS}
+          countries={reg.countries.value}
+          validators={{ ...validators, pincode: validators.pinCode }}
+          country={reg.country.value || undefined}
+          kyc={reg.selectedKyc.value || undefined}
+          afterUserId={noteText('Use atleast min 5 char to max 15 char with alphanumeric')}
         />
         <MainTextField
           label="Password"

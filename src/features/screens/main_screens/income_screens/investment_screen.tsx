@@ -14,10 +14,10 @@ export function InvestmentScreen(): ScreenRoute {
 function InvestmentView() {
   const investment = useBuildRegistration(() => new InvestmentController());
   const viewRoi = (record: JsonObject) => {
-    investment.selectInvestment(record);
-    void navigation.push('ViewRoiScreen');
+    const id = investment.investmentIdOf(record);
+    void navigation.push('ViewRoiScreen', id);
     // Its loading flag shows the spinner on the table screen until the answer is in.
-    void investment.getInvestRoi();
+    void investment.getInvestRoi(id);
   };
   return (
     <RefreshScreen

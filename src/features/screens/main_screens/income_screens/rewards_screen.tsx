@@ -14,8 +14,7 @@ export function RewardsScreen(): ScreenRoute {
 function RewardsView() {
   const rewards = useBuildRegistration(() => new RewardsController());
   const view = (record: JsonObject) => {
-    rewards.selectReward(record);
-    void navigation.push('ViewRewardsScreen');
+    void navigation.push('ViewRewardsScreen', rewards.rewardNumberOf(record));
   };
   return (
     <RefreshScreen

@@ -5,12 +5,13 @@ import type { ScreenRoute } from '../../../../shell/navigation';
 import { useBuildRegistration } from '../../../../shell/route_context';
 import { ViewRewardController } from '../../../controllers/rewards_controllers';
 
-export function ViewRewardsScreen(): ScreenRoute {
-  return { name: 'ViewRewardsScreen', view: () => <ViewRewardsView /> };
+/** `sn`: the rank whose "View" opened the screen. */
+export function ViewRewardsScreen(sn: number | undefined): ScreenRoute {
+  return { name: 'ViewRewardsScreen', view: () => <ViewRewardsView sn={sn} /> };
 }
 
-function ViewRewardsView() {
-  const progress = useBuildRegistration(() => new ViewRewardController());
+function ViewRewardsView({ sn }: { sn: number | undefined }) {
+  const progress = useBuildRegistration(() => new ViewRewardController(sn));
   return (
     <RefreshScreen
       title="Rewards"

@@ -5,18 +5,19 @@ import { useBuildRegistration } from '../../../../shell/route_context';
 import { optionalText } from '../../../../utils/json';
 import { InvestmentController } from '../../../controllers/investment_controller';
 
-export function ViewRoiScreen(): ScreenRoute {
-  return { name: 'ViewRoiScreen', view: () => <ViewRoiView /> };
+/** `id`: the investment whose "VIEW ROI" opened the table. */
+export function ViewRoiScreen(id: number | undefined): ScreenRoute {
+  return { name: 'ViewRoiScreen', view: () => <ViewRoiView id={id} /> };
 }
 
-function ViewRoiView() {
+function ViewRoiView({ id }: { id: number | undefined }) {
   const investment = useBuildRegistration(() => new InvestmentController());
   const entries = investment.roiList.value;
   return (
     <RefreshScreen
       title="VIEW ROI"
       showBack
-      onRefresh={() => investment.getInvestRoi()}
+      onRefresh={() => investment.getInvestRoi(id)}
       bodyClass="report-body"
     >
       {investment.isLoading.value ? (

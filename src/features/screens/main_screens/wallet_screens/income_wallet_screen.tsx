@@ -28,7 +28,7 @@ function IncomeWalletView({
   wallet: WalletScreenController;
 }) {
   const submit = () => {
-    if (income.isFormValid.value) void income.incomeTransfer();
+    if (income.intent.canSend.value) void income.incomeTransfer();
   };
   return (
     <Screen title="Income Wallet" showBack scroll>
@@ -62,7 +62,7 @@ function IncomeWalletView({
           <AppMainbtn
             label="Submit"
             isLoading={income.isTransferring}
-            onTap={income.isFormValid.value ? submit : undefined}
+            onTap={income.intent.canSend.value ? submit : undefined}
           />
         </Form>
       </div>

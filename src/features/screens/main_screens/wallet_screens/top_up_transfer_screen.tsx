@@ -79,7 +79,7 @@ function TopUpTransferView(props: {
         <AppMainbtn
           label="Top Up"
           isLoading={transfer.isLoading}
-          onTap={transfer.isFormValid.value ? () => void transfer.topupWalletTransfer() : undefined}
+          onTap={transfer.intent.canSend.value ? () => void transfer.topupWalletTransfer() : undefined}
         />
       </Form>
     </Screen>

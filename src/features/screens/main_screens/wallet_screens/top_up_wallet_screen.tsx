@@ -24,7 +24,7 @@ function TopUpWalletView({ topUp }: { topUp: TopUpWalletController }) {
         <AppMainbtn
           label="Top Up"
           isLoading={topUp.isLoading}
-          onTap={topUp.isFormValid.value ? () => void topUp.selfTopupFund() : undefined}
+          onTap={topUp.intent.canSend.value ? () => void topUp.selfTopupFund() : undefined}
         />
       </Form>
     </Screen>

@@ -52,7 +52,7 @@ function WalletActivationView(props: {
         <AppMainbtn
           label="Activate"
           isLoading={activation.isLoading}
-          onTap={activation.isFormValid.value ? () => void activation.topupWalletActivate() : undefined}
+          onTap={activation.intent.canSend.value ? () => void activation.topupWalletActivate() : undefined}
         />
       </Form>
     </Screen>

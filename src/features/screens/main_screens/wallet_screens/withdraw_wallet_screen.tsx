@@ -84,7 +84,7 @@ function WithdrawWalletView(props: {
           label="Withdraw"
           submit
           isLoading={withdrawal.isLoading}
-          onTap={withdrawal.isFormValid.value ? () => void withdrawal.withdrawUSDT() : undefined}
+          onTap={withdrawal.intent.canSend.value ? () => void withdrawal.withdrawUSDT() : undefined}
         />
       </Form>
     </Screen>
