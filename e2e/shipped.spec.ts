@@ -76,7 +76,8 @@ test.describe('a request that is never answered', () => {
         await top(page).getByRole('combobox', { name: 'Package' }).selectOption({ label: 'Basic - 100' });
       },
       button: (page) => top(page).getByRole('button', { name: /^Top Up/ }),
-      failed: 'An error occurred, please try again later',
+      // The money may have moved: the member is told to look before paying again.
+      failed: 'No answer from the server in time. Check your history before you try again.',
       succeeded: (page) => page.getByText('Self topup done successfuly'),
       answer: { status: true, code: 200, message: 'Self topup done successfully' },
     },
