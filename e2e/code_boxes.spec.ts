@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { settled } from './a11y';
 import { expect, signIn, test, top } from './fixtures';
 import { accepted, askWithdrawCode, fromDrawer, openCodeScreen } from './screens';
 
@@ -57,6 +58,8 @@ for (const viewport of [
       test(`${screen}: six boxes of one size, each holding its digit`, async ({ page }) => {
         const field = await open(page);
         await field.getByLabel('Code').fill('123456');
+        // Measured at rest: a screen sliding in still has its right end past the edge.
+        await settled(page);
         const drawn = await boxes(field);
         expect(drawn).toHaveLength(6);
         const widths = drawn.map((box) => box.width);

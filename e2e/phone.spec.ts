@@ -343,7 +343,7 @@ test.describe('registration terms', () => {
 });
 
 // The drawer and its sheet cover the main screen, whose frame the home row checks.
-const COVERED = ['drawer', 'sign-out sheet'];
+const COVERED = ['drawer', 'sign-out sheet', 'delete account sheet'];
 
 test.describe('screen readers', () => {
   for (const { screen, title, open } of SCREENS) {

@@ -109,6 +109,16 @@ export const SCREENS: ScreenCase[] = [
     },
   })),
   {
+    screen: 'delete account sheet',
+    title: 'Home',
+    open: async (page) => {
+      await signIn(page);
+      await openDrawer(page);
+      await drawer(page).getByRole('button', { name: 'Delete account' }).click();
+      await expect(page.getByRole('dialog', { name: 'Delete account' })).toBeVisible();
+    },
+  },
+  {
     screen: 'sign-out sheet',
     title: 'Home',
     open: async (page) => {

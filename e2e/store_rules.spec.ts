@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { expectAccessible, expectFitsViewport, expectTapTargets } from './a11y';
 import { demo, expect, openRegistration, signIn, test, top } from './fixtures';
 import { bannersGone } from './screens';
+import { expectTextFits, setTextScale } from './text_fit';
 
 // A team member of its own: the demo member's ticket list stays as the support journeys expect it.
 const MEMBER = 'ZUL100012';
@@ -142,6 +143,18 @@ test.describe('a small phone, 360 x 640', () => {
     // Scrolled to the end, nothing more lies below.
     await expect(more).toHaveCount(0);
   });
+});
+
+// Not among the visual check's pictures: its list changes with every dependency.
+test('at 200 % text the licences screen has no text over text, out of its box or squeezed', async ({
+  page,
+}) => {
+  await setTextScale(page, 2);
+  await openDrawer(page);
+  await drawer(page).getByRole('button', { name: 'Open-source licences' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Open-source licences', level: 1 })).toBeVisible();
+  await expect(top(page).getByText(/MIT/).first()).toBeVisible();
+  await expectTextFits(page, 'licences');
 });
 
 test.describe('terms and privacy policy', () => {

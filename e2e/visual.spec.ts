@@ -18,8 +18,9 @@ const picture = (screen: string) => `${screen.toLowerCase().replace(/[^a-z0-9]+/
  * address and the deposits' transaction ids, which the stand-in draws at random when it seeds.
  */
 const moving = (page: Page) => [
-  page.locator('.countdown-time, .security-countdown-time'),
-  page.locator('.ops-qr img, #deposit-address, .ops-txn'),
+  // Only on the screen shown: a mask would also paint over a covered screen's parts.
+  top(page).locator('.countdown-time, .security-countdown-time'),
+  top(page).locator('.ops-qr img, #deposit-address, .ops-txn'),
 ];
 
 /** The code boxes hold six typed digits in the pictures: a box too small for its digit shows. */
