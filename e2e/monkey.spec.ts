@@ -18,8 +18,10 @@ const FAULT_SHARE = 0.1;
 const SLICE_MS = 4000;
 const ACTION_DELAY_MS = 25;
 
-// A seeded member no other test reads, with income to move; the monkey cannot sign it out or delete it.
-const MEMBER = 'ZUL100026';
+// A seeded member no other test reads, with a little income to move but too little to buy a package
+// (which would change its upline's team figures while other journeys read them). The monkey cannot
+// sign it out or ask for its deletion.
+const MEMBER = 'ZUL100027';
 const BARRED = ['Log Out', 'Delete account'];
 
 // The stand-in's database, as the config names it.
@@ -209,8 +211,9 @@ function unleash(page: Page, options: { seed: number; actions: number; delay: nu
         target.click();
         logger.log('gremlin', 'tapper', target.textContent);
       };
-    // Fills a field with what a form may take (a small amount, a user ID, the shared demo password, or
-    // nonsense), or picks an option of a dropdown.
+    // Fills a field with what a form may take (a small amount, a user ID, or nonsense), or picks an
+    // option of a dropdown. Never a password: a typed one could reach a URL, and so the stand-in's log,
+    // which the no-secrets journey reads.
     const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
     const filler: Species =
       ({ logger, randomizer }) =>
@@ -232,7 +235,6 @@ function unleash(page: Page, options: { seed: number; actions: number; delay: nu
           '0.5',
           '10',
           'ZUL100038',
-          'Demo@2026',
           '',
           'x'.repeat(randomizer.natural({ min: 1, max: 300 })),
           '٣٤',
