@@ -14,12 +14,14 @@ import { expect, signIn, test, top } from './fixtures';
 const SECONDS = Number(process.env.MONKEY_SECONDS ?? 60);
 const SEED = Number(process.env.MONKEY_SEED ?? 31);
 const FAULT_SHARE = 0.1;
-/** Each start gets this long before the app is opened afresh at the next one. */
+/** A long run gives each start up to this long before the app is opened afresh at the next one. */
 const SLICE_MS = 4000;
 const ACTION_DELAY_MS = 25;
 
-// A seeded member no other test reads, with income to move; the monkey cannot sign it out or delete it.
-const MEMBER = 'ZUL100026';
+// A seeded member no other test reads, with a little income to move but too little to buy a package
+// (which would change its upline's team figures while other journeys read them). The monkey cannot
+// sign it out or ask for its deletion.
+const MEMBER = 'ZUL100027';
 const BARRED = ['Log Out', 'Delete account'];
 
 // The stand-in's database, as the config names it.
@@ -81,7 +83,7 @@ const FAULTS: { name: string; answer: (route: Route, draw: () => number) => Prom
   },
 ];
 
-/** Where a slice starts: the four tabs and every entry of the drawer. */
+/** Where a slice starts: the four tabs, every entry of the drawer and every screen the tabs open. */
 const STARTS: { name: string; open: (page: Page) => Promise<void> }[] = [
   ...['Home', 'Wallet', 'Income', 'Withdraw'].map((tab) => ({
     name: `${tab} tab`,
@@ -104,6 +106,42 @@ const STARTS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await page
         .getByRole('dialog', { name: 'Menu' })
         .getByRole('button', { name: entry, exact: true })
+        .click();
+    },
+  })),
+  // The wallet hub's cards and the income hub's tiles lead to the money screens and the reports.
+  ...(
+    [
+      ['Top Up Wallet', 'Deposit'],
+      ['Top Up Wallet', 'History'],
+      ['Top Up Wallet', 'Transfer'],
+      ['Top Up Wallet', 'Activation'],
+      ['Self Re Top Up Wallet', 'Top Up'],
+      ['Self Re Top Up Wallet', 'History'],
+      ['WithDraw Wallet', 'Withdraw'],
+      ['WithDraw Wallet', 'History'],
+      ['Income Wallet', 'Transfer'],
+      ['Income Wallet', 'History'],
+    ] as const
+  ).map(([card, button]) => ({
+    name: `${card}: ${button}`,
+    open: async (page: Page) => {
+      await page.getByRole('tab', { name: 'Wallet', exact: true }).click();
+      await page
+        .getByRole('tabpanel', { name: 'Wallet' })
+        .getByRole('group', { name: card, exact: true })
+        .getByRole('button', { name: button, exact: true })
+        .click();
+    },
+  })),
+  // (Promoter Income is a tile for promoters only; this member is none.)
+  ...['Investment', 'Rewards', 'Level', 'Fund Transfer Income'].map((tile) => ({
+    name: tile,
+    open: async (page: Page) => {
+      await page.getByRole('tab', { name: 'Income', exact: true }).click();
+      await page
+        .getByRole('tabpanel', { name: 'Income' })
+        .getByRole('button', { name: tile, exact: true })
         .click();
     },
   })),
@@ -173,22 +211,30 @@ function unleash(page: Page, options: { seed: number; actions: number; delay: nu
         target.click();
         logger.log('gremlin', 'tapper', target.textContent);
       };
-    // Types what a form may take: a small amount, a user ID, the shared demo password, or nonsense.
+    // Fills a field with what a form may take (a small amount, a user ID, or nonsense), or picks an
+    // option of a dropdown. Never a password: a typed one could reach a URL, and so the stand-in's log,
+    // which the no-secrets journey reads.
     const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
     const filler: Species =
       ({ logger, randomizer }) =>
       () => {
         const fields = reachable(
-          'input:not([type="checkbox"]):not([type="radio"]):not([readonly]), textarea',
+          'input:not([type="checkbox"]):not([type="radio"]):not([readonly]), textarea, select',
         );
         if (fields.length === 0) return;
-        const field = randomizer.pick(fields) as HTMLInputElement | HTMLTextAreaElement;
+        const field = randomizer.pick(fields) as HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
+        if (field instanceof HTMLSelectElement) {
+          if (field.options.length === 0) return;
+          field.selectedIndex = randomizer.natural({ max: field.options.length - 1 });
+          field.dispatchEvent(new Event('change', { bubbles: true }));
+          logger.log('gremlin', 'filler', 'option', field.selectedIndex);
+          return;
+        }
         const value = randomizer.pick([
           String(randomizer.natural({ min: 1, max: 25 })),
           '0.5',
           '10',
           'ZUL100038',
-          'Demo@2026',
           '',
           'x'.repeat(randomizer.natural({ min: 1, max: 300 })),
           '٣٤',
@@ -242,11 +288,16 @@ function ledgerMismatches(): unknown[] {
   }
 }
 
+// A start that cannot be opened fails at once rather than at the end of the run.
+test.use({ actionTimeout: 10_000 });
+
 const busy = (page: Page) => page.locator('.spinner:visible, [aria-busy="true"]');
 
 test('the app under a monkey: nothing is left broken and the ledger holds', async ({ page }) => {
+  // Every start once at least; a long run goes round them again.
   const slices = Math.max(STARTS.length, Math.round((SECONDS * 1000) / SLICE_MS));
-  test.setTimeout(SECONDS * 1000 + slices * 25_000 + 60_000);
+  const sliceMs = (SECONDS * 1000) / slices;
+  test.setTimeout(SECONDS * 1000 + slices * 10_000 + 120_000);
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   await page.addInitScript({ path: GREMLINS });
@@ -281,7 +332,7 @@ test('the app under a monkey: nothing is left broken and the ledger holds', asyn
     await start.open(page);
     actions += await unleash(page, {
       seed: SEED * 1000 + slice,
-      actions: Math.floor(SLICE_MS / ACTION_DELAY_MS),
+      actions: Math.floor(sliceMs / ACTION_DELAY_MS),
       delay: ACTION_DELAY_MS,
       barred: BARRED,
     });
@@ -307,22 +358,44 @@ test('the app under a monkey: nothing is left broken and the ledger holds', asyn
   expect(faulted).toBeGreaterThan(0);
 
   // From wherever the last horde left the app, back leads to the main screen...
+  // (with nothing over it: an open drawer, sheet or screen makes the tabs inert).
   const home = page.getByRole('tab', { name: 'Home', exact: true });
-  for (let press = 0; press < 30 && !(await home.isVisible()); press++) {
+  const onMain = async () =>
+    (await home.isVisible()) && (await home.evaluate((tab) => !tab.closest('[inert]')));
+  // A screen takes a moment to slide away; a press sent before would leave the app. Banners left
+  // from the faults take a press each too, before the screen under them.
+  const settledOnMain = () =>
+    expect
+      .poll(onMain, { timeout: 1500 })
+      .toBe(true)
+      .then(
+        () => true,
+        () => false,
+      );
+  const back = async () => {
     await page.waitForFunction(() => (history.state as { guard?: boolean } | null)?.guard === true);
     await page.goBack();
-  }
-  await expect(home).toBeVisible();
+  };
+  const backToMain = async () => {
+    let presses = 0;
+    while (presses < 30 && !(await settledOnMain())) {
+      await back();
+      presses++;
+    }
+    expect(await onMain(), `back leads to the main screen (${presses} presses)`).toBe(true);
+  };
+  await backToMain();
   // ...and the drawer still opens a screen, which back closes again.
   await openDrawer(page);
   await page
     .getByRole('dialog', { name: 'Menu' })
     .getByRole('button', { name: 'Deposit', exact: true })
     .click();
-  await expect(top(page).getByRole('heading', { name: 'Deposit', exact: true })).toBeVisible();
-  await page.waitForFunction(() => (history.state as { guard?: boolean } | null)?.guard === true);
-  await page.goBack();
-  await expect(home).toBeVisible();
+  const deposit = top(page).getByRole('heading', { name: 'Deposit', exact: true });
+  await expect(deposit).toBeVisible();
+  await back();
+  await backToMain();
+  await expect(deposit).toHaveCount(0);
   await expect(busy(page)).toHaveCount(0, { timeout: 20_000 });
 
   expect(pageErrors).toEqual([]);
