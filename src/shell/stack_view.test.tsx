@@ -42,6 +42,22 @@ describe('focus after a navigation', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('leaves focus in a field of the new screen that took it first', () => {
+    navigation.replaceAllWith(page('Wallet'));
+    render(<StackView nav={navigation} />);
+    const typed = {
+      name: 'Transfer',
+      view: () => (
+        <Screen title="Transfer" showBack>
+          <input aria-label="User ID" ref={(field) => field?.focus()} />
+        </Screen>
+      ),
+    };
+
+    act(() => navigation.pushRoute(typed));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'User ID' }));
+  });
+
   it('goes to the heading of the screen below when its opener is gone', () => {
     navigation.replaceAllWith(page('Home'));
     render(<StackView nav={navigation} />);

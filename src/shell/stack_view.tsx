@@ -72,6 +72,8 @@ function useFocusOnNavigation(topPage: RouteEntry | undefined) {
     if (!topPage || !previous || previous.id === topPage.id) return;
     const page = document.querySelector(`[data-route="${topPage.id}"]`);
     if (topPage.id > previous.id) {
+      // A finger already in one of its fields keeps it: its keys must not land on the heading.
+      if (page?.contains(document.activeElement)) return;
       headingOf(page)?.focus({ preventScroll: true });
       return;
     }
