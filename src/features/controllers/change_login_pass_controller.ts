@@ -7,6 +7,7 @@ import { asText, isObject, messageOf } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { submit } from './operation';
 import { signOut } from './sign_out';
+import { ATTEMPT_FAILED, OPERATION_ERROR } from './texts/operation_texts';
 
 /** The login password change form (Reset Password screen); success signs the member out. */
 export class ChangeLoginPassController extends Controller {
@@ -53,11 +54,11 @@ export class ChangeLoginPassController extends Controller {
           // A `data` that is not a text lands in the error path.
           AppSnackBar.show('Failed', data === undefined ? '' : asText(data), true);
         } else {
-          AppSnackBar.show('Failed', 'Attempt failed try again later', true);
+          AppSnackBar.show('Failed', ATTEMPT_FAILED, true);
         }
         this.isValidationSuspended.value = false;
       },
-      errorText: 'An error occurred try again later',
+      errorText: OPERATION_ERROR,
       errorPrefix: 'error : ',
     });
   }

@@ -9,6 +9,8 @@ import { asObject, messageOf } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { submit } from './operation';
 import { ResendCountdown } from './resend_countdown';
+import { ATTEMPT_FAILED, OPERATION_ERROR } from './texts/operation_texts';
+import { OTP_NOT_SENT } from './texts/security_texts';
 
 const RESEND_AFTER_SECONDS = 60;
 
@@ -71,7 +73,7 @@ export class ChangePasswordController extends Controller {
         AppSnackBar.show('Success', messageOf(sent), false);
         onSent();
       },
-      refused: () => AppSnackBar.show('Failed', 'Otp not sent', true),
+      refused: () => AppSnackBar.show('Failed', OTP_NOT_SENT, true),
       errorPrefix: 'Error:',
     });
   }
@@ -104,10 +106,10 @@ export class ChangePasswordController extends Controller {
         AppSnackBar.show('Success', messageOf(body), false);
       },
       refused: ({ status, json }) => {
-        AppSnackBar.show('Failed', status === 417 ? messageOf(json) : 'Attempt failed try again later', true);
+        AppSnackBar.show('Failed', status === 417 ? messageOf(json) : ATTEMPT_FAILED, true);
         this.isValidationSuspended.value = false;
       },
-      errorText: 'An error occurred try again later',
+      errorText: OPERATION_ERROR,
       errorPrefix: 'error : ',
     });
   }

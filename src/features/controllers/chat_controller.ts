@@ -7,6 +7,7 @@ import { debugLog } from '../../utils/debug_log';
 import { asObject, asObjectList, isObject, type JsonObject, messageOf } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { fetchWith, submit } from './operation';
+import { MESSAGE_EMPTY, SEND_ERROR, SEND_FAILED } from './texts/support_texts';
 
 /** The conversation of the current ticket. Registered by the Chat Support screen; lives as long as it. */
 export class ChatController extends Controller {
@@ -61,7 +62,7 @@ export class ChatController extends Controller {
     const typed = this.messageController.value;
     const text = typed.trim();
     if (!text) {
-      AppSnackBar.show('Error', 'Message cannot be empty', true);
+      AppSnackBar.show('Error', MESSAGE_EMPTY, true);
       return Promise.resolve();
     }
     return submit({
@@ -83,9 +84,9 @@ export class ChatController extends Controller {
       },
       refused: ({ status, body }) => {
         debugLog(`Error: ${status} - ${body}`);
-        AppSnackBar.show('Error', 'Send failed', true);
+        AppSnackBar.show('Error', SEND_FAILED, true);
       },
-      errorText: 'An error occurred during sending',
+      errorText: SEND_ERROR,
       errorTitle: 'Error',
       errorPrefix: 'Exception: ',
     });

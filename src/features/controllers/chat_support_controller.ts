@@ -6,6 +6,7 @@ import { debugLog } from '../../utils/debug_log';
 import { type Json, messageOf } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { failedBanner, submit } from './operation';
+import { ERROR_TRY_AGAIN, UNKNOWN_ERROR } from './texts/shared_texts';
 import { OpenTicketController } from './ticket_list_controllers';
 
 /** Opens support tickets; a new ticket is then fetched into the open list. */
@@ -71,9 +72,8 @@ export function createTicket(
     },
     decodeFirst: true,
     succeeded: created,
-    refused: ({ status, json }) =>
-      failedBanner(status === 417 ? messageOf(json) : 'Unknown Error try again later'),
-    errorText: 'An error occurred, please try again later',
+    refused: ({ status, json }) => failedBanner(status === 417 ? messageOf(json) : UNKNOWN_ERROR),
+    errorText: ERROR_TRY_AGAIN,
     errorPrefix: 'Error :',
   });
 }

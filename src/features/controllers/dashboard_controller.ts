@@ -9,6 +9,7 @@ import { Balances } from './balances';
 import { holdFigure } from './money_moves';
 import { fetchWith } from './operation';
 import { endSession } from './session_end';
+import { DASHBOARD_ERROR, DASHBOARD_REFUSED } from './texts/home_texts';
 
 /** The dashboard figures, news and packages; the Home and Income tabs, refreshed after money moves. */
 export class DashboardController extends Controller {
@@ -53,10 +54,10 @@ export class DashboardController extends Controller {
           return;
         }
         // Gold, not red: the figures on screen are still the last good ones.
-        AppSnackBar.show('Failed', 'Unknown Error,try again later', false);
+        AppSnackBar.show('Failed', DASHBOARD_REFUSED, false);
         debugLog('data-------', json);
       },
-      errorText: 'An unexpected error occured,try again later DASH',
+      errorText: DASHBOARD_ERROR,
       errorPrefix: 'Error:',
     });
   }

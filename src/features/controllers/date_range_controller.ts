@@ -7,6 +7,7 @@ import { debugLog } from '../../utils/debug_log';
 import { asObject, decode, type Json, type JsonObject, recordText } from '../../utils/json';
 import { failedBanner } from './operation';
 import { failed, loadReport, takeList } from './reports';
+import { SELECT_DATES, UNEXPECTED_ERROR } from './texts/shared_texts';
 
 /** The date filters of the reports; each posts "from_date" and "to_date". */
 type DateFilterEndpoint =
@@ -54,7 +55,7 @@ export abstract class DateRangeController extends Controller {
         if (answer.status === 200) takeList(this.records, body);
         else onFailure(answer.status, body);
       },
-      failed('An unexpected error occured'),
+      failed(UNEXPECTED_ERROR),
     );
   }
 
@@ -73,7 +74,7 @@ export abstract class DateRangeController extends Controller {
 export function datesMissingOn417(status: number, body: Json): void {
   const data = asObject(body).data;
   if (status === 417) {
-    failedBanner('Please select dates');
+    failedBanner(SELECT_DATES);
     debugLog('data---', data);
   } else failedBanner(recordText(body, 'Message'));
 }

@@ -10,6 +10,7 @@ import { showValidationErrors, validationVariants } from '../../utils/validation
 import { DashboardController } from './dashboard_controller';
 import { holdFigure, moveMoney, PaymentIntent } from './money_moves';
 import { fetchRecords } from './reports';
+import { ERROR_TRY_AGAIN } from './texts/shared_texts';
 import { WalletScreenController } from './wallet_screen_controller';
 
 export const NETWORK_LIST = ['USDT.TRC20', 'USDT.BEP20'] as const;
@@ -61,7 +62,7 @@ export class DepositScreenController extends Controller {
         debugLog('data-----------', body);
       },
       refused: (answer) => this.handleErrors(answer),
-      errorText: 'An error occurred, please try again later',
+      errorText: ERROR_TRY_AGAIN,
     });
   }
 
@@ -79,7 +80,7 @@ export class DepositScreenController extends Controller {
         debugLog('data-----------', body);
       },
       refused: (answer) => this.handleError(answer),
-      errorText: 'An error occurred, please try again later',
+      errorText: ERROR_TRY_AGAIN,
     });
   }
 

@@ -10,6 +10,7 @@ import { DashboardController } from './dashboard_controller';
 import { holdFigure, moveMoney, PaymentIntent } from './money_moves';
 import { failedBanner } from './operation';
 import { failed, loadReport, objectList } from './reports';
+import { ERROR_TRY_AGAIN, UNEXPECTED_ERROR } from './texts/shared_texts';
 import { WalletScreenController } from './wallet_screen_controller';
 
 /** The wallets an income wallet amount can go to, by the keys the server takes. */
@@ -62,7 +63,7 @@ export class IncomeWalletController extends Controller {
         this.historyList.value = records.reverse();
         debugLog('data----------', records);
       },
-      failed('An unexpected error occured'),
+      failed(UNEXPECTED_ERROR),
     );
   }
 
@@ -81,7 +82,7 @@ export class IncomeWalletController extends Controller {
       },
       refused: (answer) =>
         showValidationErrors(answer.body, answer.status, validationVariants.incomeTransfer),
-      errorText: 'An error occurred, please try again later',
+      errorText: ERROR_TRY_AGAIN,
     });
   }
 }

@@ -6,8 +6,8 @@ import { decode, type Json, type JsonObject } from '../../utils/json';
 import { integerId } from '../../utils/json_figures';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { failed, loadReport, objectList, takeList } from './reports';
-
-const UNEXPECTED = 'An unexpected error occured,please try again later';
+import { INVESTMENT_ERROR } from './texts/report_texts';
+import { NOT_FETCHED } from './texts/shared_texts';
 
 export interface RoiEntry {
   date: Json | undefined;
@@ -31,9 +31,9 @@ export class InvestmentController extends Controller {
       async () => {
         const answer = await api.call('investments');
         if (answer.status === 200) takeList(this.investmentList, decode(answer.body));
-        else AppSnackBar.showNeutral('Data not fetched successfully');
+        else AppSnackBar.showNeutral(NOT_FETCHED);
       },
-      failed(UNEXPECTED, 'Error: '),
+      failed(INVESTMENT_ERROR, 'Error: '),
     );
   }
 
@@ -51,7 +51,7 @@ export class InvestmentController extends Controller {
       async () => {
         const answer = await api.call('viewRoi', String(id));
         if (answer.status !== 200) {
-          AppSnackBar.showNeutral('Data not fetched successfully');
+          AppSnackBar.showNeutral(NOT_FETCHED);
           return;
         }
         this.roiList.value = objectList(decode(answer.body)).map((record) => ({
@@ -59,7 +59,7 @@ export class InvestmentController extends Controller {
           credit: record.credit,
         }));
       },
-      failed(UNEXPECTED, 'Error: '),
+      failed(INVESTMENT_ERROR, 'Error: '),
     );
   }
 

@@ -8,14 +8,21 @@ import { AppSnackBar } from '../../utils/snack_bar';
 import { DateRangeController } from './date_range_controller';
 import { failedBanner } from './operation';
 import { failed, loadReport, takeList } from './reports';
+import { LIFELINE_NOT_FETCHED } from './texts/report_texts';
+import {
+  DATA_NOT_FETCHED,
+  NOT_FETCHED,
+  SELECT_DATES,
+  UNEXPECTED_ERROR,
+  UNEXPECTED_ERROR_TRY_AGAIN,
+} from './texts/shared_texts';
 
-const UNEXPECTED = 'An unexpected error occurred, please try again later';
 const messageOf = (body: Json) => (isObject(body) ? body.message : undefined);
 
 /** The failure of a dated filter on the level pages: missing dates, or the server's `Message`. */
 function dateFilterFailure(_status: number, body: Json): void {
   if (messageOf(body) === 'Validation Error.') {
-    failedBanner('Please select dates');
+    failedBanner(SELECT_DATES);
     debugLog('data---', body);
   } else failedBanner(recordText(body, 'Message'));
 }
@@ -44,9 +51,9 @@ export class LifeLineController extends DateRangeController {
       async () => {
         const answer = await api.call('lifeLine');
         if (answer.status === 200) takeList(this.lifeLineList, decode(answer.body));
-        else AppSnackBar.showNeutral('Data not fetched successfully');
+        else AppSnackBar.showNeutral(NOT_FETCHED);
       },
-      failed(UNEXPECTED, 'Error: '),
+      failed(UNEXPECTED_ERROR_TRY_AGAIN, 'Error: '),
     );
   }
 
@@ -79,9 +86,9 @@ export class LevelIncController extends DateRangeController {
       async () => {
         const answer = await api.call('levelIncome');
         if (answer.status === 200) takeList(this.levelIncomeList, decode(answer.body));
-        else failedBanner('Data not fetched successfully');
+        else failedBanner(NOT_FETCHED);
       },
-      failed(UNEXPECTED, 'Error: '),
+      failed(UNEXPECTED_ERROR_TRY_AGAIN, 'Error: '),
     );
   }
 
@@ -106,10 +113,10 @@ export class LevelIncController extends DateRangeController {
           return;
         }
         const notFound = answer.status === 404 && messageOf(body) === 'User not found.';
-        failedBanner(notFound ? optionalText(isObject(body) ? body.data : undefined) : 'Data not fetched');
+        failedBanner(notFound ? optionalText(isObject(body) ? body.data : undefined) : DATA_NOT_FETCHED);
         debugLog('data=====z', body);
       },
-      failed('An unexpected error occured'),
+      failed(UNEXPECTED_ERROR),
     );
   }
 }
@@ -129,9 +136,9 @@ export class BusinessStatusController extends Controller {
       async () => {
         const answer = await api.call('businessStatus');
         if (answer.status === 200) takeList(this.businessStatusList, decode(answer.body));
-        else failedBanner('Data not fetched successfully SS');
+        else failedBanner(LIFELINE_NOT_FETCHED);
       },
-      failed(UNEXPECTED, 'Error: '),
+      failed(UNEXPECTED_ERROR_TRY_AGAIN, 'Error: '),
     );
   }
 }

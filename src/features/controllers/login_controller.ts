@@ -10,6 +10,7 @@ import { asObject, asText, type Json, type JsonObject, messageOf } from '../../u
 import { SharedPrefUtil, session } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { submit } from './operation';
+import { LOGIN_ERROR, LOGIN_REFUSED } from './texts/login_texts';
 
 /**
  * What the form held when a session could not be kept. The login screen the member comes back to is a
@@ -53,12 +54,8 @@ export class LoginController extends Controller {
       decodeFirst: true,
       succeeded: (body) => this.signedIn(body, prepared),
       refused: ({ status, json }) =>
-        AppSnackBar.show(
-          'Failed',
-          status === 401 ? messageOf(json) : 'Unknown Error ,please try again later',
-          true,
-        ),
-      errorText: 'Network error please try again later',
+        AppSnackBar.show('Failed', status === 401 ? messageOf(json) : LOGIN_REFUSED, true),
+      errorText: LOGIN_ERROR,
       errorPrefix: 'error :',
     }).finally(() => prepared?.discard());
   }

@@ -4,6 +4,7 @@ import { FormKey, TextEditingController } from '../../shell/form';
 import { navigation } from '../../shell/navigation';
 import { api } from '../../utils/api_client';
 import { recoveryStep } from './operation';
+import { NEW_PASS_ERROR } from './texts/account_texts';
 
 /** The new password form that ends password recovery; Set New Password. */
 export class NewPassController extends Controller {
@@ -32,7 +33,7 @@ export class NewPassController extends Controller {
           email: this.email,
         }),
       () => navigation.replaceAll('LoginScreen'),
-      'An unexpectederror occurred try again later',
+      NEW_PASS_ERROR,
     );
   }
 

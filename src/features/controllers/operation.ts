@@ -3,6 +3,7 @@ import type { ApiAnswer } from '../../utils/api_client';
 import { debugLog } from '../../utils/debug_log';
 import { decode, type Json, messageOf } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
+import { ATTEMPT_FAILED, OPERATION_ERROR } from './texts/operation_texts';
 
 // The skeleton every server operation shares. Each operation passes in its own endpoint, flag and
 // texts; the steps (flag, request, decode, status branch, banner, flag cleared) live only here.
@@ -113,7 +114,7 @@ export function recoveryStep(
   isLoading: Signal<boolean>,
   send: () => Promise<ApiAnswer>,
   onSuccess: () => unknown,
-  errorText = 'An error occurred try again later',
+  errorText = OPERATION_ERROR,
 ): Promise<void> {
   return submit({
     isLoading,
@@ -124,8 +125,7 @@ export function recoveryStep(
       debugLog('data--------', body);
       await onSuccess();
     },
-    refused: ({ status, json }) =>
-      failedBanner(status === 417 ? messageOf(json) : 'Attempt failed try again later'),
+    refused: ({ status, json }) => failedBanner(status === 417 ? messageOf(json) : ATTEMPT_FAILED),
     errorText,
     errorPrefix: 'error : ',
   });

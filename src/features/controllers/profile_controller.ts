@@ -11,6 +11,7 @@ import { MemberFields } from './member_fields';
 import { fetchWith, submit } from './operation';
 import { RegistrationController } from './registration_controller';
 import { endSession } from './session_end';
+import { DATA_NOT_FETCHED, ERROR_TRY_AGAIN, UNKNOWN_ERROR } from './texts/shared_texts';
 
 /** The member's profile (shown on Home, in the drawer) and the profile editing form; Profile. */
 export class ProfileController extends Controller {
@@ -63,7 +64,7 @@ export class ProfileController extends Controller {
           return;
         }
         asObject(json);
-        AppSnackBar.show('Failed', 'Data not fetched', true);
+        AppSnackBar.show('Failed', DATA_NOT_FETCHED, true);
       },
       // A profile that cannot be read leaves the headers at "Loading.."; the member is not told.
       errorPrefix: 'Error:',
@@ -121,11 +122,11 @@ export class ProfileController extends Controller {
         if (status === 422) AppSnackBar.show('Failed', fieldErrorList(json), true);
         else if (status === 417) AppSnackBar.show('Failed', messageOf(json), true);
         else {
-          AppSnackBar.show('Failed', 'Unknown Error try again later', true);
+          AppSnackBar.show('Failed', UNKNOWN_ERROR, true);
           debugLog('data-----------', json);
         }
       },
-      errorText: 'An error occurred, please try again later',
+      errorText: ERROR_TRY_AGAIN,
       errorPrefix: 'Error :',
     });
   }

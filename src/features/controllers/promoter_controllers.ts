@@ -7,8 +7,8 @@ import { asObject, decode, isObject, type JsonObject, optionalText, recordText }
 import { DateRangeController, datesMissingOn417 } from './date_range_controller';
 import { failedBanner } from './operation';
 import { failed, loadReport, takeList } from './reports';
-
-const NOT_PROMOTER = 'You are not a promoter';
+import { NOT_PROMOTER, PROMOTER_NOT_FETCHED } from './texts/report_texts';
+import { UNEXPECTED_ERROR } from './texts/shared_texts';
 
 /** The promoter income records and their date and user ID filters; Promoter Income. */
 export class PromoterIncController extends DateRangeController {
@@ -44,10 +44,10 @@ export class PromoterIncController extends DateRangeController {
           takeList(this.promoterIncomeList, body);
           return;
         }
-        failedBanner(answer.status === 417 ? NOT_PROMOTER : 'Data not fetched try again');
+        failedBanner(answer.status === 417 ? NOT_PROMOTER : PROMOTER_NOT_FETCHED);
         debugLog('data----------', body);
       },
-      failed('An unexpected error occured'),
+      failed(UNEXPECTED_ERROR),
     );
   }
 
@@ -70,7 +70,7 @@ export class PromoterIncController extends DateRangeController {
           debugLog('data---', data);
         } else failedBanner(recordText(body, 'Message'));
       },
-      failed('An unexpected error occured'),
+      failed(UNEXPECTED_ERROR),
     );
   }
 }
@@ -96,7 +96,7 @@ export class PromoterStatementController extends Controller {
           debugLog('data----------', body);
         } else failedBanner(recordText(body, 'Message'));
       },
-      failed('An unexpected error occured'),
+      failed(UNEXPECTED_ERROR),
     );
   }
 }

@@ -18,6 +18,7 @@ import {
 import { AppSnackBar } from '../../utils/snack_bar';
 import { MemberFields } from './member_fields';
 import { fetchWith, submit } from './operation';
+import { ERROR_TRY_AGAIN, NOT_FETCHED_SUCCESSFULY, UNKNOWN_ERROR } from './texts/shared_texts';
 
 /** Registration, and the country list and sponsor-name look-up that the profile and transfer reuse. */
 export class RegistrationController extends Controller {
@@ -67,7 +68,7 @@ export class RegistrationController extends Controller {
       },
       refused: ({ json }) => {
         countryList(json);
-        AppSnackBar.showNeutral('Data not fetched successfuly');
+        AppSnackBar.showNeutral(NOT_FETCHED_SUCCESSFULY);
       },
       errorPrefix: 'Error:',
     });
@@ -149,9 +150,9 @@ export class RegistrationController extends Controller {
       refused: ({ status, json }) => {
         if (status === 422) AppSnackBar.show('Failed', fieldErrorList(json), true);
         else if (status === 417) AppSnackBar.show('Failed', messageOf(json), true);
-        else AppSnackBar.show('Failed', 'Unknown Error try again later', true);
+        else AppSnackBar.show('Failed', UNKNOWN_ERROR, true);
       },
-      errorText: 'An error occurred, please try again later',
+      errorText: ERROR_TRY_AGAIN,
       errorPrefix: 'Error :',
     });
   }

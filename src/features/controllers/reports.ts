@@ -6,6 +6,8 @@ import { debugLog } from '../../utils/debug_log';
 import { asObject, asObjectList, decode, type Json, type JsonObject, recordText } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { failedBanner } from './operation';
+import { REPORT_ERROR } from './texts/report_texts';
+import { NOT_FETCHED, UNEXPECTED_ERROR } from './texts/shared_texts';
 
 // The report side of the operation skeleton: fetches that fill a list or a report. Apart from
 // operation.ts, which the sign-in needs, so the start carries none of this.
@@ -34,7 +36,7 @@ export function fetchRecords(
   endpoint: ListEndpoint,
   isLoading: Signal<boolean>,
   records: Signal<JsonObject[]>,
-  errorText = 'An unexpected error occured',
+  errorText = UNEXPECTED_ERROR,
 ): Promise<void> {
   return loadReport(
     isLoading,
@@ -72,7 +74,7 @@ export function fetchReport(
       const answer = await request();
       isLoading.value = false;
       if (answer.status !== 200) {
-        AppSnackBar.showNeutral('Data not fetched successfully');
+        AppSnackBar.showNeutral(NOT_FETCHED);
         return;
       }
       apply(decode(answer.body));
@@ -85,7 +87,7 @@ export function fetchReport(
 export function reportFailed(title: 'Failed' | 'Fail'): (error: unknown) => void {
   return (error) => {
     debugLog('Error: ', error);
-    AppSnackBar.show(title, 'An unexpected error try again later', true);
+    AppSnackBar.show(title, REPORT_ERROR, true);
   };
 }
 

@@ -6,6 +6,7 @@ import { decode, type JsonObject } from '../../utils/json';
 import { integerId } from '../../utils/json_figures';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { fetchRecords, loadReport, takeList } from './reports';
+import { NOT_FETCHED } from './texts/shared_texts';
 
 /** The reward ranks and the one chosen to view; Rewards. */
 export class RewardsController extends Controller {
@@ -49,7 +50,7 @@ export class ViewRewardController extends Controller {
         const answer = await api.call('rewardStatus', String(sn));
         this.isLoading.value = false;
         if (answer.status === 200) takeList(this.rewardStatusList, decode(answer.body));
-        else AppSnackBar.showNeutral('Data not fetched successfully');
+        else AppSnackBar.showNeutral(NOT_FETCHED);
       },
       // Nothing is shown for a progress fetch that fails this way.
       (error) => debugLog('Error: ', error),

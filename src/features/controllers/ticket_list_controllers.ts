@@ -2,6 +2,8 @@ import { signal } from '@preact/signals';
 import { Controller } from '../../shell/controller';
 import type { JsonObject } from '../../utils/json';
 import { fetchRecords } from './reports';
+import { TICKETS_ERROR } from './texts/report_texts';
+import { UNEXPECTED_ERROR } from './texts/shared_texts';
 
 /** One tab of the Chat Support screen: the member's open or closed tickets. */
 abstract class TicketListController extends Controller {
@@ -20,7 +22,7 @@ export class OpenTicketController extends TicketListController {
   }
 
   getOpenTickets(): Promise<void> {
-    return this.fetchTickets('openTickets', 'An unexpected error occured');
+    return this.fetchTickets('openTickets', UNEXPECTED_ERROR);
   }
 }
 
@@ -31,6 +33,6 @@ export class CloseTicketController extends TicketListController {
   }
 
   getClosedTickets(): Promise<void> {
-    return this.fetchTickets('closedTickets', 'An unexpected error occured,try again later');
+    return this.fetchTickets('closedTickets', TICKETS_ERROR);
   }
 }

@@ -9,6 +9,7 @@ import { AppSnackBar } from '../../utils/snack_bar';
 import { formatTopupTransferErrors } from '../../utils/validation_errors';
 import { DashboardController } from './dashboard_controller';
 import { moveMoney, PaymentIntent } from './money_moves';
+import { ERROR_TRY_AGAIN } from './texts/shared_texts';
 import { WalletScreenController } from './wallet_screen_controller';
 
 export const TRANSFER_TYPES = ['usdt', 'zul'] as const;
@@ -52,7 +53,7 @@ export class TopUpTransferController extends Controller {
         void this.showConfirmDialog(fields.amount, fields.user_id);
       },
       refused: (answer) => this.handleErrorsUpdate(answer),
-      errorText: 'An error occurred, please try again later',
+      errorText: ERROR_TRY_AGAIN,
     });
   }
 

@@ -9,6 +9,8 @@ import { DashboardController } from './dashboard_controller';
 import { holdFigure, moveMoney, PaymentIntent } from './money_moves';
 import { fetchWith } from './operation';
 import { fetchRecords } from './reports';
+import { TOPUP_FAILED, TRANSACTION_INVALID } from './texts/money_texts';
+import { ERROR_TRY_AGAIN, NOT_FETCHED_SUCCESSFULY } from './texts/shared_texts';
 import { WalletScreenController } from './wallet_screen_controller';
 
 /** A package as the dropdowns list it: its id and "name - price". */
@@ -78,7 +80,7 @@ export class TopUpWalletController extends Controller {
       },
       refused: ({ json }) => {
         asObjectList(asObject(json).data);
-        AppSnackBar.showNeutral('Data not fetched successfuly');
+        AppSnackBar.showNeutral(NOT_FETCHED_SUCCESSFULY);
       },
       errorPrefix: 'Error:',
     });
@@ -106,13 +108,13 @@ export class TopUpWalletController extends Controller {
           AppSnackBar.show('Failed', jsonText(asObject(json).data), true);
           debugLog('data-----------', json);
         } else if (status === 400) {
-          AppSnackBar.show('Failed', 'Invalid transaction try again later', true);
+          AppSnackBar.show('Failed', TRANSACTION_INVALID, true);
         } else {
-          AppSnackBar.show('Failed', 'topup failed try again later', true);
+          AppSnackBar.show('Failed', TOPUP_FAILED, true);
           debugLog('data-----------', json);
         }
       },
-      errorText: 'An error occurred, please try again later',
+      errorText: ERROR_TRY_AGAIN,
       errorPrefix: 'Error :',
     });
   }

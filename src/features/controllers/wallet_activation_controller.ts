@@ -9,6 +9,7 @@ import { AppSnackBar } from '../../utils/snack_bar';
 import { showValidationErrors, validationVariants } from '../../utils/validation_errors';
 import { DashboardController } from './dashboard_controller';
 import { moveMoney, PaymentIntent } from './money_moves';
+import { ERROR_TRY_AGAIN } from './texts/shared_texts';
 import { WalletScreenController } from './wallet_screen_controller';
 
 export const PLAN_LIST = ['50', '100'] as const;
@@ -53,7 +54,7 @@ export class WalletActivationController extends Controller {
         void this.showConfirmDialog(recordText(body, 'data'));
       },
       refused: (answer) => this.handleErrors(answer),
-      errorText: 'An error occurred, please try again later',
+      errorText: ERROR_TRY_AGAIN,
     });
   }
 

@@ -7,6 +7,7 @@ import { AppSnackBar } from '../../utils/snack_bar';
 import { Balances } from './balances';
 import { holdFigure } from './money_moves';
 import { fetchWith } from './operation';
+import { WALLET_ERROR, WALLET_REFUSED } from './texts/home_texts';
 
 /** The wallet hub's fetch of the balances, which it holds with the dashboard in `Balances`. */
 export class WalletScreenController extends Controller {
@@ -35,10 +36,10 @@ export class WalletScreenController extends Controller {
         debugLog('data----------', data);
       },
       refused: ({ json }) => {
-        AppSnackBar.show('Failed', 'Unknown Error, try again later', false);
+        AppSnackBar.show('Failed', WALLET_REFUSED, false);
         debugLog('data-----', json);
       },
-      errorText: 'An unexpected error occurred, try again later',
+      errorText: WALLET_ERROR,
       errorPrefix: 'Error:',
     });
   }

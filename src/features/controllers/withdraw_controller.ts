@@ -11,6 +11,8 @@ import { SharedPrefUtil } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { submit } from './operation';
 import { fetchRecords } from './reports';
+import { OTP_INVALID, OTP_NOT_SENT_TRY_AGAIN } from './texts/money_texts';
+import { ERROR_TRY_AGAIN } from './texts/shared_texts';
 
 export const OTP_DIALOG = 'WithdrawOtpDialog';
 
@@ -114,7 +116,7 @@ export class WithdrawController extends Controller {
         navigation.dismiss(OTP_DIALOG);
         AppSnackBar.show('Success', 'Wallet added successfuly', false);
       },
-      { 400: 'Invalid or Expired OTP try again later' },
+      { 400: OTP_INVALID },
     ).finally(() => {
       this.isSubmitted.value = false;
     });
@@ -136,10 +138,10 @@ export class WithdrawController extends Controller {
       refused: ({ status, json }) =>
         AppSnackBar.show(
           'Failed',
-          status === 422 ? fieldErrorList(json) : (failures[status] ?? 'Otp not sent try again later'),
+          status === 422 ? fieldErrorList(json) : (failures[status] ?? OTP_NOT_SENT_TRY_AGAIN),
           true,
         ),
-      errorText: 'An error occurred, please try again later',
+      errorText: ERROR_TRY_AGAIN,
       errorPrefix: 'Error :',
     });
   }

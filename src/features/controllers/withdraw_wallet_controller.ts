@@ -8,6 +8,8 @@ import { isObject, jsonText } from '../../utils/json';
 import { AppSnackBar } from '../../utils/snack_bar';
 import { DashboardController } from './dashboard_controller';
 import { moveMoney, PaymentIntent } from './money_moves';
+import { WALLET_NOT_ADDED } from './texts/money_texts';
+import { UNEXPECTED_ERROR_TRY_AGAIN } from './texts/shared_texts';
 import { WalletScreenController } from './wallet_screen_controller';
 import { WithdrawHistoryController } from './withdraw_history_controller';
 
@@ -62,11 +64,11 @@ export class WithdrawWalletController extends Controller {
           const data = isObject(json) ? json.data : undefined;
           AppSnackBar.show('Failed', data === undefined || data === null ? '' : jsonText(data), true);
         } else {
-          AppSnackBar.show('Failed', 'Error occurred, try again later', true);
+          AppSnackBar.show('Failed', WALLET_NOT_ADDED, true);
           debugLog('data-----------', json);
         }
       },
-      errorText: 'An unexpected error occurred, please try again later',
+      errorText: UNEXPECTED_ERROR_TRY_AGAIN,
     });
   }
 }
