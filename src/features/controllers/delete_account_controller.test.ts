@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../shell/navigation';
 import { answer, eachTestOnFreshRoute, stubGet, stubPost } from '../../test_support';
-import type { ApiAnswer } from '../../utils/api_client';
+import { type ApiAnswer, transport } from '../../utils/api_client';
 import { SharedPrefUtil } from '../../utils/shared_preference';
 import { AppSnackBar } from '../../utils/snack_bar';
 import {
@@ -96,6 +96,24 @@ describe('DeleteAccountController.requestDeletion', () => {
     const deletion = new DeleteAccountController();
     await Promise.all([deletion.requestDeletion(), deletion.requestDeletion()]);
     expect(post).toHaveBeenCalledOnce();
+  });
+
+  it('is busy from the tap while the open-request look-up is still out, and a second tap sends nothing', async () => {
+    vi.spyOn(SharedPrefUtil, 'read').mockResolvedValue('ZUL100001');
+    let land: (reply: ApiAnswer) => void = () => undefined;
+    vi.spyOn(transport, 'get').mockImplementation(
+      () => new Promise<ApiAnswer>((resolve) => (land = resolve)),
+    );
+    const post = stubPost({ '/create_open_tickets': answer(200, { message: 'Ticket created' }) });
+    const deletion = new DeleteAccountController();
+    const first = deletion.requestDeletion();
+    expect(deletion.isLoading.value).toBe(true);
+    const second = deletion.requestDeletion();
+    land(answer(200, { data: [] }));
+    await Promise.all([first, second]);
+    expect(post).toHaveBeenCalledOnce();
+    expect(deletion.isLoading.value).toBe(false);
+    expect(deletion.isRequested.value).toBe(true);
   });
 
   it('without a stored user ID sends nothing', async () => {

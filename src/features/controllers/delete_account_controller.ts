@@ -53,9 +53,13 @@ export class DeleteAccountController extends Controller {
   }
 
   requestDeletion(): Promise<void> {
-    // One open request is enough: support answers it by e-mail. A second tap while it is sent finds the
-    // first one's flag in createTicket and sends nothing.
+    if (this.isLoading.value) return Promise.resolve();
+    // Busy from the tap on, while an open request is still looked for: the tap is seen at once, and a
+    // second one sends nothing. One open request is enough: support answers it by e-mail.
+    this.isLoading.value = true;
     return this.findOpenRequest().then(() => {
+      // Handed straight to the request below, with no moment between for a second tap.
+      this.isLoading.value = false;
       if (this.isRequested.value) return;
       return createTicket(
         this.isLoading,
